@@ -1,0 +1,68 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * The app's Expo configuration. GOOGLE_SERVICES_FILE names the Firebase configuration
+ * (google-services.json) of a real Android build; it is a build setting and never committed.
+ */
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillar Zoriziru',
+  slug: 'quillar-zoriziru',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: {
+    image: './assets/images/splash.jpg',
+    resizeMode: 'cover',
+    backgroundColor: '#0B2A6B',
+  },
+  ios: {
+    bundleIdentifier: 'app.fendrel.quillarzoriziru',
+    supportsTablet: false,
+    infoPlist: {
+      NSFaceIDUsageDescription: 'Usamos Face ID para proteger el acceso a tu expediente.',
+    },
+  },
+  android: {
+    package: 'app.fendrel.quillarzoriziru',
+    ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Fendrel Legal Portal',
+    shortName: 'Quillar Zoriziru',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-video',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Usamos Face ID para proteger el acceso a tu expediente.' },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification_icon.png',
+        color: '#0066FF',
+        defaultChannel: 'fendrel_channel',
+      },
+    ],
+    [
+      'expo-screen-orientation',
+      { initialOrientation: 'PORTRAIT' },
+    ],
+  ],
+});

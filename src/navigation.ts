@@ -1,0 +1,36 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every screen of the app and the arguments it takes. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: { tenantSlug?: string | null } | undefined;
+  RegisterScreen: { tenantId: string };
+  OtpVerificationScreen: {
+    userId: string;
+    email: string;
+    phone: string;
+    tenantId: string;
+    emailVerified: boolean;
+    phoneVerified: boolean;
+  };
+  PendingApprovalScreen: { email: string; tenantId: string };
+  PasscodeScreen: {
+    mode: PasscodeMode;
+    expectedPasscode?: string | null;
+    onSuccess?: (nav: AppNavigation) => void;
+    onCancel?: (nav: AppNavigation) => void;
+  };
+  SecuritySettingsScreen: undefined;
+  ChangePasswordScreen: undefined;
+  DashboardScreen: undefined;
+  StudentHomeScreen: undefined;
+};
+
+export type PasscodeMode = 'create' | 'verify' | 'change';
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackParamList, T>;
+
+/** What a screen needs of the navigator: push, replace, back and reset. */
+export type AppNavigation = ScreenProps<RouteName>['navigation'];

@@ -1,0 +1,233 @@
+import { captureConsole, fakeJwt, json, scriptedServer, TEST_BASE_URL, text } from '../../test-utils/scripted_server';
+import { User } from '../models/user';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { ApiService, serverRoot } from './api_service';
+import { AppException } from './app_exception';
+import { StorageService } from './storage_service';
+
+async function setup(opts: { token?: string; user?: Record<string, unknown> } = {}) {
+  const storage = new StorageService(new MemoryKeyValueStore(), new MemoryKeyValueStore());
+  if (opts.token !== undefined) await storage.saveToken(opts.token);
+  if (opts.user) await storage.saveUser(User.fromJson(opts.user));
+  return storage;
+}
+
+const reply = (status: number, body: string, contentType?: string) => ({
+  statusCode: status,
+  headers: contentType ? { 'content-type': contentType } : {},
+  bodyBytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  body,
+});
+
+let log: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  log = captureConsole();
+});
+afterEach(() => log.restore());
+
+describe('ApiService requests', () => {
+  it('sends a GET with the session headers and logs the exchange with the token hidden', async () => {
+    const server = scriptedServer({ 'GET /portal/cases': json(200, { success: true }) });
+    const storage = await setup({ token: 'secret.jwt.value', user: { id: 1, tenant_id: 't-9' } });
+    const res = await new ApiService(storage, server.fetch).get('/portal/cases');
+    expect(res.statusCode).toBe(200);
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${TEST_BASE_URL}/portal/cases`,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer secret.jwt.value',
+        'x-tenant-id': 't-9',
+      },
+      body: null,
+    });
+    expect(Object.keys(server.requests[0].headers)).toEqual(['Content-Type', 'Accept', 'Authorization', 'x-tenant-id']);
+    expect(log.lines).toEqual([
+      'DEBUG HEADERS: Token present: true',
+      'DEBUG HEADERS: User present: true',
+      'DEBUG HEADERS: Resolved tenantId: t-9',
+      `🔵 [GET] Request: ${TEST_BASE_URL}/portal/cases`,
+      '🔵 [GET] Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ********, x-tenant-id: t-9}',
+      '🔵 [GET] Response Code: 200',
+      '🔵 [GET] Response Body: {"success":true}',
+    ]);
+    expect(log.lines.join('\n')).not.toContain('secret.jwt.value');
+  });
+
+  it('takes the tenant from the token when the user has none', async () => {
+    const server = scriptedServer({ 'GET /x': json(200, {}) });
+    const token = fakeJwt({ sub: 'u1', tenantId: 'from-token' });
+    await new ApiService(await setup({ token, user: { id: 1, tenant_id: '' } }), server.fetch).get('/x');
+    expect(server.requests[0].headers['x-tenant-id']).toBe('from-token');
+  });
+
+  it.each([
+    ['two parts', 'aaa.bbb', false],
+    ['four parts', 'a.b.c.d', false],
+    ['a numeric tenantId', fakeJwt({ tenantId: 5 }), true],
+    ['a payload that is not JSON', 'a.bm90IGpzb24.c', true],
+    ['a payload that is not base64url', 'a.***.c', true],
+  ])('sends no tenant header for a token with %s', async (_, token, printsError) => {
+    const server = scriptedServer({ 'GET /x': json(200, {}) });
+    await new ApiService(await setup({ token }), server.fetch).get('/x');
+    expect(server.requests[0].headers).not.toHaveProperty('x-tenant-id');
+    expect(server.requests[0].headers.Authorization).toBe(`Bearer ${token}`);
+    expect(log.lines.some((l) => l.startsWith('Error decoding token: '))).toBe(printsError);
+    expect(log.lines).toContain('DEBUG HEADERS: Resolved tenantId: null');
+  });
+
+  it('sends no Authorization header without a token, and one for an empty stored token', async () => {
+    const server = scriptedServer({ 'GET /x': json(200, {}) });
+    await new ApiService(await setup(), server.fetch).get('/x');
+    expect(server.requests[0].headers).not.toHaveProperty('Authorization');
+    await new ApiService(await setup({ token: '' }), server.fetch).get('/x');
+    expect(server.requests[1].headers.Authorization).toBe('Bearer ');
+  });
+
+  it('sends POST and PUT bodies as JSON and masks secrets at any depth in the log', async () => {
+    const server = scriptedServer({
+      'POST /portal/change-password': json(200, { success: true, token: 'new-token' }),
+      'PUT /portal/notifications/read-all': json(200, { success: true }),
+    });
+    const api = new ApiService(await setup(), server.fetch);
+    const body = { currentPassword: 'old-secret', newPassword: 'new-secret', nested: { code: '12345', list: [{ token: 't' }] } };
+    await api.post('/portal/change-password', body);
+    await api.put('/portal/notifications/read-all');
+    expect(server.requests[0].json).toEqual(body);
+    expect(server.requests[1].body).toBeNull();
+    const all = log.lines.join('\n');
+    for (const secret of ['old-secret', 'new-secret', '12345', 'new-token', '"t"']) expect(all).not.toContain(secret);
+    expect(log.lines).toContain(
+      '🔵 [POST] Body: {"currentPassword":"********","newPassword":"********","nested":{"code":"********","list":[{"token":"********"}]}}',
+    );
+    expect(log.lines).toContain('🔵 [POST] Response Body: {"success":true,"token":"********"}');
+    expect(log.lines).toContain('🔵 [PUT] Body: null');
+  });
+
+  it('returns any status to the caller and passes transport failures on', async () => {
+    const server = scriptedServer({ 'GET /boom': text(500, '<h1>down</h1>') });
+    const api = new ApiService(await setup(), server.fetch);
+    expect((await api.get('/boom')).statusCode).toBe(500);
+    const offline = new ApiService(await setup(), async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(offline.get('/x')).rejects.toThrow('Network request failed');
+  });
+
+  it('deletes the account at its fixed address', async () => {
+    const server = scriptedServer({ 'DELETE /portal/auth/delete-account': json(200, { success: true }) });
+    await new ApiService(await setup({ token: 'tok' }), server.fetch).delete();
+    expect(server.calls()).toEqual(['DELETE /portal/auth/delete-account']);
+    expect(log.lines).toContain('🔵 [DELETE] Response Code: 200');
+  });
+});
+
+describe('ApiService uploads', () => {
+  const receipt = { name: 'recibo.pdf', mimeType: 'application/pdf', uri: 'file:///data/recibo.pdf' };
+
+  it('uploads a file with the bearer token as its only own header', async () => {
+    const server = scriptedServer({ 'POST /portal/tasks/t1/documents': json(201, { success: true }) });
+    const api = new ApiService(await setup({ token: 'tok', user: { id: 1, tenant_id: 't' } }), server.fetch);
+    const res = await api.uploadFile('/portal/tasks/t1/documents', 'file', receipt);
+    expect(res.statusCode).toBe(201);
+    expect(server.requests[0].headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(server.requests[0].form).toEqual([['file', { fileName: 'recibo.pdf', type: 'application/pdf' }]]);
+    expect(log.lines).toEqual([
+      `🔵 [UPLOAD] Request: ${TEST_BASE_URL}/portal/tasks/t1/documents`,
+      '🔵 [UPLOAD] Response Code: 201',
+      '🔵 [UPLOAD] Response Body: {"success":true}',
+    ]);
+  });
+
+  it('posts a payment with its text fields in order, skipping absent ones, and logs nothing', async () => {
+    const server = scriptedServer({ 'POST /portal/payments': json(201, { success: true }) });
+    const token = fakeJwt({ tenantId: 'tk' });
+    const api = new ApiService(await setup({ token, user: { id: 1, tenant_id: '' } }), server.fetch);
+    await api.postWithReceipt({ case_id: 'c1', amount: 150.5, notes: null, bill_id: undefined, urgent: true }, receipt);
+    expect(server.requests[0].url).toBe(`${TEST_BASE_URL}/portal/payments`);
+    expect(server.requests[0].headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${token}`, 'x-tenant-id': 'tk' });
+    expect(server.requests[0].form).toEqual([
+      ['case_id', 'c1'],
+      ['amount', '150.5'],
+      ['urgent', 'true'],
+      ['receipt', { fileName: 'recibo.pdf', type: 'application/pdf' }],
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe('ApiService.handleResponse', () => {
+  const api = new ApiService(new StorageService(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+
+  it('decodes a successful reply by its character set', () => {
+    expect(api.handleResponse(reply(200, '{"a":[1,2]}', 'application/json'))).toEqual({ a: [1, 2] });
+    expect(api.handleResponse(reply(201, '"ok"', 'application/json'))).toBe('ok');
+    const utf8 = new TextEncoder().encode('{"t":"Conexión"}');
+    const latin1 = Uint8Array.from([...'{"t":"Conexión"}'].map((c) => c.charCodeAt(0)));
+    const bytes = (b: Uint8Array, ct?: string) => ({ ...reply(200, ''), headers: ct ? { 'content-type': ct } : {}, bodyBytes: b });
+    expect(api.handleResponse(bytes(utf8, 'application/json'))).toEqual({ t: 'Conexión' });
+    expect(api.handleResponse(bytes(utf8, 'application/json; charset=utf-8'))).toEqual({ t: 'Conexión' });
+    expect(api.handleResponse(bytes(latin1, 'application/json; charset=ISO-8859-1'))).toEqual({ t: 'Conexión' });
+    expect(api.handleResponse(bytes(latin1))).toEqual({ t: 'Conexión' });
+    expect(api.handleResponse(bytes(latin1, 'text/plain; charset=klingon'))).toEqual({ t: 'Conexión' });
+    expect(() => api.handleResponse(bytes(latin1, 'application/json'))).toThrow();
+    expect(() => api.handleResponse(bytes(utf8, 'application/json; charset=us-ascii'))).toThrow();
+  });
+
+  it.each([
+    ['204 with an empty body', reply(204, ''), SyntaxError, null],
+    ['403 with an error text', reply(403, '{"error":"Acceso denegado"}', 'application/json'), AppException, 'Acceso denegado'],
+    ['500 with an HTML body', reply(500, '<html>oops</html>', 'text/html'), AppException, 'Error de conexión: 500'],
+    ['400 with {}', reply(400, '{}', 'application/json'), AppException, 'Error desconocido'],
+    ['400 with a null error', reply(400, '{"error":null}', 'application/json'), AppException, 'Error desconocido'],
+    ['404 with a JSON array', reply(404, '[1]', 'application/json'), AppException, 'Error de conexión: 404'],
+    ['401 whatever the body', reply(401, '{"error":"Token vencido"}', 'application/json'), AppException, 'Unauthorized'],
+  ])('fails on %s', (_, r, kind, message) => {
+    let error: unknown;
+    try {
+      api.handleResponse(r);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(kind);
+    if (message !== null) {
+      expect((error as Error).message).toBe(message);
+      expect(String(error)).toBe(`Exception: ${message}`);
+    }
+  });
+});
+
+describe('ApiService ready-made reads', () => {
+  it.each([
+    ['a text', json(200, { min_app_version: '1.4.0' }), '1.4.0'],
+    ['a number', json(200, { min_app_version: 14 }), null],
+    ['a failure status', json(500, { error: 'x' }), null],
+    ['a body that is not JSON', text(200, 'hola'), null],
+  ])('reads the minimum app version from %s', async (_, r, expected) => {
+    const server = scriptedServer({ 'GET /portal/app-version': r });
+    expect(await new ApiService(await setup(), server.fetch).getMinAppVersion()).toBe(expected);
+  });
+
+  it('gives no minimum app version when the network fails', async () => {
+    const api = new ApiService(await setup(), async () => {
+      throw new TypeError('Network request failed');
+    });
+    expect(await api.getMinAppVersion()).toBeNull();
+  });
+
+  it('reads the tenant configuration, empty when missing, and raises failures', async () => {
+    const server = scriptedServer({
+      'GET /tenant/config': [json(200, { config: { phone_prefixes: ['+52'] } }), json(200, { success: true }), json(403, { error: 'Sin acceso' })],
+    });
+    const api = new ApiService(await setup(), server.fetch);
+    expect(await api.getTenantConfig()).toEqual({ phone_prefixes: ['+52'] });
+    expect(await api.getTenantConfig()).toEqual({});
+    await expect(api.getTenantConfig()).rejects.toThrow('Sin acceso');
+  });
+});
+
+it('derives the server root by taking out every "/api"', () => {
+  expect(serverRoot('https://legal.example.com/api')).toBe('https://legal.example.com');
+  expect(serverRoot('https://api.example.com/v1/api')).toBe('https://api.example.com/v1');
+});
