@@ -13,3 +13,10 @@ process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.test/api';
 
 // On the phone, multipart bodies are React Native's FormData (file parts as {uri, name, type}).
 global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+// The passcode screen takes its follow-up actions as arguments (see navigation.ts).
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
+  warn(...args);
+};

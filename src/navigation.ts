@@ -14,10 +14,15 @@ export type RootStackParamList = {
     phoneVerified: boolean;
   };
   PendingApprovalScreen: { email: string; tenantId: string };
+  /**
+   * The callers decide what follows an entry, so the passcode screen takes actions as
+   * arguments. The app never persists or deep-links its navigation state, so functions in
+   * these arguments are safe (React Navigation's warning about them is silenced).
+   */
   PasscodeScreen: {
     mode: PasscodeMode;
     expectedPasscode?: string | null;
-    onSuccess?: (nav: AppNavigation) => void;
+    onSuccess: (code: string, nav: AppNavigation) => void;
     onCancel?: (nav: AppNavigation) => void;
   };
   SecuritySettingsScreen: undefined;

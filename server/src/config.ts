@@ -1,0 +1,124 @@
+// Settings of the demo server, read once from the environment.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server/ folder (this file lives in server/src). */
+export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ASSETS_DIR = path.join(SERVER_ROOT, 'assets');
+
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Absolute path of the folder holding the database and the generated secret. */
+  dataDir: string;
+  /** HS256 signing key of the session tokens. */
+  jwtSecret: string;
+  /** Lifetime of a session token, in seconds. */
+  tokenTtlSeconds: number;
+  /** Routes that only browser journeys and tests use; never on in a real run. */
+  testControls: boolean;
+  /** Folder with the exported web app, served at "/"; absent when not serving it. */
+  webDir?: string;
+  /** Extra wait before every /api reply, to see loading states. */
+  responseDelayMs: number;
+  /** Lowest app version that may still be used (forced-update check). */
+  minAppVersion: string;
+  /** Public origin used in absolute addresses (logo); derived from the request when absent. */
+  publicUrl?: string;
+  logLevel: LogLevel;
+}
+
+export class ConfigError extends Error {}
+
+const SECRET_FILE = 'jwt-secret';
+const MIN_SECRET_LENGTH = 32;
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+/**
+ * The signing secret: JWT_SECRET when set, otherwise a random secret generated on the
+ * first start and kept (mode 0600) in the data directory, so tokens survive restarts.
+ */
+export function resolveJwtSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const fromEnv = env.JWT_SECRET;
+  if (fromEnv !== undefined && fromEnv !== '') {
+    if (fromEnv.length < MIN_SECRET_LENGTH) {
+      throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    return fromEnv;
+  }
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  // An existing file keeps its secret, but never stays readable by others.
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`);
+  }
+  return secret;
+}
+
+function readPublicUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new ConfigError(`PUBLIC_URL is not a valid address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_URL must start with http:// or https://');
+  }
+  return url.origin;
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'];
+
+/** Reads the settings; creates the data directory (mode 0700) when it is missing. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.DATA_DIR && env.DATA_DIR.trim() !== '' ? env.DATA_DIR : path.join(SERVER_ROOT, '.data'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+  let webDir: string | undefined;
+  if (env.WEB_DIR && env.WEB_DIR.trim() !== '') {
+    webDir = path.resolve(env.WEB_DIR);
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      throw new ConfigError(`WEB_DIR has no index.html: ${webDir}`);
+    }
+  }
+
+  const logLevel = (env.LOG_LEVEL ?? 'warn') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const minAppVersion = (env.MIN_APP_VERSION ?? '1.0.0').trim();
+  if (!/^\d+(\.\d+)*$/.test(minAppVersion)) throw new ConfigError('MIN_APP_VERSION must look like 1.0.0');
+
+  return {
+    port: readInt(env, 'PORT', 8787, 0, 65535),
+    host: env.HOST && env.HOST.trim() !== '' ? env.HOST.trim() : '127.0.0.1',
+    dataDir,
+    jwtSecret: resolveJwtSecret(env, dataDir),
+    tokenTtlSeconds: readInt(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365) * 3600,
+    testControls: env.DEMO_TEST_CONTROLS === '1',
+    webDir,
+    responseDelayMs: readInt(env, 'RESPONSE_DELAY_MS', 0, 0, 60_000),
+    minAppVersion,
+    publicUrl: readPublicUrl(env.PUBLIC_URL),
+    logLevel,
+  };
+}

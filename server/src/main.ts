@@ -1,0 +1,65 @@
+// The demo API server of the Quillar Zoriziru app: `npm run server`.
+//
+// Settings (environment):
+//   PORT                port to listen on (default 8787; 0 picks a free one)
+//   HOST                address to listen on (default 127.0.0.1)
+//   DATA_DIR            database and generated secret (default server/.data)
+//   JWT_SECRET          token signing key, at least 32 characters; when unset a random one
+//                       is generated once and kept in DATA_DIR/jwt-secret (mode 0600)
+//   TOKEN_TTL_HOURS     lifetime of a session token (default 720)
+//   DEMO_TEST_CONTROLS  "1" mounts the test-only routes (off by default)
+//   WEB_DIR             folder with the exported web app, served at "/" (optional)
+//   RESPONSE_DELAY_MS   extra wait before every /api reply (default 0)
+//   MIN_APP_VERSION     lowest app version allowed to run (default 1.0.0)
+//   PUBLIC_URL          origin used in absolute addresses such as the logo (optional;
+//                       by default the address each request came to)
+//   LOG_LEVEL           silent, fatal, error, warn (default), info or debug
+import { buildServer } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+import { DEMO_ACCOUNTS } from './seed.js';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig(process.env);
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(`Configuración inválida: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
+
+  const app = await buildServer(config);
+  const address = await app.listen({ port: config.port, host: config.host });
+
+  console.log(`Servidor de demostración en ${address} (API en ${address}/api)`);
+  console.log(`Datos: ${config.dataDir}`);
+  if (config.webDir) console.log(`App web: ${config.webDir}`);
+  if (config.testControls) console.log('Controles de prueba activos (DEMO_TEST_CONTROLS=1)');
+  console.log('Cuentas de demostración:');
+  for (const a of DEMO_ACCOUNTS) {
+    console.log(`  ${a.label.padEnd(26)} ${a.email.padEnd(34)} ${a.password.padEnd(14)} (${a.tenantSlug})`);
+  }
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: cerrando el servidor`);
+    app.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,146 @@
+// Sign-in of clients and students, sign-in of staff, and registration.
+import type { FastifyInstance } from 'fastify';
+import { burnPasswordCheck, hashPassword, signToken, verifyPassword } from '../auth.js';
+import {
+  createPortalUser,
+  findPortalUserByEmail,
+  findStaffUserByEmail,
+  portalUserJson,
+  staffUserJson,
+  type PortalUser,
+} from '../data/accounts.js';
+import { findTenantById, tenantSummary } from '../data/tenants.js';
+import type { Deps } from '../deps.js';
+import { HttpError } from '../http.js';
+import { T } from '../texts.js';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const loginBody = {
+  type: 'object',
+  required: ['email', 'password', 'tenant_id'],
+  properties: {
+    email: text(254),
+    password: text(200),
+    tenant_id: text(100),
+    device_id: { type: ['string', 'null'], maxLength: 200 },
+  },
+} as const;
+
+const registerBody = {
+  type: 'object',
+  required: ['name', 'email', 'phone', 'password', 'tenant_id'],
+  properties: {
+    name: text(200),
+    email: text(254),
+    phone: text(40),
+    password: text(200),
+    tenant_id: text(100),
+    user_type: { type: ['string', 'null'], maxLength: 40 },
+  },
+} as const;
+
+interface LoginBody {
+  email: string;
+  password: string;
+  tenant_id: string;
+  device_id?: string | null;
+}
+
+interface RegisterBody {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  tenant_id: string;
+  user_type?: string | null;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
+
+const STATE_MESSAGES: Record<Exclude<PortalUser['status'], 'active'>, string> = {
+  email_not_verified: T.emailNotVerified,
+  phone_not_verified: T.phoneNotVerified,
+  pending_approval: T.pendingApproval,
+  account_rejected: T.accountRejected,
+};
+
+/** The 403 reply for an account that exists and gave the right password but may not sign in yet. */
+function accountStateReply(user: PortalUser) {
+  const state = user.status as keyof typeof STATE_MESSAGES;
+  return {
+    error: state,
+    message: STATE_MESSAGES[state],
+    user_id: user.id,
+    email: user.email,
+    phone: user.phone,
+    email_verified: user.email_verified === 1,
+    phone_verified: user.phone_verified === 1,
+    tenant_id: user.tenant_id,
+  };
+}
+
+export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
+  app.post<{ Body: LoginBody }>('/portal/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+    const { email, password, tenant_id } = request.body;
+    const tenant = findTenantById(db, tenant_id.trim());
+    const user = tenant ? findPortalUserByEmail(db, tenant.id, email) : undefined;
+    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+    if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
+    if (user.status !== 'active') {
+      const { error, ...rest } = accountStateReply(user);
+      throw new HttpError(403, error, rest);
+    }
+    const token = await signToken(config.jwtSecret, { tenantId: tenant.id, sub: user.id, kind: 'portal' }, config.tokenTtlSeconds);
+    return reply.send({ success: true, token, user: portalUserJson(user), tenant: tenantSummary(tenant) });
+  });
+
+  app.post<{ Body: LoginBody }>('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+    const { email, password, tenant_id } = request.body;
+    const tenant = findTenantById(db, tenant_id.trim());
+    const user = tenant ? findStaffUserByEmail(db, tenant.id, email) : undefined;
+    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+    if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
+    if (user.active !== 1) throw new HttpError(403, T.staffInactive);
+    const token = await signToken(config.jwtSecret, { tenantId: tenant.id, sub: user.id, kind: 'staff' }, config.tokenTtlSeconds);
+    return reply.send({ success: true, token, user: staffUserJson(user), tenant: tenantSummary(tenant) });
+  });
+
+  app.post<{ Body: RegisterBody }>('/portal/auth/register', { schema: { body: registerBody } }, async (request, reply) => {
+    const body = request.body;
+    const name = body.name.trim();
+    const email = body.email.trim();
+    const phone = body.phone.trim();
+    const userType = body.user_type ?? 'client';
+    const digits = phone.replace(/\D/g, '').length;
+
+    if (name === '') throw new HttpError(400, T.invalidName);
+    if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, T.invalidEmail);
+    if (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15) throw new HttpError(400, T.invalidPhone);
+    if (body.password.length < 6) throw new HttpError(400, T.passwordTooShort);
+    if (userType !== 'client' && userType !== 'student') throw new HttpError(400, T.invalidUserType);
+    const tenant = findTenantById(db, body.tenant_id.trim());
+    if (!tenant) throw new HttpError(404, T.tenantNotFound);
+    if (findPortalUserByEmail(db, tenant.id, email)) throw new HttpError(409, T.emailTaken);
+
+    const passwordHash = await hashPassword(body.password);
+    let user: PortalUser;
+    try {
+      user = createPortalUser(db, { tenantId: tenant.id, name, email, phone, passwordHash, userType });
+    } catch (e) {
+      // Two registrations of the same address at once: the second one loses here.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, T.emailTaken);
+      throw e;
+    }
+    return reply.code(201).send({
+      success: true,
+      requires_verification: true,
+      user_id: user.id,
+      email: user.email,
+      phone: user.phone,
+      tenant_id: user.tenant_id,
+      message: T.registered,
+    });
+  });
+}

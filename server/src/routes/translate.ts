@@ -1,0 +1,42 @@
+// The demo translator: Spanish server texts looked up in the phrase table.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.js';
+import type { Deps } from '../deps.js';
+import { TARGET_LANGUAGES, type TargetLanguage } from '../phrases.js';
+
+const translateBody = {
+  type: 'object',
+  required: ['text', 'target_language'],
+  properties: {
+    text: { type: 'string', maxLength: 10_000 },
+    target_language: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+/** "en", "EN", "en-US" and "en_US" all mean English. */
+function targetOf(code: string): TargetLanguage | undefined {
+  const primary = code.trim().toLowerCase().split(/[-_]/)[0];
+  return (TARGET_LANGUAGES as readonly string[]).includes(primary) ? (primary as TargetLanguage) : undefined;
+}
+
+/** The translation of a known text, or the text unchanged. */
+export function translate(db: Db, text: string, targetLanguage: string): string {
+  const target = targetOf(targetLanguage);
+  const source = text.trim();
+  if (!target || source === '') return text;
+  const row = db
+    .prepare('SELECT translated_text FROM translations WHERE language = ? AND source_text = ?')
+    .get(target, source) as { translated_text: string } | undefined;
+  return row ? row.translated_text : text;
+}
+
+export function translateRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
+  app.post<{ Body: { text: string; target_language: string } }>(
+    '/portal/translate',
+    { schema: { body: translateBody }, preHandler: requireAuth },
+    async (request) => ({
+      success: true,
+      translated_text: translate(db, request.body.text, request.body.target_language),
+    }),
+  );
+}

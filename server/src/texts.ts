@@ -1,0 +1,32 @@
+// The server's own Spanish texts (error replies and messages), kept in one place so that
+// routes, the phrase table and the tests use the same wording.
+
+export const T = {
+  invalidCredentials: 'Credenciales inválidas',
+  tenantNotFound: 'Despacho no encontrado',
+  tokenRequired: 'Se requiere iniciar sesión',
+  tokenInvalid: 'Sesión inválida o expirada',
+  tenantMismatch: 'Acceso denegado: el despacho no corresponde a tu sesión',
+  userMismatch: 'Acceso denegado: el usuario no corresponde a tu sesión',
+  staffInactive: 'Tu cuenta de personal está desactivada',
+  emailTaken: 'Ya existe una cuenta con este correo electrónico',
+  invalidEmail: 'Correo electrónico inválido',
+  invalidPhone: 'Teléfono inválido',
+  invalidName: 'Ingresa tu nombre',
+  passwordTooShort: 'La contraseña debe tener al menos 6 caracteres',
+  invalidUserType: 'Tipo de cuenta inválido',
+  invalidJson: 'El cuerpo de la solicitud no es JSON válido',
+  emptyJson: 'El cuerpo de la solicitud está vacío',
+  bodyNotObject: 'El cuerpo de la solicitud debe ser un objeto JSON',
+  unsupportedMediaType: 'Tipo de contenido no admitido',
+  bodyTooLarge: 'La solicitud es demasiado grande',
+  badRequest: 'Solicitud inválida',
+  notFound: 'Ruta no encontrada',
+  internal: 'Error interno del servidor',
+  textTooLong: 'El texto es demasiado largo',
+  registered: 'Cuenta creada. Verifica tu correo electrónico para continuar.',
+  accountRejected: 'Tu solicitud de registro ha sido rechazada. Comunícate con el despacho para más información.',
+  emailNotVerified: 'Verifica tu correo electrónico para continuar.',
+  phoneNotVerified: 'Verifica tu número de teléfono para continuar.',
+  pendingApproval: 'Tu cuenta está pendiente de aprobación por el despacho.',
+} as const;

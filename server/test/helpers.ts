@@ -1,0 +1,61 @@
+// Shared pieces of the server tests: a server on its own temporary data directory,
+// sign-in, and the demo accounts by label.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer } from '../src/app.js';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+import { DEMO_ACCOUNTS, type SeedAccount } from '../src/seed.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: ServerConfig;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'qz-server-test-'));
+}
+
+export async function startServer(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestServer> {
+  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env });
+  const app = await buildServer(config);
+  return {
+    app,
+    config,
+    dataDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function account(label: string): SeedAccount {
+  const found = DEMO_ACCOUNTS.find((a) => a.label === label);
+  if (!found) throw new Error(`no demo account "${label}"`);
+  return found;
+}
+
+export async function post(app: FastifyInstance, url: string, payload: unknown, headers: InjectOptions['headers'] = {}) {
+  return app.inject({ method: 'POST', url, payload: payload as InjectOptions['payload'], headers });
+}
+
+/** Signs a demo account in through its own endpoint and returns the token. */
+export async function signIn(app: FastifyInstance, a: SeedAccount): Promise<string> {
+  const url = a.kind === 'portal' ? '/api/portal/auth/login' : '/api/auth/login';
+  const res = await post(app, url, { email: a.email, password: a.password, tenant_id: a.tenantId, device_id: 'device_123' });
+  if (res.statusCode !== 200) throw new Error(`sign-in of ${a.email} failed: ${res.statusCode} ${res.body}`);
+  return res.json().token as string;
+}
+
+export function bearer(token: string, tenantId?: string): Record<string, string> {
+  return tenantId === undefined ? { authorization: `Bearer ${token}` } : { authorization: `Bearer ${token}`, 'x-tenant-id': tenantId };
+}
+
+/** The payload of a JWT, read without checking it (as the app does). */
+export function tokenPayload(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}

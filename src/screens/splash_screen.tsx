@@ -1,0 +1,87 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import type { AppNavigation, ScreenProps } from '../navigation';
+import { useServices } from '../providers/services_context';
+import { errorText } from '../services/app_exception';
+import type { AuthService } from '../services/auth_service';
+import { useIsMounted } from '../utils/use_is_mounted';
+
+const SPLASH_DELAY_MS = 2000;
+
+/** Replaces the current screen by the home screen of the signed-in user's type. */
+export function _navigateToHome(auth: AuthService, navigation: AppNavigation): void {
+  if (auth.user?.userType === 'student') {
+    navigation.replace('StudentHomeScreen');
+  } else {
+    navigation.replace('DashboardScreen');
+  }
+}
+
+/** The start screen: the splash image while the session gate decides where the user lands. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const { auth, storage, biometric } = useServices();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    const _checkSession = async () => {
+      if (!isMounted()) return;
+      const signedIn = await auth.tryAutoLogin();
+      const tenantSlug = await storage.getTenantSlug();
+      if (!isMounted()) return;
+      if (!signedIn) {
+        navigation.replace('LoginScreen', { tenantSlug });
+        return;
+      }
+      const biometricEnabled = await storage.isBiometricEnabled();
+      const passcodeEnabled = await storage.isPasscodeEnabled();
+      const passcode = await storage.getPasscode();
+
+      if (biometricEnabled) {
+        if (await biometric.authenticate()) {
+          if (isMounted()) _navigateToHome(auth, navigation);
+          return;
+        }
+      }
+      if (!isMounted()) return;
+      if (passcodeEnabled && passcode !== null) {
+        navigation.replace('PasscodeScreen', {
+          mode: 'verify',
+          expectedPasscode: passcode,
+          onSuccess: (_code, passcodeNavigation) => _navigateToHome(auth, passcodeNavigation),
+          onCancel: (passcodeNavigation) => passcodeNavigation.replace('LoginScreen', { tenantSlug }),
+        });
+        return;
+      }
+      if (biometricEnabled) {
+        navigation.replace('LoginScreen', { tenantSlug });
+        return;
+      }
+      _navigateToHome(auth, navigation);
+    };
+
+    const timer = setTimeout(() => {
+      _checkSession().catch((e) => {
+        // A store that cannot be read must not leave the user on the splash for ever.
+        console.log(`Error checking session: ${errorText(e)}`);
+        if (isMounted()) navigation.replace('LoginScreen', { tenantSlug: null });
+      });
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [auth, storage, biometric, navigation, isMounted]);
+
+  return (
+    <View style={styles.page} testID="screen-SplashScreen">
+      <Image source={require('../../assets/images/splash.jpg')} style={styles.image} resizeMode="cover" />
+      <View style={styles.spinner}>
+        <ActivityIndicator color="#FFFFFF" size="large" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0B1F4B' },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  spinner: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+});
