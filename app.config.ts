@@ -48,10 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-video',
-    [
-      'expo-local-authentication',
-      { faceIDPermission: 'Usamos Face ID para proteger el acceso a tu expediente.' },
-    ],
+    ['expo-local-authentication', { faceIDPermission: 'Usamos Face ID para proteger el acceso a tu expediente.' }],
     [
       'expo-notifications',
       {
@@ -60,9 +57,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'fendrel_channel',
       },
     ],
-    [
-      'expo-screen-orientation',
-      { initialOrientation: 'PORTRAIT' },
-    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],
 });

@@ -42,7 +42,10 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const preferenceStore = new MemoryKeyValueStore(options.preferences);
   if (options.user) {
     preferenceStore.values.set('portal_user', JSON.stringify(User.fromJson(options.user).toJson()));
-    secureStore.values.set('portal_token', options.token ?? fakeJwt({ sub: String(options.user.id ?? ''), tenantId: 't1' }));
+    secureStore.values.set(
+      'portal_token',
+      options.token ?? fakeJwt({ sub: String(options.user.id ?? ''), tenantId: 't1' }),
+    );
   } else if (options.token !== undefined) {
     secureStore.values.set('portal_token', options.token);
   }

@@ -53,9 +53,11 @@ function readForm(body: unknown): RecordedRequest['form'] {
     entries?: () => Iterable<[string, unknown]>;
   };
   if (typeof anyBody.getParts === 'function') {
-    return anyBody.getParts().map((p) =>
-      p.string !== undefined ? [p.fieldName, p.string] : [p.fieldName, { fileName: p.name ?? '', type: p.type }],
-    );
+    return anyBody
+      .getParts()
+      .map((p) =>
+        p.string !== undefined ? [p.fieldName, p.string] : [p.fieldName, { fileName: p.name ?? '', type: p.type }],
+      );
   }
   if (typeof anyBody.entries === 'function') {
     return [...anyBody.entries()].map(([k, v]) => {

@@ -30,6 +30,18 @@ export interface ServerConfig {
   /** Public origin used in absolute addresses (logo); derived from the request when absent. */
   publicUrl?: string;
   logLevel: LogLevel;
+  /** How long a one-time verification code stays valid, in seconds. */
+  otpTtlSeconds: number;
+  /** Wrong entries a code survives; the next wrong one voids it. */
+  otpMaxAttempts: number;
+  /** Shortest wait between two codes for the same account and channel, in seconds. */
+  otpResendSeconds: number;
+  /** Largest receipt or document accepted, in bytes. */
+  uploadMaxBytes: number;
+  /** Lifetime of the signed addresses of case documents, in seconds. */
+  documentLinkTtlSeconds: number;
+  /** Seeds the firm with thousands of extra cases, for performance runs. */
+  seedLarge: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -68,7 +80,9 @@ export function resolveJwtSecret(env: NodeJS.ProcessEnv, dataDir: string): strin
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
   const secret = fs.readFileSync(file, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH) {
-    throw new ConfigError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`);
+    throw new ConfigError(
+      `${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`,
+    );
   }
   return secret;
 }
@@ -91,7 +105,9 @@ const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'in
 
 /** Reads the settings; creates the data directory (mode 0700) when it is missing. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const dataDir = path.resolve(env.DATA_DIR && env.DATA_DIR.trim() !== '' ? env.DATA_DIR : path.join(SERVER_ROOT, '.data'));
+  const dataDir = path.resolve(
+    env.DATA_DIR && env.DATA_DIR.trim() !== '' ? env.DATA_DIR : path.join(SERVER_ROOT, '.data'),
+  );
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
   let webDir: string | undefined;
@@ -120,5 +136,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     minAppVersion,
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     logLevel,
+    otpTtlSeconds: readInt(env, 'OTP_TTL_MINUTES', 10, 1, 24 * 60) * 60,
+    otpMaxAttempts: readInt(env, 'OTP_MAX_ATTEMPTS', 5, 1, 20),
+    otpResendSeconds: readInt(env, 'OTP_RESEND_SECONDS', 30, 0, 3600),
+    uploadMaxBytes: readInt(env, 'UPLOAD_MAX_MB', 10, 1, 100) * 1024 * 1024,
+    documentLinkTtlSeconds: readInt(env, 'DOCUMENT_LINK_MINUTES', 60, 1, 24 * 60) * 60,
+    seedLarge: env.SEED_LARGE === '1',
   };
 }

@@ -106,8 +106,19 @@ function writeSeed(db: Db, seed: SeedData, hashes: Map<string, string>): void {
     for (const a of seed.accounts) {
       const hash = hashes.get(a.id)!;
       if (a.kind === 'portal') {
-        insertPortal.run(a.id, a.tenantId, a.name, a.email, a.phone, hash, a.userType, a.status,
-          a.emailVerified ? 1 : 0, a.phoneVerified ? 1 : 0, a.createdAt);
+        insertPortal.run(
+          a.id,
+          a.tenantId,
+          a.name,
+          a.email,
+          a.phone,
+          hash,
+          a.userType,
+          a.status,
+          a.emailVerified ? 1 : 0,
+          a.phoneVerified ? 1 : 0,
+          a.createdAt,
+        );
       } else {
         insertStaff.run(a.id, a.tenantId, a.name, a.email, a.phone, hash, a.role, a.createdAt);
       }

@@ -76,7 +76,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
       // The JSON parser fails with a plain SyntaxError (status 400) on broken bodies.
-      const text = (fe.code && FASTIFY_CLIENT_ERRORS[fe.code]) || (error instanceof SyntaxError ? T.invalidJson : T.badRequest);
+      const text =
+        (fe.code && FASTIFY_CLIENT_ERRORS[fe.code]) || (error instanceof SyntaxError ? T.invalidJson : T.badRequest);
       return sendError(reply, status, text);
     }
     // Only the method, the path and the error reach the log, never the body or headers.

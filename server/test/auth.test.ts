@@ -13,7 +13,12 @@ describe('client and student sign-in', () => {
 
   it('signs the client in with a token carrying the firm, the account and its kind', async () => {
     const a = account('Cliente');
-    const res = await post(s.app, PORTAL_LOGIN, { email: a.email, password: a.password, device_id: 'device_123', tenant_id: '1' });
+    const res = await post(s.app, PORTAL_LOGIN, {
+      email: a.email,
+      password: a.password,
+      device_id: 'device_123',
+      tenant_id: '1',
+    });
     assert.equal(res.statusCode, 200);
     const body = res.json();
     assert.equal(body.success, true);
@@ -37,7 +42,11 @@ describe('client and student sign-in', () => {
 
   it('signs the student in as a student, with the e-mail trimmed and in any case', async () => {
     const a = account('Estudiante');
-    const res = await post(s.app, PORTAL_LOGIN, { email: `  ${a.email.toUpperCase()} `, password: a.password, tenant_id: '1' });
+    const res = await post(s.app, PORTAL_LOGIN, {
+      email: `  ${a.email.toUpperCase()} `,
+      password: a.password,
+      tenant_id: '1',
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().user.user_type, 'student');
   });
@@ -51,7 +60,12 @@ describe('client and student sign-in', () => {
   for (const c of states) {
     it(`answers 403 "${c.error}" with what the sign-in screen reads`, async () => {
       const a = account(c.label);
-      const res = await post(s.app, PORTAL_LOGIN, { email: a.email, password: a.password, device_id: 'device_123', tenant_id: '1' });
+      const res = await post(s.app, PORTAL_LOGIN, {
+        email: a.email,
+        password: a.password,
+        device_id: 'device_123',
+        tenant_id: '1',
+      });
       assert.equal(res.statusCode, 403);
       const body = res.json();
       assert.equal(body.success, false);
@@ -76,10 +90,20 @@ describe('client and student sign-in', () => {
       { what: 'unknown firm', email: client.email, password: client.password, tenant_id: '999' },
       { what: "another firm's client", email: other.email, password: other.password, tenant_id: '1' },
       { what: 'pending account, wrong password', email: pending.email, password: 'nopuedoentrar', tenant_id: '1' },
-      { what: 'staff member on the client endpoint', email: account('Personal').email, password: account('Personal').password, tenant_id: '1' },
+      {
+        what: 'staff member on the client endpoint',
+        email: account('Personal').email,
+        password: account('Personal').password,
+        tenant_id: '1',
+      },
     ];
     for (const c of cases) {
-      const res = await post(s.app, PORTAL_LOGIN, { email: c.email, password: c.password, device_id: 'device_123', tenant_id: c.tenant_id });
+      const res = await post(s.app, PORTAL_LOGIN, {
+        email: c.email,
+        password: c.password,
+        device_id: 'device_123',
+        tenant_id: c.tenant_id,
+      });
       assert.equal(res.statusCode, 401, c.what);
       assert.deepEqual(res.json(), { success: false, error: T.invalidCredentials }, c.what);
     }
@@ -91,7 +115,10 @@ describe('staff sign-in', () => {
   before(async () => (s = await startServer()));
   after(() => s.close());
 
-  for (const [label, role] of [['Personal', 'staff'], ['Administrador', 'admin']] as const) {
+  for (const [label, role] of [
+    ['Personal', 'staff'],
+    ['Administrador', 'admin'],
+  ] as const) {
     it(`signs the ${role} in with a staff token`, async () => {
       const a = account(label);
       const res = await post(s.app, STAFF_LOGIN, { email: a.email, password: a.password, tenant_id: '1' });
@@ -176,7 +203,11 @@ describe('registration', () => {
     const { name: _name, ...withoutName } = valid;
     const cases: { what: string; body: unknown; status?: number; error: string }[] = [
       { what: 'missing name', body: withoutName, error: 'Falta el campo "name"' },
-      { what: 'number as phone', body: { ...valid, phone: 5587654321 }, error: 'El campo "phone" tiene un tipo inválido' },
+      {
+        what: 'number as phone',
+        body: { ...valid, phone: 5587654321 },
+        error: 'El campo "phone" tiene un tipo inválido',
+      },
       { what: 'blank name', body: { ...valid, name: '   ' }, error: T.invalidName },
       { what: 'bad e-mail', body: { ...valid, email: 'ana@correo' }, error: T.invalidEmail },
       { what: 'bad phone', body: { ...valid, phone: '55-abc' }, error: T.invalidPhone },
@@ -200,14 +231,31 @@ describe('malformed requests', () => {
 
   it('answers broken, empty or non-JSON bodies with a 4xx error text', async () => {
     const cases = [
-      { what: 'broken JSON', payload: '{"email": "cliente@', type: 'application/json', status: 400, error: T.invalidJson },
+      {
+        what: 'broken JSON',
+        payload: '{"email": "cliente@',
+        type: 'application/json',
+        status: 400,
+        error: T.invalidJson,
+      },
       { what: 'empty JSON body', payload: '', type: 'application/json', status: 400, error: T.emptyJson },
       { what: 'JSON null', payload: 'null', type: 'application/json', status: 400, error: T.bodyNotObject },
       { what: 'plain text', payload: 'hola', type: 'text/plain', status: 400, error: T.bodyNotObject },
-      { what: 'unknown media type', payload: '<a/>', type: 'application/xml', status: 415, error: T.unsupportedMediaType },
+      {
+        what: 'unknown media type',
+        payload: '<a/>',
+        type: 'application/xml',
+        status: 415,
+        error: T.unsupportedMediaType,
+      },
     ];
     for (const c of cases) {
-      const res = await s.app.inject({ method: 'POST', url: PORTAL_LOGIN, payload: c.payload, headers: { 'content-type': c.type } });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: PORTAL_LOGIN,
+        payload: c.payload,
+        headers: { 'content-type': c.type },
+      });
       assert.equal(res.statusCode, c.status, c.what);
       assert.deepEqual(res.json(), { success: false, error: c.error }, c.what);
     }

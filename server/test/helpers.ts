@@ -39,20 +39,32 @@ export function account(label: string): SeedAccount {
   return found;
 }
 
-export async function post(app: FastifyInstance, url: string, payload: unknown, headers: InjectOptions['headers'] = {}) {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  headers: InjectOptions['headers'] = {},
+) {
   return app.inject({ method: 'POST', url, payload: payload as InjectOptions['payload'], headers });
 }
 
 /** Signs a demo account in through its own endpoint and returns the token. */
 export async function signIn(app: FastifyInstance, a: SeedAccount): Promise<string> {
   const url = a.kind === 'portal' ? '/api/portal/auth/login' : '/api/auth/login';
-  const res = await post(app, url, { email: a.email, password: a.password, tenant_id: a.tenantId, device_id: 'device_123' });
+  const res = await post(app, url, {
+    email: a.email,
+    password: a.password,
+    tenant_id: a.tenantId,
+    device_id: 'device_123',
+  });
   if (res.statusCode !== 200) throw new Error(`sign-in of ${a.email} failed: ${res.statusCode} ${res.body}`);
   return res.json().token as string;
 }
 
 export function bearer(token: string, tenantId?: string): Record<string, string> {
-  return tenantId === undefined ? { authorization: `Bearer ${token}` } : { authorization: `Bearer ${token}`, 'x-tenant-id': tenantId };
+  return tenantId === undefined
+    ? { authorization: `Bearer ${token}` }
+    : { authorization: `Bearer ${token}`, 'x-tenant-id': tenantId };
 }
 
 /** The payload of a JWT, read without checking it (as the app does). */

@@ -16,7 +16,9 @@ function subscriptions(s: TestServer) {
   const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
   try {
     return db
-      .prepare('SELECT tenant_id, account_kind, account_id, fcm_token, device_model, app_version FROM device_subscriptions ORDER BY id')
+      .prepare(
+        'SELECT tenant_id, account_kind, account_id, fcm_token, device_model, app_version FROM device_subscriptions ORDER BY id',
+      )
       .all();
   } finally {
     db.close();
@@ -35,7 +37,12 @@ describe('device push subscription', () => {
   after(() => s.close());
 
   it('stores the device of a client, and updates it when the same push token comes again', async () => {
-    const headers = { 'content-type': 'application/json', 'x-tenant-id': '1', 'x-portal-user-id': '101', authorization: `Bearer ${clientToken}` };
+    const headers = {
+      'content-type': 'application/json',
+      'x-tenant-id': '1',
+      'x-portal-user-id': '101',
+      authorization: `Bearer ${clientToken}`,
+    };
     const first = await post(s.app, SUBSCRIBE, device('fcm-token-a'), headers);
     assert.equal(first.statusCode, 200);
     assert.deepEqual(first.json(), { success: true });
@@ -43,7 +50,14 @@ describe('device push subscription', () => {
     const again = await post(s.app, SUBSCRIBE, { ...device('fcm-token-a'), appVersion: '1.0.1' }, headers);
     assert.equal(again.statusCode, 200);
     assert.deepEqual(subscriptions(s), [
-      { tenant_id: '1', account_kind: 'portal', account_id: '101', fcm_token: 'fcm-token-a', device_model: 'Google Pixel 7', app_version: '1.0.1' },
+      {
+        tenant_id: '1',
+        account_kind: 'portal',
+        account_id: '101',
+        fcm_token: 'fcm-token-a',
+        device_model: 'Google Pixel 7',
+        app_version: '1.0.1',
+      },
     ]);
   });
 
@@ -62,8 +76,14 @@ describe('device push subscription', () => {
   it("refuses another user's id, or an id of the wrong kind, with 403 and stores nothing", async () => {
     const cases = [
       { what: "another client's id", headers: { 'x-portal-user-id': '102', authorization: `Bearer ${clientToken}` } },
-      { what: 'client token naming a staff id', headers: { 'x-user-id': '101', authorization: `Bearer ${clientToken}` } },
-      { what: 'staff token naming a portal id', headers: { 'x-portal-user-id': '501', authorization: `Bearer ${staffToken}` } },
+      {
+        what: 'client token naming a staff id',
+        headers: { 'x-user-id': '101', authorization: `Bearer ${clientToken}` },
+      },
+      {
+        what: 'staff token naming a portal id',
+        headers: { 'x-portal-user-id': '501', authorization: `Bearer ${staffToken}` },
+      },
     ];
     for (const c of cases) {
       const res = await post(s.app, SUBSCRIBE, device(`fcm-${c.what}`), { 'x-tenant-id': '1', ...c.headers });
@@ -77,7 +97,10 @@ describe('device push subscription', () => {
     const noToken = await post(s.app, SUBSCRIBE, device('fcm-x'), { 'x-tenant-id': '1', 'x-portal-user-id': '101' });
     assert.equal(noToken.statusCode, 401);
     const { fcmToken: _t, ...withoutToken } = device('x');
-    const noFcm = await post(s.app, SUBSCRIBE, withoutToken, { 'x-tenant-id': '1', authorization: `Bearer ${clientToken}` });
+    const noFcm = await post(s.app, SUBSCRIBE, withoutToken, {
+      'x-tenant-id': '1',
+      authorization: `Bearer ${clientToken}`,
+    });
     assert.equal(noFcm.statusCode, 400);
     assert.equal(noFcm.json().error, 'Falta el campo "fcmToken"');
   });

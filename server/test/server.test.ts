@@ -18,7 +18,13 @@ describe('settings', () => {
       assert.equal(config.responseDelayMs, 0);
       assert.equal(config.webDir, undefined);
       assert.equal(loadConfig({ DATA_DIR: dir, DEMO_TEST_CONTROLS: '1' }).testControls, true);
-      for (const env of [{ PORT: 'ochenta' }, { PORT: '70000' }, { RESPONSE_DELAY_MS: '-5' }, { JWT_SECRET: 'corta' }, { WEB_DIR: dir }]) {
+      for (const env of [
+        { PORT: 'ochenta' },
+        { PORT: '70000' },
+        { RESPONSE_DELAY_MS: '-5' },
+        { JWT_SECRET: 'corta' },
+        { WEB_DIR: dir },
+      ]) {
         assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), ConfigError, JSON.stringify(env));
       }
     } finally {
@@ -53,17 +59,30 @@ describe('restart', () => {
     const first = await startServer();
     const token = await signIn(first.app, account('Cliente'));
     const reg = await post(first.app, '/api/portal/auth/register', {
-      name: 'Pablo Ruiz', email: 'pablo@correo.mx', phone: '5511112222', password: 'pablo123', tenant_id: '1', user_type: 'client',
+      name: 'Pablo Ruiz',
+      email: 'pablo@correo.mx',
+      phone: '5511112222',
+      password: 'pablo123',
+      tenant_id: '1',
+      user_type: 'client',
     });
     assert.equal(reg.statusCode, 201);
     await first.app.close();
-    assert.equal(fs.statSync(path.join(first.dataDir, 'demo.sqlite')).mode & 0o777, 0o600, 'database readable by its owner only');
+    assert.equal(
+      fs.statSync(path.join(first.dataDir, 'demo.sqlite')).mode & 0o777,
+      0o600,
+      'database readable by its owner only',
+    );
 
     const second = await startServer({}, first.dataDir);
     try {
       const config = await second.app.inject({ method: 'GET', url: '/api/tenant/config', headers: bearer(token, '1') });
       assert.equal(config.statusCode, 200);
-      const again = await post(second.app, '/api/portal/auth/login', { email: 'pablo@correo.mx', password: 'pablo123', tenant_id: '1' });
+      const again = await post(second.app, '/api/portal/auth/login', {
+        email: 'pablo@correo.mx',
+        password: 'pablo123',
+        tenant_id: '1',
+      });
       assert.equal(again.json().error, 'email_not_verified');
     } finally {
       await second.close();
@@ -138,7 +157,9 @@ describe('log', () => {
   it('never contains passwords or tokens, even at debug level', async () => {
     const dir = tempDir();
     const lines: string[] = [];
-    const app = await buildServer(loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'debug' }), { logStream: { write: (l) => void lines.push(l) } });
+    const app = await buildServer(loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'debug' }), {
+      logStream: { write: (l) => void lines.push(l) },
+    });
     try {
       const a = account('Cliente');
       const token = await signIn(app, a);

@@ -19,18 +19,40 @@ describe('a session of one firm cannot reach another firm', () => {
     const requests = [
       { what: 'config, header', method: 'GET', url: '/api/tenant/config', headers: bearer(token, '2') },
       { what: 'config, query', method: 'GET', url: '/api/tenant/config?tenant_id=2', headers: bearer(token) },
-      { what: 'config, header right but query wrong', method: 'GET', url: '/api/tenant/config?tenant_id=2', headers: bearer(token, '1') },
+      {
+        what: 'config, header right but query wrong',
+        method: 'GET',
+        url: '/api/tenant/config?tenant_id=2',
+        headers: bearer(token, '1'),
+      },
       {
         what: 'subscribe',
         method: 'POST',
         url: '/api/notifications/mobile/subscribe',
         headers: { ...bearer(token, '2'), 'x-portal-user-id': '101' },
-        payload: { fcmToken: 'fcm-cross', deviceType: 'android', deviceModel: 'x', appVersion: '1.0.0', appType: 'client' },
+        payload: {
+          fcmToken: 'fcm-cross',
+          deviceType: 'android',
+          deviceModel: 'x',
+          appVersion: '1.0.0',
+          appType: 'client',
+        },
       },
-      { what: 'translate', method: 'POST', url: '/api/portal/translate', headers: bearer(token, '2'), payload: { text: 'Activo', target_language: 'en' } },
+      {
+        what: 'translate',
+        method: 'POST',
+        url: '/api/portal/translate',
+        headers: bearer(token, '2'),
+        payload: { text: 'Activo', target_language: 'en' },
+      },
     ] as const;
     for (const r of requests) {
-      const res = await s.app.inject({ method: r.method, url: r.url, headers: r.headers, payload: 'payload' in r ? r.payload : undefined });
+      const res = await s.app.inject({
+        method: r.method,
+        url: r.url,
+        headers: r.headers,
+        payload: 'payload' in r ? r.payload : undefined,
+      });
       assert.equal(res.statusCode, 403, r.what);
       assert.deepEqual(res.json(), { success: false, error: T.tenantMismatch }, r.what);
     }

@@ -9,7 +9,11 @@ describe('firm branding and configuration', () => {
   after(() => s.close());
 
   it('gives the branding of a firm by its slug, with a logo this server serves', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/api/tenant/branding/quillarzoriziru', headers: { host: 'demo.local:8787' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/tenant/branding/quillarzoriziru',
+      headers: { host: 'demo.local:8787' },
+    });
     assert.equal(res.statusCode, 200);
     const { success, tenant } = res.json();
     assert.equal(success, true);
@@ -28,12 +32,20 @@ describe('firm branding and configuration', () => {
   it('uses PUBLIC_URL for the logo address and ignores a Host header that is not a host name', async () => {
     const withPublic = await startServer({ PUBLIC_URL: 'https://demo.quillarzoriziru.mx/' });
     try {
-      const res = await withPublic.app.inject({ method: 'GET', url: '/api/tenant/branding/quillarzoriziru', headers: { host: 'evil.example' } });
+      const res = await withPublic.app.inject({
+        method: 'GET',
+        url: '/api/tenant/branding/quillarzoriziru',
+        headers: { host: 'evil.example' },
+      });
       assert.equal(res.json().tenant.branding.logo_url, 'https://demo.quillarzoriziru.mx/static/logo.png');
     } finally {
       await withPublic.close();
     }
-    const res = await s.app.inject({ method: 'GET', url: '/api/tenant/branding/quillarzoriziru', headers: { host: 'a/b@evil' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/tenant/branding/quillarzoriziru',
+      headers: { host: 'a/b@evil' },
+    });
     assert.equal(res.json().tenant.branding.logo_url, '/static/logo.png');
   });
 

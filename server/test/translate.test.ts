@@ -21,7 +21,12 @@ describe('translation of server texts', () => {
       { text: 'Activo', target: 'de', expected: 'Aktiv' },
       { text: 'Activo', target: 'zh', expected: '进行中' },
       { text: '  En proceso ', target: 'EN-us', expected: 'In progress' },
-      { text: T.accountRejected, target: 'de', expected: 'Ihre Registrierungsanfrage wurde abgelehnt. Bitte wenden Sie sich für weitere Informationen an die Kanzlei.' },
+      {
+        text: T.accountRejected,
+        target: 'de',
+        expected:
+          'Ihre Registrierungsanfrage wurde abgelehnt. Bitte wenden Sie sich für weitere Informationen an die Kanzlei.',
+      },
     ];
     for (const c of cases) {
       const res = await post(s.app, TRANSLATE, { text: c.text, target_language: c.target }, bearer(token, '1'));

@@ -1,11 +1,5 @@
 import { DateTimeValue } from '../utils/date_time';
-import {
-  type JsonObject,
-  readAnyAsText,
-  readDate,
-  readObject,
-  readText,
-} from '../utils/json';
+import { type JsonObject, readAnyAsText, readDate, readObject, readText } from '../utils/json';
 
 /** The signed-in person: a client, a staff member or admin, or a student. */
 export class User {

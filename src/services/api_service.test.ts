@@ -1,7 +1,7 @@
 import { captureConsole, fakeJwt, json, scriptedServer, TEST_BASE_URL, text } from '../../test-utils/scripted_server';
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiService, serverRoot } from './api_service';
+import { type ApiReply, ApiService, serverRoot } from './api_service';
 import { AppException } from './app_exception';
 import { StorageService } from './storage_service';
 
@@ -12,10 +12,10 @@ async function setup(opts: { token?: string; user?: Record<string, unknown> } = 
   return storage;
 }
 
-const reply = (status: number, body: string, contentType?: string) => ({
+const reply = (status: number, body: string, contentType?: string): ApiReply => ({
   statusCode: status,
   headers: contentType ? { 'content-type': contentType } : {},
-  bodyBytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  bodyBytes: new TextEncoder().encode(body),
   body,
 });
 
@@ -91,7 +91,11 @@ describe('ApiService requests', () => {
       'PUT /portal/notifications/read-all': json(200, { success: true }),
     });
     const api = new ApiService(await setup(), server.fetch);
-    const body = { currentPassword: 'old-secret', newPassword: 'new-secret', nested: { code: '12345', list: [{ token: 't' }] } };
+    const body = {
+      currentPassword: 'old-secret',
+      newPassword: 'new-secret',
+      nested: { code: '12345', list: [{ token: 't' }] },
+    };
     await api.post('/portal/change-password', body);
     await api.put('/portal/notifications/read-all');
     expect(server.requests[0].json).toEqual(body);
@@ -146,7 +150,11 @@ describe('ApiService uploads', () => {
     const api = new ApiService(await setup({ token, user: { id: 1, tenant_id: '' } }), server.fetch);
     await api.postWithReceipt({ case_id: 'c1', amount: 150.5, notes: null, bill_id: undefined, urgent: true }, receipt);
     expect(server.requests[0].url).toBe(`${TEST_BASE_URL}/portal/payments`);
-    expect(server.requests[0].headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${token}`, 'x-tenant-id': 'tk' });
+    expect(server.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      'x-tenant-id': 'tk',
+    });
     expect(server.requests[0].form).toEqual([
       ['case_id', 'c1'],
       ['amount', '150.5'],
@@ -165,7 +173,7 @@ describe('ApiService.handleResponse', () => {
     expect(api.handleResponse(reply(201, '"ok"', 'application/json'))).toBe('ok');
     const utf8 = new TextEncoder().encode('{"t":"Conexión"}');
     const latin1 = Uint8Array.from([...'{"t":"Conexión"}'].map((c) => c.charCodeAt(0)));
-    const bytes = (b: Uint8Array, ct?: string) => ({ ...reply(200, ''), headers: ct ? { 'content-type': ct } : {}, bodyBytes: b });
+    const bytes = (b: Uint8Array, ct?: string): ApiReply => ({ ...reply(200, '', ct), bodyBytes: b });
     expect(api.handleResponse(bytes(utf8, 'application/json'))).toEqual({ t: 'Conexión' });
     expect(api.handleResponse(bytes(utf8, 'application/json; charset=utf-8'))).toEqual({ t: 'Conexión' });
     expect(api.handleResponse(bytes(latin1, 'application/json; charset=ISO-8859-1'))).toEqual({ t: 'Conexión' });
@@ -177,12 +185,22 @@ describe('ApiService.handleResponse', () => {
 
   it.each([
     ['204 with an empty body', reply(204, ''), SyntaxError, null],
-    ['403 with an error text', reply(403, '{"error":"Acceso denegado"}', 'application/json'), AppException, 'Acceso denegado'],
+    [
+      '403 with an error text',
+      reply(403, '{"error":"Acceso denegado"}', 'application/json'),
+      AppException,
+      'Acceso denegado',
+    ],
     ['500 with an HTML body', reply(500, '<html>oops</html>', 'text/html'), AppException, 'Error de conexión: 500'],
     ['400 with {}', reply(400, '{}', 'application/json'), AppException, 'Error desconocido'],
     ['400 with a null error', reply(400, '{"error":null}', 'application/json'), AppException, 'Error desconocido'],
     ['404 with a JSON array', reply(404, '[1]', 'application/json'), AppException, 'Error de conexión: 404'],
-    ['401 whatever the body', reply(401, '{"error":"Token vencido"}', 'application/json'), AppException, 'Unauthorized'],
+    [
+      '401 whatever the body',
+      reply(401, '{"error":"Token vencido"}', 'application/json'),
+      AppException,
+      'Unauthorized',
+    ],
   ])('fails on %s', (_, r, kind, message) => {
     let error: unknown;
     try {
@@ -218,7 +236,11 @@ describe('ApiService ready-made reads', () => {
 
   it('reads the tenant configuration, empty when missing, and raises failures', async () => {
     const server = scriptedServer({
-      'GET /tenant/config': [json(200, { config: { phone_prefixes: ['+52'] } }), json(200, { success: true }), json(403, { error: 'Sin acceso' })],
+      'GET /tenant/config': [
+        json(200, { config: { phone_prefixes: ['+52'] } }),
+        json(200, { success: true }),
+        json(403, { error: 'Sin acceso' }),
+      ],
     });
     const api = new ApiService(await setup(), server.fetch);
     expect(await api.getTenantConfig()).toEqual({ phone_prefixes: ['+52'] });

@@ -9,7 +9,10 @@ const token = fakeJwt({ sub: 'u1', tenantId: 't1' });
 const clientReply = (extra: Record<string, unknown> = {}) =>
   json(200, { success: true, token, user: { id: 11, name: 'Lucía Herrera', email: 'lucia@example.mx' }, ...extra });
 
-function setup(routes: Parameters<typeof scriptedServer>[0], registerDevice?: (a: RegisterDeviceArgs) => Promise<never>) {
+function setup(
+  routes: Parameters<typeof scriptedServer>[0],
+  registerDevice?: (a: RegisterDeviceArgs) => Promise<never>,
+) {
   const server = scriptedServer(routes);
   const storage = new StorageService(new MemoryKeyValueStore(), new MemoryKeyValueStore());
   const registrations: RegisterDeviceArgs[] = [];
@@ -104,7 +107,11 @@ describe('AuthService.login', () => {
 
   it.each([
     ['the staff failure text', json(401, {}), 'Unauthorized'],
-    ['"Credenciales inválidas" when the staff reply has no error', json(200, { success: false }), 'Credenciales inválidas'],
+    [
+      '"Credenciales inválidas" when the staff reply has no error',
+      json(200, { success: false }),
+      'Credenciales inválidas',
+    ],
     ['the staff error text', json(200, { success: false, error: 'Cuenta suspendida' }), 'Cuenta suspendida'],
   ])('fails with %s when both sign-ins fail, leaving no session', async (_, staffReply, message) => {
     const { auth, storage, notifications } = setup({
@@ -194,7 +201,10 @@ describe('AuthService session', () => {
 
   it('loads a firm by its slug, percent-encoding it', async () => {
     const { server, auth } = setup({
-      'GET /tenant/branding/quillarzoriziru': json(200, { success: true, tenant: { id: 't1', name: 'Quillar Zoriziru' } }),
+      'GET /tenant/branding/quillarzoriziru': json(200, {
+        success: true,
+        tenant: { id: 't1', name: 'Quillar Zoriziru' },
+      }),
       'GET /tenant/branding/a%2Fb': json(200, { success: false }),
     });
     expect(await auth.fetchTenantInfo('quillarzoriziru')).toEqual({ id: 't1', name: 'Quillar Zoriziru' });

@@ -45,8 +45,7 @@ export function findPortalUserByEmail(db: Db, tenantId: string, email: string): 
 
 export function findPortalUserById(db: Db, tenantId: string, id: string): PortalUser | undefined {
   return db.prepare('SELECT * FROM portal_users WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | PortalUser
-    | undefined;
+    PortalUser | undefined;
 }
 
 export function findStaffUserByEmail(db: Db, tenantId: string, email: string): StaffUser | undefined {
@@ -57,8 +56,7 @@ export function findStaffUserByEmail(db: Db, tenantId: string, email: string): S
 
 export function findStaffUserById(db: Db, tenantId: string, id: string): StaffUser | undefined {
   return db.prepare('SELECT * FROM staff_users WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | StaffUser
-    | undefined;
+    StaffUser | undefined;
 }
 
 export interface NewPortalUser {
@@ -77,7 +75,16 @@ export function createPortalUser(db: Db, input: NewPortalUser): PortalUser {
     `INSERT INTO portal_users (id, tenant_id, name, email, phone, password_hash, user_type, status,
                                email_verified, phone_verified, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'email_not_verified', 0, 0, ?)`,
-  ).run(id, input.tenantId, input.name, normalizeEmail(input.email), input.phone, input.passwordHash, input.userType, nowIso());
+  ).run(
+    id,
+    input.tenantId,
+    input.name,
+    normalizeEmail(input.email),
+    input.phone,
+    input.passwordHash,
+    input.userType,
+    nowIso(),
+  );
   return findPortalUserById(db, input.tenantId, id)!;
 }
 

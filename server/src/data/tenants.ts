@@ -27,18 +27,25 @@ function parseObject(text: string): Record<string, unknown> {
 
 function fromRow(row: TenantRow | undefined): Tenant | undefined {
   if (!row) return undefined;
-  return { id: row.id, slug: row.slug, name: row.name, branding: parseObject(row.branding), config: parseObject(row.config) };
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    branding: parseObject(row.branding),
+    config: parseObject(row.config),
+  };
 }
 
 export function findTenantById(db: Db, id: string): Tenant | undefined {
-  return fromRow(db.prepare('SELECT id, slug, name, branding, config FROM tenants WHERE id = ?').get(id) as TenantRow | undefined);
+  return fromRow(
+    db.prepare('SELECT id, slug, name, branding, config FROM tenants WHERE id = ?').get(id) as TenantRow | undefined,
+  );
 }
 
 export function findTenantBySlug(db: Db, slug: string): Tenant | undefined {
   return fromRow(
     db.prepare('SELECT id, slug, name, branding, config FROM tenants WHERE slug = ?').get(slug.toLowerCase()) as
-      | TenantRow
-      | undefined,
+      TenantRow | undefined,
   );
 }
 

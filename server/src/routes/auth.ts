@@ -92,7 +92,11 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
       const { error, ...rest } = accountStateReply(user);
       throw new HttpError(403, error, rest);
     }
-    const token = await signToken(config.jwtSecret, { tenantId: tenant.id, sub: user.id, kind: 'portal' }, config.tokenTtlSeconds);
+    const token = await signToken(
+      config.jwtSecret,
+      { tenantId: tenant.id, sub: user.id, kind: 'portal' },
+      config.tokenTtlSeconds,
+    );
     return reply.send({ success: true, token, user: portalUserJson(user), tenant: tenantSummary(tenant) });
   });
 
@@ -103,44 +107,52 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
     if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
     if (user.active !== 1) throw new HttpError(403, T.staffInactive);
-    const token = await signToken(config.jwtSecret, { tenantId: tenant.id, sub: user.id, kind: 'staff' }, config.tokenTtlSeconds);
+    const token = await signToken(
+      config.jwtSecret,
+      { tenantId: tenant.id, sub: user.id, kind: 'staff' },
+      config.tokenTtlSeconds,
+    );
     return reply.send({ success: true, token, user: staffUserJson(user), tenant: tenantSummary(tenant) });
   });
 
-  app.post<{ Body: RegisterBody }>('/portal/auth/register', { schema: { body: registerBody } }, async (request, reply) => {
-    const body = request.body;
-    const name = body.name.trim();
-    const email = body.email.trim();
-    const phone = body.phone.trim();
-    const userType = body.user_type ?? 'client';
-    const digits = phone.replace(/\D/g, '').length;
+  app.post<{ Body: RegisterBody }>(
+    '/portal/auth/register',
+    { schema: { body: registerBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      const email = body.email.trim();
+      const phone = body.phone.trim();
+      const userType = body.user_type ?? 'client';
+      const digits = phone.replace(/\D/g, '').length;
 
-    if (name === '') throw new HttpError(400, T.invalidName);
-    if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, T.invalidEmail);
-    if (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15) throw new HttpError(400, T.invalidPhone);
-    if (body.password.length < 6) throw new HttpError(400, T.passwordTooShort);
-    if (userType !== 'client' && userType !== 'student') throw new HttpError(400, T.invalidUserType);
-    const tenant = findTenantById(db, body.tenant_id.trim());
-    if (!tenant) throw new HttpError(404, T.tenantNotFound);
-    if (findPortalUserByEmail(db, tenant.id, email)) throw new HttpError(409, T.emailTaken);
+      if (name === '') throw new HttpError(400, T.invalidName);
+      if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, T.invalidEmail);
+      if (!PHONE_PATTERN.test(phone) || digits < 7 || digits > 15) throw new HttpError(400, T.invalidPhone);
+      if (body.password.length < 6) throw new HttpError(400, T.passwordTooShort);
+      if (userType !== 'client' && userType !== 'student') throw new HttpError(400, T.invalidUserType);
+      const tenant = findTenantById(db, body.tenant_id.trim());
+      if (!tenant) throw new HttpError(404, T.tenantNotFound);
+      if (findPortalUserByEmail(db, tenant.id, email)) throw new HttpError(409, T.emailTaken);
 
-    const passwordHash = await hashPassword(body.password);
-    let user: PortalUser;
-    try {
-      user = createPortalUser(db, { tenantId: tenant.id, name, email, phone, passwordHash, userType });
-    } catch (e) {
-      // Two registrations of the same address at once: the second one loses here.
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, T.emailTaken);
-      throw e;
-    }
-    return reply.code(201).send({
-      success: true,
-      requires_verification: true,
-      user_id: user.id,
-      email: user.email,
-      phone: user.phone,
-      tenant_id: user.tenant_id,
-      message: T.registered,
-    });
-  });
+      const passwordHash = await hashPassword(body.password);
+      let user: PortalUser;
+      try {
+        user = createPortalUser(db, { tenantId: tenant.id, name, email, phone, passwordHash, userType });
+      } catch (e) {
+        // Two registrations of the same address at once: the second one loses here.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, T.emailTaken);
+        throw e;
+      }
+      return reply.code(201).send({
+        success: true,
+        requires_verification: true,
+        user_id: user.id,
+        email: user.email,
+        phone: user.phone,
+        tenant_id: user.tenant_id,
+        message: T.registered,
+      });
+    },
+  );
 }

@@ -37,8 +37,10 @@ export function notificationRoutes(app: FastifyInstance, { db, requireAuth }: De
       // Staff devices name their account in x-user-id, clients and students in x-portal-user-id.
       const staffId = headerValue(request, 'x-user-id');
       const portalId = headerValue(request, 'x-portal-user-id');
-      if (staffId !== undefined && (auth.kind !== 'staff' || staffId !== auth.sub)) throw new HttpError(403, T.userMismatch);
-      if (portalId !== undefined && (auth.kind !== 'portal' || portalId !== auth.sub)) throw new HttpError(403, T.userMismatch);
+      if (staffId !== undefined && (auth.kind !== 'staff' || staffId !== auth.sub))
+        throw new HttpError(403, T.userMismatch);
+      if (portalId !== undefined && (auth.kind !== 'portal' || portalId !== auth.sub))
+        throw new HttpError(403, T.userMismatch);
 
       const b = request.body;
       const now = nowIso();
@@ -50,8 +52,18 @@ export function notificationRoutes(app: FastifyInstance, { db, requireAuth }: De
            tenant_id = excluded.tenant_id, account_kind = excluded.account_kind, account_id = excluded.account_id,
            device_type = excluded.device_type, device_model = excluded.device_model,
            app_version = excluded.app_version, app_type = excluded.app_type, updated_at = excluded.updated_at`,
-      ).run(auth.tenantId, auth.kind, auth.sub, b.fcmToken, b.deviceType ?? null, b.deviceModel ?? null,
-        b.appVersion ?? null, b.appType ?? null, now, now);
+      ).run(
+        auth.tenantId,
+        auth.kind,
+        auth.sub,
+        b.fcmToken,
+        b.deviceType ?? null,
+        b.deviceModel ?? null,
+        b.appVersion ?? null,
+        b.appType ?? null,
+        now,
+        now,
+      );
       return { success: true };
     },
   );

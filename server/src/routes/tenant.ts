@@ -31,12 +31,16 @@ const slugParams = {
 export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config } = deps;
 
-  app.get<{ Params: { slug: string } }>('/tenant/branding/:slug', { schema: { params: slugParams } }, async (request) => {
-    const tenant = findTenantBySlug(db, request.params.slug);
-    if (!tenant) throw new HttpError(404, T.tenantNotFound);
-    const branding = { ...tenant.branding, logo_url: absoluteUrl(request, config, tenant.branding.logo_url) ?? null };
-    return { success: true, tenant: { id: tenant.id, name: tenant.name, slug: tenant.slug, branding } };
-  });
+  app.get<{ Params: { slug: string } }>(
+    '/tenant/branding/:slug',
+    { schema: { params: slugParams } },
+    async (request) => {
+      const tenant = findTenantBySlug(db, request.params.slug);
+      if (!tenant) throw new HttpError(404, T.tenantNotFound);
+      const branding = { ...tenant.branding, logo_url: absoluteUrl(request, config, tenant.branding.logo_url) ?? null };
+      return { success: true, tenant: { id: tenant.id, name: tenant.name, slug: tenant.slug, branding } };
+    },
+  );
 
   // Signed in: the whole configuration of the caller's firm. Before signing in, with
   // ?tenant_id=: only the keys registration and verification need.

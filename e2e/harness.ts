@@ -1,0 +1,161 @@
+/**
+ * Browser journeys: the exported web app and the demo server, started together on a free
+ * port with a fresh data directory and the test controls on, driven in headless Chromium.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../scripts/web_build';
+import { findChromium } from './browser';
+
+const ROOT = join(__dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() - start > timeoutMs) throw new Error(`the demo server did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+export interface Stack {
+  url: string;
+  api: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+/** Starts the demo server serving the web build, and a browser. */
+export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
+  const webDir = ensureWebBuild('e2e/.build');
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      DEMO_TEST_CONTROLS: '1',
+      ...settings,
+    },
+  });
+  let output = '';
+  server.stdout?.on('data', (d) => (output += d));
+  server.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor(`${url}/api/portal/app-version`, 30_000);
+  } catch (e) {
+    server.kill();
+    throw new Error(`${String(e)}\n${output}`);
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    url,
+    api: `${url}/api`,
+    browser,
+    async stop() {
+      await browser.close();
+      server.kill();
+      await new Promise((r) => server.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized page; console errors of the app are collected for the test to check. */
+export async function openPhone(stack: Stack): Promise<{ page: Page; errors: string[] }> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-MX',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Signs in through the API, as the app would, and returns the reply. */
+export async function apiLogin(stack: Stack, email: string, password: string, staff = false) {
+  const branding = await (await fetch(`${stack.api}/tenant/branding/quillarzoriziru`)).json();
+  const tenantId = String(branding.tenant.id);
+  const res = await fetch(`${stack.api}${staff ? '/auth/login' : '/portal/auth/login'}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, tenant_id: tenantId, device_id: 'device_123' }),
+  });
+  const body = await res.json();
+  if (!body.success) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return { ...body, tenantId };
+}
+
+/**
+ * Puts a signed-in session into the browser the way the app keeps it: the user record in
+ * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed
+ * with AES-GCM under a non-extractable key). Must run on the app's origin.
+ */
+export async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
+  await page.evaluate(
+    async ({ token, user }) => {
+      localStorage.setItem('portal_user', JSON.stringify(user));
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('qz_secure', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('values');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(['keys', 'values'], 'readwrite');
+        tx.objectStore('keys').put(key, 'master');
+        tx.objectStore('values').put({ iv, data }, 'portal_token');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { token, user },
+  );
+}

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+test('a fresh browser waits through the splash and lands on the sign-in screen', async () => {
+  const { page, errors } = await openPhone(stack);
+  await page.goto(stack.url);
+  await page.getByTestId('screen-SplashScreen').waitFor();
+  assert.equal(await page.title(), 'Fendrel Legal Portal');
+  await screenshot(page, 'splash');
+  const started = Date.now();
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 10_000 });
+  assert.ok(Date.now() - started >= 1000, 'the splash stays up for its wait');
+  await screenshot(page, 'gate-login');
+  assert.deepEqual(errors, []);
+});
+
+test('a browser holding a stored client session lands on the home screen', async () => {
+  const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
+  const { page, errors } = await openPhone(stack);
+  await page.goto(stack.url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
+  await page.reload();
+  await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'gate-home');
+  assert.deepEqual(errors, []);
+});

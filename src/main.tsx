@@ -1,0 +1,132 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from './config/theme';
+import type { RootStackParamList } from './navigation';
+import { lockPortrait } from './platform/orientation';
+import { createPreferences } from './platform/preferences';
+import { createSecureStore } from './platform/secure_store';
+import { LanguageProvider, useLanguage } from './providers/language_provider';
+import { type Services, ServicesProvider } from './providers/services_context';
+import { routeNames, routes } from './screens/routes';
+import { ApiService } from './services/api_service';
+import { errorText } from './services/app_exception';
+import { AuthService } from './services/auth_service';
+import { BiometricService } from './services/biometric_service';
+import { NotificationService } from './services/notification_service';
+import { ScreenshotProtectionService } from './services/screenshot_protection_service';
+import { StorageService } from './services/storage_service';
+import { ConfidentialityCover } from './widgets/confidentiality_cover';
+
+const APP_TITLE = 'Fendrel Legal Portal';
+
+/** Start-up: push messaging, the portrait lock. Nothing here may stop the app from opening. */
+export async function startUp(): Promise<void> {
+  try {
+    await NotificationService.instance.initialize();
+    console.log('✅ Firebase initialized successfully');
+  } catch (e) {
+    console.log(`❌ Firebase initialization failed: ${errorText(e)}`);
+  }
+  try {
+    await lockPortrait();
+  } catch (e) {
+    console.log(`Could not lock the orientation: ${errorText(e)}`);
+  }
+}
+
+/** The shared services, created once for the life of the app. */
+export function createServices(): Services {
+  const storage = new StorageService(createSecureStore(), createPreferences());
+  const api = new ApiService(storage);
+  return {
+    storage,
+    api,
+    auth: new AuthService(api, storage, NotificationService.instance),
+    language: new LanguageProvider(storage.preferences),
+    biometric: BiometricService.instance,
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app as presented: theme, locale, the one stack of screens and the confidentiality cover. */
+function AppPresentation() {
+  const language = useLanguage();
+  const locale = language.locale;
+  // Created once: the navigator keeps its stack through every re-presentation.
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+
+  // After each presentation's first frame, (re)start the secure window; it tolerates repeats.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ScreenshotProtectionService.instance.initialize(navigationRef));
+    return () => cancelAnimationFrame(frame);
+  }, [locale, navigationRef]);
+
+  return (
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <StatusBar style="dark" />
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={routes[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ConfidentialityCover />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** The shell: publishes the shared services to every screen and presents the app. */
+export function MyApp({ services: given }: { services?: Services }) {
+  const [services] = useState(() => given ?? createServices());
+
+  useEffect(() => () => ScreenshotProtectionService.instance.dispose(), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <AppPresentation />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The entry: runs start-up, loads the typeface, then shows the shell. */
+export default function App() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+
+  useEffect(() => {
+    startUp().finally(() => setStarted(true));
+  }, []);
+
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { interFont } from '../config/theme';
+import { ScreenshotProtectionService } from '../services/screenshot_protection_service';
+
+const GREY = '#9E9E9E';
+const DARK_GREY = '#424242';
+
+export const FIRM_NAME = 'Quillar Zoriziru';
+export const CONFIDENTIALITY_NOTICE = 'Toda esta información es confidencial y es perteneciente a Quillar Zoriziru';
+
+/**
+ * The white confidentiality cover over every screen while the app is in the background.
+ * The shell mounts it once, above the navigator; it shows whenever the screenshot
+ * protection says so.
+ */
+export function ConfidentialityCover({ service }: { service?: ScreenshotProtectionService }) {
+  const protection = service ?? ScreenshotProtectionService.instance;
+  useSyncExternalStore(protection.subscribe, protection.getVersion, protection.getVersion);
+  if (protection.overlay === null) return null;
+
+  return (
+    <View style={styles.cover} testID="confidentiality-cover" accessibilityViewIsModal>
+      <MaterialIcons name="shield" size={80} color={GREY} testID="confidentiality-cover-icon" />
+      <Text style={styles.firm}>{FIRM_NAME}</Text>
+      <Text style={styles.notice}>{CONFIDENTIALITY_NOTICE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  firm: {
+    ...interFont(700),
+    marginTop: 16,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: DARK_GREY,
+  },
+  notice: {
+    ...interFont(400),
+    marginTop: 8,
+    marginHorizontal: 40,
+    fontSize: 14,
+    color: GREY,
+    textAlign: 'center',
+  },
+});
