@@ -5,7 +5,11 @@ import {
   Inter_700Bold,
   useFonts,
 } from '@expo-google-fonts/inter';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -34,9 +38,9 @@ import { ConfidentialityCover } from './widgets/confidentiality_cover';
 const APP_TITLE = 'Fendrel Legal Portal';
 
 /** Start-up: push messaging, the portrait lock. Nothing here may stop the app from opening. */
-export async function startUp(): Promise<void> {
+export async function startUp(notifications: Pick<NotificationService, 'initialize'> = NotificationService.instance) {
   try {
-    await NotificationService.instance.initialize();
+    await notifications.initialize();
     console.log('✅ Firebase initialized successfully');
   } catch (e) {
     console.log(`❌ Firebase initialization failed: ${errorText(e)}`);
@@ -64,11 +68,9 @@ export function createServices(): Services {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app as presented: theme, locale, the one stack of screens and the confidentiality cover. */
-function AppPresentation() {
+function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps, 'services'>>) {
   const language = useLanguage();
   const locale = language.locale;
-  // Created once: the navigator keeps its stack through every re-presentation.
-  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
@@ -76,9 +78,9 @@ function AppPresentation() {
 
   // After each presentation's first frame, (re)start the secure window; it tolerates repeats.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ScreenshotProtectionService.instance.initialize(navigationRef));
+    const frame = requestAnimationFrame(() => void protection.initialize(navigationRef));
     return () => cancelAnimationFrame(frame);
-  }, [locale, navigationRef]);
+  }, [locale, navigationRef, protection]);
 
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
@@ -91,23 +93,33 @@ function AppPresentation() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <ConfidentialityCover />
+        <ConfidentialityCover service={protection} />
       </View>
     </PaperProvider>
   );
 }
 
-/** The shell: publishes the shared services to every screen and presents the app. */
-export function MyApp({ services: given }: { services?: Services }) {
-  const [services] = useState(() => given ?? createServices());
+export interface ShellProps {
+  /** The shared services; created here when not given (tests give their own). */
+  services?: Services;
+  protection?: ScreenshotProtectionService;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
 
-  useEffect(() => () => ScreenshotProtectionService.instance.dispose(), []);
+/** The shell: publishes the shared services to every screen and presents the app. */
+export function MyApp(props: ShellProps) {
+  // Created once for the life of the shell: a new presentation keeps services and stack.
+  const [services] = useState(() => props.services ?? createServices());
+  const [protection] = useState(() => props.protection ?? ScreenshotProtectionService.instance);
+  const [navigationRef] = useState(() => props.navigationRef ?? createNavigationContainerRef<RootStackParamList>());
+
+  useEffect(() => () => protection.dispose(), [protection]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <AppPresentation />
+          <AppPresentation protection={protection} navigationRef={navigationRef} />
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -4,7 +4,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ASSETS_DIR } from '../src/config.js';
-import { coverage, disc, encodePng, minus, mix, roundedRect, segment, union, type Rgb, type Shape } from '../src/png.js';
+import {
+  coverage,
+  disc,
+  encodePng,
+  minus,
+  mix,
+  roundedRect,
+  segment,
+  union,
+  type Rgb,
+  type Shape,
+} from '../src/png.js';
 
 interface Layer {
   shape: Shape;
@@ -89,7 +100,13 @@ function mortarboard(cx: number, cy: number, s: number): Layer[] {
   return [
     { shape: crown, color: DARK },
     { shape: board, color: DARK },
-    { shape: union(segment(cx, cy, cx + s * 0.95, cy + s * 0.15, 6), segment(cx + s * 0.95, cy + s * 0.15, cx + s * 0.95, cy + s * 0.75, 6)), color: GOLD },
+    {
+      shape: union(
+        segment(cx, cy, cx + s * 0.95, cy + s * 0.15, 6),
+        segment(cx + s * 0.95, cy + s * 0.15, cx + s * 0.95, cy + s * 0.75, 6),
+      ),
+      color: GOLD,
+    },
     { shape: disc(cx + s * 0.95, cy + s * 0.8, s * 0.09), color: GOLD },
   ];
 }

@@ -14,6 +14,15 @@
 //   PUBLIC_URL          origin used in absolute addresses such as the logo (optional;
 //                       by default the address each request came to)
 //   LOG_LEVEL           silent, fatal, error, warn (default), info or debug
+//   OTP_TTL_MINUTES     lifetime of a one-time verification code (default 10)
+//   OTP_MAX_ATTEMPTS    wrong entries that void a code (default 5)
+//   OTP_RESEND_SECONDS  shortest wait between two codes to the same account (default 30)
+//   UPLOAD_MAX_MB       largest receipt or document accepted (default 10)
+//   DOCUMENT_LINK_MINUTES  lifetime of the signed addresses of case documents (default 60)
+//   SEED_LARGE          "1" also seeds 5,000 cases into the firm, for performance runs
+//
+// One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
+// only delivery channel.
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { DEMO_ACCOUNTS } from './seed.js';

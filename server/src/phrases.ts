@@ -1,6 +1,7 @@
 // Phrase table of the demo translator: Spanish texts the server sends, in English,
 // German and Chinese. Each area adds the texts of its own content here; a text that is
 // not in the table is sent back unchanged.
+import { CONTENT_PHRASES } from './phrases-content.js';
 import { T } from './texts.js';
 
 export type TargetLanguage = 'en' | 'de' | 'zh';
@@ -34,6 +35,10 @@ export const PHRASES: Readonly<Record<string, Readonly<Record<TargetLanguage, st
   Pagado: { en: 'Paid', de: 'Bezahlt', zh: '已支付' },
   Completado: { en: 'Completed', de: 'Abgeschlossen', zh: '已完成' },
   Cancelado: { en: 'Cancelled', de: 'Storniert', zh: '已取消' },
+  'En Progreso': { en: 'In progress', de: 'In Bearbeitung', zh: '进行中' },
+  'En Espera': { en: 'On hold', de: 'Ruht', zh: '暂停' },
+  Archivado: { en: 'Archived', de: 'Archiviert', zh: '已归档' },
+  ...CONTENT_PHRASES,
 };
 
 export const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'de', 'zh'];

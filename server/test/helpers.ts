@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { DEMO_ACCOUNTS, type SeedAccount } from '../src/seed.js';
 
@@ -19,9 +19,16 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'qz-server-test-'));
 }
 
-export async function startServer(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestServer> {
+/** The lines a test server "delivered" (one-time code messages), when none is given. */
+export const delivered: string[] = [];
+
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir = tempDir(),
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env });
-  const app = await buildServer(config);
+  const app = await buildServer(config, { deliver: (line) => void delivered.push(line), ...options });
   return {
     app,
     config,
@@ -70,4 +77,38 @@ export function bearer(token: string, tenantId?: string): Record<string, string>
 /** The payload of a JWT, read without checking it (as the app does). */
 export function tokenPayload(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  content: Buffer;
+  type?: string;
+}
+
+/** A multipart/form-data body with text fields (in order) and file parts, as the app sends it. */
+export function multipart(fields: Record<string, string>, files: FilePart[] = []) {
+  const boundary = `----qz-test-${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\n` +
+          `Content-Type: ${f.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      f.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A test clock that starts now and moves only when told. */
+export function testClock(start = Date.now()) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => void (now += ms) };
 }

@@ -17,13 +17,28 @@ describe('settings', () => {
       assert.equal(config.testControls, false);
       assert.equal(config.responseDelayMs, 0);
       assert.equal(config.webDir, undefined);
+      assert.deepEqual(
+        [
+          config.otpTtlSeconds,
+          config.otpMaxAttempts,
+          config.otpResendSeconds,
+          config.uploadMaxBytes,
+          config.documentLinkTtlSeconds,
+          config.seedLarge,
+        ],
+        [600, 5, 30, 10 * 1024 * 1024, 3600, false],
+      );
       assert.equal(loadConfig({ DATA_DIR: dir, DEMO_TEST_CONTROLS: '1' }).testControls, true);
+      assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '1' }).seedLarge, true);
       for (const env of [
         { PORT: 'ochenta' },
         { PORT: '70000' },
         { RESPONSE_DELAY_MS: '-5' },
         { JWT_SECRET: 'corta' },
         { WEB_DIR: dir },
+        { OTP_MAX_ATTEMPTS: '0' },
+        { OTP_TTL_MINUTES: 'diez' },
+        { UPLOAD_MAX_MB: '500' },
       ]) {
         assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), ConfigError, JSON.stringify(env));
       }

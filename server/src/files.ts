@@ -1,0 +1,93 @@
+// Files that clients send (payment receipts, case documents): which kinds are accepted,
+// and where they are kept: under random names in the data directory, never under the name
+// the sender chose.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type FileFolder = 'receipts' | 'documents';
+
+export interface FileKind {
+  mime: string;
+  ext: string;
+}
+
+const DOCX_MIME = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+function startsWith(buf: Buffer, bytes: readonly number[], at = 0): boolean {
+  return buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
+}
+
+function ascii(buf: Buffer, from: number, to: number): string {
+  return buf.subarray(from, to).toString('latin1');
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heif', 'hevc', 'mif1', 'msf1']);
+
+/**
+ * The kind of a file, told from its first bytes (the name only separates Word files from
+ * other archives): images (PNG, JPEG, GIF, WebP, HEIC), PDF, and Word documents (.doc,
+ * .docx), the kinds the app lets users pick. Anything else is undefined.
+ */
+export function detectFileKind(buf: Buffer, filename: string): FileKind | undefined {
+  const name = filename.toLowerCase();
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (ascii(buf, 0, 6) === 'GIF87a' || ascii(buf, 0, 6) === 'GIF89a') return { mime: 'image/gif', ext: 'gif' };
+  if (ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  if (ascii(buf, 4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(buf, 8, 12))) return { mime: 'image/heic', ext: 'heic' };
+  if (ascii(buf, 0, 5) === '%PDF-') return { mime: 'application/pdf', ext: 'pdf' };
+  if (startsWith(buf, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) && name.endsWith('.doc')) {
+    return { mime: 'application/msword', ext: 'doc' };
+  }
+  if (startsWith(buf, [0x50, 0x4b, 0x03, 0x04]) && name.endsWith('.docx') && buf.includes('word/')) {
+    return { mime: DOCX_MIME, ext: 'docx' };
+  }
+  return undefined;
+}
+
+/** Kinds a browser may show in place; the rest is offered as a download. */
+export function showsInline(mime: string): boolean {
+  return mime.startsWith('image/') || mime === 'application/pdf';
+}
+
+/**
+ * The name a file is shown with: the last part of the name it was sent with, without
+ * control characters, at most 120 characters; "Documento.<ext>" when nothing is left.
+ */
+export function displayName(sent: string | undefined, kind: FileKind): string {
+  const base = (sent ?? '').split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  if (clean === '' || clean === '.' || clean === '..') return `Documento.${kind.ext}`;
+  if (clean.length <= 120) return clean;
+  const dot = clean.lastIndexOf('.');
+  const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
+  return clean.slice(0, 120 - ext.length) + ext;
+}
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,5}$/;
+
+export class FileStore {
+  constructor(readonly root: string) {
+    for (const folder of ['receipts', 'documents'] satisfies FileFolder[]) {
+      fs.mkdirSync(path.join(root, folder), { recursive: true, mode: 0o700 });
+    }
+  }
+
+  /** Writes the bytes under a new random name and returns that name. */
+  save(folder: FileFolder, kind: FileKind, data: Buffer): string {
+    const name = `${randomUUID()}.${kind.ext}`;
+    fs.writeFileSync(this.pathOf(folder, name), data, { mode: 0o600, flag: 'wx' });
+    return name;
+  }
+
+  /** The file's place on disk; only names this store made are accepted. */
+  pathOf(folder: FileFolder, name: string): string {
+    if (!STORED_NAME.test(name)) throw new Error(`not a stored file name: ${name}`);
+    return path.join(this.root, folder, name);
+  }
+
+  remove(folder: FileFolder, name: string): void {
+    fs.rmSync(this.pathOf(folder, name), { force: true });
+  }
+}
