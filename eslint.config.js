@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/.data/*', 'e2e/screenshots/*', 'e2e/.build/*', '.briefs/*'],
+    ignores: ['dist/*', 'node_modules/*', 'server/.data/*', 'e2e/screenshots/*', 'e2e/.build*/*', '.briefs/*'],
   },
   {
     files: ['jest.setup.ts', 'jest.config.js'],

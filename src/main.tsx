@@ -34,6 +34,7 @@ import { NotificationService } from './services/notification_service';
 import { ScreenshotProtectionService } from './services/screenshot_protection_service';
 import { StorageService } from './services/storage_service';
 import { ConfidentialityCover } from './widgets/confidentiality_cover';
+import { MessageBarProvider } from './widgets/message_bar';
 
 const APP_TITLE = 'Fendrel Legal Portal';
 
@@ -85,16 +86,18 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
       <StatusBar style="dark" />
-      <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ConfidentialityCover service={protection} />
-      </View>
+      <MessageBarProvider>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ConfidentialityCover service={protection} />
+        </View>
+      </MessageBarProvider>
     </PaperProvider>
   );
 }

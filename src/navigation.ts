@@ -1,5 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CaseModel } from './models/case_model';
+import type { CourseModel } from './models/course_model';
+import type { JsonObject } from './utils/json';
+
 /** Every screen of the app and the arguments it takes. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -29,6 +33,22 @@ export type RootStackParamList = {
   ChangePasswordScreen: undefined;
   DashboardScreen: undefined;
   StudentHomeScreen: undefined;
+  CasesScreen: undefined;
+  /** The record the caller shows, drawn at once and then replaced by the full one. */
+  CaseDetailScreen: { case: CaseModel };
+  /** A banner object as the server sent it. */
+  BannerDetailScreen: { banner: JsonObject };
+  FullScreenImageViewer: { imageUrl: string; heroTag?: string };
+  NotificationsScreen: undefined;
+  SettingsScreen: undefined;
+  ProfileScreen: undefined;
+  BillsScreen: undefined;
+  AppointmentsScreen: undefined;
+  ChatScreen: undefined;
+  AttendanceScreen: undefined;
+  TasksScreen: undefined;
+  AudienciasScreen: undefined;
+  CourseDetailScreen: { course: CourseModel };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';

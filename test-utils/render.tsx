@@ -16,6 +16,7 @@ import { ApiService } from '../src/services/api_service';
 import { AuthService } from '../src/services/auth_service';
 import type { RegisterDeviceArgs } from '../src/services/device_registrar';
 import { StorageService } from '../src/services/storage_service';
+import { MessageBarProvider } from '../src/widgets/message_bar';
 import { fakeJwt, type ScriptedServer, scriptedServer } from './scripted_server';
 
 export interface TestServicesOptions {
@@ -82,7 +83,9 @@ export function renderWithServices(ui: ReactElement, services: Services = create
   const result = render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
-        <ServicesProvider services={services}>{ui}</ServicesProvider>
+        <ServicesProvider services={services}>
+          <MessageBarProvider>{ui}</MessageBarProvider>
+        </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,21 +1,57 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../navigation';
-import { placeholderScreen } from './placeholder_screen';
+import { AppointmentsScreen } from './appointments_screen';
+import { AttendanceScreen } from './attendance_screen';
+import { AudienciasScreen } from './audiencias_screen';
+import { BannerDetailScreen } from './banner_detail_screen';
+import { BillsScreen } from './bills_screen';
+import { CaseDetailScreen } from './case_detail_screen';
+import { CasesScreen } from './cases_screen';
+import { ChangePasswordScreen } from './change_password_screen';
+import { ChatScreen } from './chat_screen';
+import { CourseDetailScreen } from './course_detail_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { FullScreenImageViewer } from './full_screen_image_viewer';
+import { LoginScreen } from './login_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { OtpVerificationScreen } from './otp_verification_screen';
+import { PasscodeScreen } from './passcode_screen';
+import { PendingApprovalScreen } from './pending_approval_screen';
+import { ProfileScreen } from './profile_screen';
+import { RegisterScreen } from './register_screen';
+import { SecuritySettingsScreen } from './security_settings_screen';
+import { SettingsScreen } from './settings_screen';
+import { StudentHomeScreen } from './student_home_screen';
+import { TasksScreen } from './tasks_screen';
 import { SplashScreen } from './splash_screen';
 
 /** The screen drawn for each route of the stack. */
 export const routes: { [K in RouteName]: ComponentType<any> } = {
   SplashScreen,
-  LoginScreen: placeholderScreen('LoginScreen'),
-  RegisterScreen: placeholderScreen('RegisterScreen'),
-  OtpVerificationScreen: placeholderScreen('OtpVerificationScreen'),
-  PendingApprovalScreen: placeholderScreen('PendingApprovalScreen'),
-  PasscodeScreen: placeholderScreen('PasscodeScreen'),
-  SecuritySettingsScreen: placeholderScreen('SecuritySettingsScreen'),
-  ChangePasswordScreen: placeholderScreen('ChangePasswordScreen'),
-  DashboardScreen: placeholderScreen('DashboardScreen'),
-  StudentHomeScreen: placeholderScreen('StudentHomeScreen'),
+  LoginScreen,
+  RegisterScreen,
+  OtpVerificationScreen,
+  PendingApprovalScreen,
+  PasscodeScreen,
+  SecuritySettingsScreen,
+  ChangePasswordScreen,
+  DashboardScreen,
+  StudentHomeScreen,
+  CasesScreen,
+  CaseDetailScreen,
+  BannerDetailScreen,
+  FullScreenImageViewer,
+  NotificationsScreen,
+  SettingsScreen,
+  ProfileScreen,
+  BillsScreen,
+  AppointmentsScreen,
+  ChatScreen,
+  AttendanceScreen,
+  TasksScreen,
+  AudienciasScreen,
+  CourseDetailScreen,
 };
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

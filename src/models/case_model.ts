@@ -1,0 +1,4 @@
+/** A legal case as the screens show it (records of the case list and detail). */
+export class CaseModel {
+  constructor(readonly id: string) {}
+}

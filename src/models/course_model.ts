@@ -1,0 +1,4 @@
+/** A course of the firm's learning offer. */
+export class CourseModel {
+  constructor(readonly id: string) {}
+}

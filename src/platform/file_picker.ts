@@ -1,0 +1,25 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { LocalFile } from './local_file';
+
+/**
+ * Lets the user pick one file of the given types (MIME types, e.g. "image/*",
+ * "application/pdf"). Null when the user cancels. On the phone the file is an address on the
+ * device; in the browser it is the picked File.
+ */
+export async function pickFile(types: string[]): Promise<LocalFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: types.length ? types : '*/*',
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
+  if (result.canceled || !result.assets?.length) return null;
+  const asset = result.assets[0];
+  return {
+    name: asset.name,
+    mimeType: asset.mimeType ?? undefined,
+    size: asset.size ?? undefined,
+    uri: asset.uri,
+    blob: asset.file ?? undefined,
+  };
+}

@@ -1,0 +1,57 @@
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { AppColors, AppShapes, interFont } from '../config/theme';
+
+export interface AppTextFieldProps extends Omit<TextInputProps, 'mode' | 'error' | 'left' | 'right'> {
+  /** The check's message under the field; the field shows the error border while it is set. */
+  errorText?: string | null;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+/**
+ * The app's text field: filled grey, rounded 12, no border at rest, a 1.5 brand-blue border
+ * when focused and a red one with its message when a check fails; floating label.
+ */
+export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
+  { errorText, style, contentStyle, testID, accessibilityLabel, label, ...props },
+  ref,
+) {
+  const hasError = !!errorText;
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        error={hasError}
+        outlineColor="transparent"
+        activeOutlineColor={AppColors.brand}
+        outlineStyle={[styles.outline, hasError && styles.outlineError]}
+        style={[styles.input, style]}
+        contentStyle={[styles.content, contentStyle]}
+        textColor={AppColors.textDark}
+        placeholderTextColor={AppColors.hint}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+        {...props}
+      />
+      {hasError ? (
+        <HelperText type="error" visible style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  input: { backgroundColor: AppColors.inputFill, ...interFont(400), fontSize: 15 },
+  content: { paddingHorizontal: AppShapes.input.contentPadding },
+  outline: { borderRadius: AppShapes.input.borderRadius, borderWidth: AppShapes.input.focusedBorderWidth },
+  outlineError: { borderColor: AppColors.error },
+  error: { ...interFont(400), color: AppColors.error, paddingHorizontal: 4 },
+});
