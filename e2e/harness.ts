@@ -130,12 +130,15 @@ export async function apiLogin(stack: Stack, email: string, password: string, st
 /**
  * Puts a signed-in session into the browser the way the app keeps it: the user record in
  * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed
- * with AES-GCM under a non-extractable key). Must run on the app's origin.
+ * with AES-GCM under a non-extractable key). With a passcode, the passcode lock is on too:
+ * the flag in the preferences and the code sealed next to the token. Must run on the app's
+ * origin.
  */
-export async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
+export async function storeSession(page: Page, token: string, user: Record<string, unknown>, passcode?: string) {
   await page.evaluate(
-    async ({ token, user }) => {
+    async ({ token, user, passcode }) => {
       localStorage.setItem('portal_user', JSON.stringify(user));
+      if (passcode !== null) localStorage.setItem('passcode_enabled', 'true');
       const db: IDBDatabase = await new Promise((resolve, reject) => {
         const req = indexedDB.open('qz_secure', 1);
         req.onupgradeneeded = () => {
@@ -146,17 +149,25 @@ export async function storeSession(page: Page, token: string, user: Record<strin
         req.onerror = () => reject(req.error);
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+      // Sealed before the transaction opens: awaiting inside it would end it early. (No
+      // named inner functions here: the page cannot see the helpers tsx adds for them.)
+      const secrets: [string, string][] = [['portal_token', token]];
+      if (passcode !== null) secrets.push(['portal_passcode', passcode]);
+      const sealed: [string, { iv: Uint8Array; data: ArrayBuffer }][] = [];
+      for (const [name, value] of secrets) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+        sealed.push([name, { iv, data }]);
+      }
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(['keys', 'values'], 'readwrite');
         tx.objectStore('keys').put(key, 'master');
-        tx.objectStore('values').put({ iv, data }, 'portal_token');
+        for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    { token, user },
+    { token, user, passcode: passcode ?? null },
   );
 }

@@ -17,7 +17,8 @@ export type RootStackParamList = {
     emailVerified: boolean;
     phoneVerified: boolean;
   };
-  PendingApprovalScreen: { email: string; tenantId: string };
+  /** Either may be missing; without a firm id the status cannot be asked. */
+  PendingApprovalScreen: { email?: string | null; tenantId?: string | null } | undefined;
   /**
    * The callers decide what follows an entry, so the passcode screen takes actions as
    * arguments. The app never persists or deep-links its navigation state, so functions in

@@ -138,7 +138,7 @@ describe('staff sign-in', () => {
     });
   }
 
-  it('refuses a wrong password and a client account with 401', async () => {
+  it('refuses a wrong password and a client account with 400 and the reason in Spanish', async () => {
     const staff = account('Personal');
     const client = account('Cliente');
     for (const body of [
@@ -146,7 +146,7 @@ describe('staff sign-in', () => {
       { email: client.email, password: client.password, tenant_id: '1' },
     ]) {
       const res = await post(s.app, STAFF_LOGIN, body);
-      assert.equal(res.statusCode, 401);
+      assert.equal(res.statusCode, 400);
       assert.deepEqual(res.json(), { success: false, error: T.invalidCredentials });
     }
   });

@@ -4,7 +4,6 @@ import { isSafeUrl } from './url_safety';
 
 export { isSafeUrl };
 
-
 /** Whether the address can be opened in another app (and is of a safe kind). */
 export async function canLaunchUrl(url: string | null | undefined): Promise<boolean> {
   if (!isSafeUrl(url)) return false;

@@ -1,4 +1,209 @@
-import { placeholderScreen } from './placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Menu, TextInput } from 'react-native-paper';
 
-/** Registered route; the screen itself is still to be built. */
-export const RegisterScreen = placeholderScreen('RegisterScreen');
+import { AppColors, AppShapes, interFont } from '../config/theme';
+import {
+  ACCOUNT_TYPES,
+  registrationChecks,
+  type RegistrationErrors,
+  type RegistrationFields,
+  verificationFromRegistration,
+} from '../models/sign_in';
+import type { ScreenProps } from '../navigation';
+import { useAuth } from '../providers/services_context';
+import { bareErrorText } from '../services/app_exception';
+import { useIsMounted } from '../utils/use_is_mounted';
+import { AppButton } from '../widgets/app_button';
+import { AppTextField } from '../widgets/app_text_field';
+import { useMessageBar } from '../widgets/message_bar';
+
+const GREY = '#6B7280';
+
+const NO_ERRORS: RegistrationErrors = { name: null, email: null, phone: null, password: null, confirmation: null };
+
+type FieldSpec = {
+  key: keyof RegistrationFields;
+  label: string;
+  icon: string;
+  testID: string;
+  keyboardType?: 'email-address' | 'phone-pad';
+  secret?: boolean;
+};
+
+const FIELDS: readonly FieldSpec[] = [
+  { key: 'name', label: 'Nombre Completo', icon: 'account-outline', testID: 'register-name' },
+  {
+    key: 'email',
+    label: 'Correo Electrónico',
+    icon: 'email-outline',
+    testID: 'register-email',
+    keyboardType: 'email-address',
+  },
+  { key: 'phone', label: 'Teléfono', icon: 'phone-outline', testID: 'register-phone', keyboardType: 'phone-pad' },
+  { key: 'password', label: 'Contraseña', icon: 'lock-outline', testID: 'register-password', secret: true },
+  {
+    key: 'confirmation',
+    label: 'Confirmar Contraseña',
+    icon: 'lock-outline',
+    testID: 'register-confirmation',
+    secret: true,
+  },
+];
+
+/** Creates a client or student account with the firm the sign-in screen knows. */
+export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScreen'>) {
+  const auth = useAuth();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const { tenantId } = route.params;
+
+  const [accountType, setAccountType] = useState<'client' | 'student'>('client');
+  const [typeMenuOpen, setTypeMenuOpen] = useState(false);
+  const [typeFieldWidth, setTypeFieldWidth] = useState<number | undefined>(undefined);
+  const [fields, setFields] = useState<RegistrationFields>({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmation: '',
+  });
+  const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
+
+  const setField = (key: keyof RegistrationFields, value: string) => {
+    setFields((current) => ({ ...current, [key]: value }));
+    setErrors((current) => ({ ...current, [key]: null }));
+  };
+
+  const _register = async () => {
+    if (auth.isLoading) return;
+    const checks = registrationChecks(fields);
+    setErrors(checks);
+    if (Object.values(checks).some((message) => message !== null)) return;
+
+    const email = fields.email.trim();
+    const phone = fields.phone.trim();
+    try {
+      const reply = await auth.register(fields.name.trim(), email, phone, fields.password, tenantId, accountType);
+      if (!isMounted()) return;
+      if (reply.requires_verification === true) {
+        navigation.replace('OtpVerificationScreen', verificationFromRegistration(reply, email, phone, tenantId));
+      } else {
+        navigation.reset({ index: 0, routes: [{ name: 'DashboardScreen' }] });
+      }
+    } catch (e) {
+      if (isMounted()) messageBar.show(bareErrorText(e), 'error');
+    }
+  };
+
+  const typeLabel = ACCOUNT_TYPES.find((t) => t.value === accountType)?.label ?? '';
+
+  return (
+    <View style={styles.page} testID="screen-RegisterScreen">
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            color={AppColors.textDark}
+            accessibilityLabel="Volver"
+            testID="register-back"
+          />
+        ) : null}
+        <Appbar.Content title="Crear Cuenta" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Regístrate</Text>
+        <Text style={styles.intro}>Crea una cuenta para acceder a tu expediente</Text>
+
+        <Menu
+          visible={typeMenuOpen}
+          onDismiss={() => setTypeMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={{ width: typeFieldWidth }}
+          anchor={
+            <Pressable
+              onPress={() => setTypeMenuOpen(true)}
+              onLayout={(e) => setTypeFieldWidth(e.nativeEvent.layout.width)}
+              style={styles.typeField}
+              accessibilityRole="button"
+              accessibilityLabel={`Tipo de Cuenta: ${typeLabel}`}
+              testID="register-type"
+            >
+              <MaterialIcons name="account-circle" size={22} color={GREY} />
+              <View style={styles.typeTexts}>
+                <Text style={styles.typeLabel}>Tipo de Cuenta</Text>
+                <Text style={styles.typeValue}>{typeLabel}</Text>
+              </View>
+              <MaterialIcons name="arrow-drop-down" size={24} color={GREY} />
+            </Pressable>
+          }
+        >
+          {ACCOUNT_TYPES.map((type) => (
+            <Menu.Item
+              key={type.value}
+              title={type.label}
+              onPress={() => {
+                setAccountType(type.value);
+                setTypeMenuOpen(false);
+              }}
+              accessibilityLabel={type.label}
+              testID={`register-type-${type.value}`}
+            />
+          ))}
+        </Menu>
+
+        {FIELDS.map((field) => (
+          <AppTextField
+            key={field.key}
+            label={field.label}
+            value={fields[field.key]}
+            onChangeText={(value) => setField(field.key, value)}
+            errorText={errors[field.key]}
+            keyboardType={field.keyboardType}
+            secureTextEntry={field.secret}
+            autoCapitalize={field.key === 'name' ? 'words' : 'none'}
+            autoCorrect={false}
+            left={<TextInput.Icon icon={field.icon} color={GREY} accessible={false} />}
+            testID={field.testID}
+          />
+        ))}
+
+        <AppButton
+          onPress={() => void _register()}
+          busy={auth.isLoading}
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          accessibilityLabel="Registrarse"
+          testID="register-submit"
+        >
+          Registrarse
+        </AppButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  appBarTitle: { color: AppColors.textDark, fontSize: 20, ...interFont(600) },
+  scroll: { padding: 24, paddingBottom: 40 },
+  heading: { fontSize: 28, color: AppColors.brand, textAlign: 'center', ...interFont(700) },
+  intro: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 8, marginBottom: 24, ...interFont(400) },
+  typeField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.inputFill,
+    borderRadius: AppShapes.input.borderRadius,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  typeTexts: { flex: 1, marginLeft: 12 },
+  typeLabel: { fontSize: 12, color: GREY, ...interFont(400) },
+  typeValue: { fontSize: 15, color: AppColors.textDark, marginTop: 2, ...interFont(500) },
+  submit: { borderRadius: 12, marginTop: 8 },
+  submitLabel: { fontSize: 16, ...interFont(700) },
+});

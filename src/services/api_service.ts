@@ -18,6 +18,7 @@ export type Headers = Record<string, string>;
 
 const MASK = '********';
 const MASKED_KEYS = new Set(['password', 'currentPassword', 'newPassword', 'code', 'token']);
+const SECRET_KEY_PATTERN = /"(password|currentPassword|newPassword|code|token)"/;
 
 /**
  * The server root, where the push subscription lives: the base address with every "/api"
@@ -226,6 +227,8 @@ export function headerMapText(headers: Headers): string {
 
 /** A JSON text with the values of secret keys hidden, at any depth; other text as it is. */
 export function maskJsonText(text: string): string {
+  // Most bodies hold no secret key at all: leave them as they are without parsing them.
+  if (!SECRET_KEY_PATTERN.test(text)) return text;
   let value: unknown;
   try {
     value = JSON.parse(text);

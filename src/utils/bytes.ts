@@ -1,7 +1,28 @@
 /** Byte-level helpers the REST client needs: text decoding by character set, base64url. */
 
+const nativeUtf8: { decode(b: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8 decoding: malformed input throws, as a JSON reader would expect. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8) {
+    try {
+      return nativeUtf8.decode(bytes);
+    } catch {
+      throw new Error('FormatException: Invalid UTF-8 byte sequence');
+    }
+  }
+  return decodeUtf8Slowly(bytes);
+}
+
+/** The same decoding in plain code, for engines without TextDecoder. */
+export function decodeUtf8Slowly(bytes: Uint8Array): string {
+  const chunks: string[] = [];
   let out = '';
   let i = 0;
   const fail = (): never => {
@@ -39,17 +60,22 @@ export function decodeUtf8(bytes: Uint8Array): string {
       fail();
     }
     out += String.fromCodePoint(cp);
+    if (out.length > 8192) {
+      chunks.push(out);
+      out = '';
+    }
     i += extra + 1;
   }
-  return out;
+  chunks.push(out);
+  return chunks.join('');
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
+  const chunks: string[] = [];
   for (let i = 0; i < bytes.length; i += 4096) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 4096));
+    chunks.push(String.fromCharCode(...bytes.subarray(i, i + 4096)));
   }
-  return out;
+  return chunks.join('');
 }
 
 export function decodeAscii(bytes: Uint8Array): string {

@@ -105,7 +105,9 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
     const tenant = findTenantById(db, tenant_id.trim());
     const user = tenant ? findStaffUserByEmail(db, tenant.id, email) : undefined;
     const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
-    if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
+    // The app shows this endpoint's refusal to whoever signs in (clients too, after their own
+    // sign-in fails); a 401 would reach them as the bare "Unauthorized", so it says why in Spanish.
+    if (!tenant || !user || !ok) throw new HttpError(400, T.invalidCredentials);
     if (user.active !== 1) throw new HttpError(403, T.staffInactive);
     const token = await signToken(
       config.jwtSecret,

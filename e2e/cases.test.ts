@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+// The home screen stays mounted under the list: look inside the list's own screen.
+const list = (page: Page) => page.getByTestId('screen-CasesScreen');
+const cards = (page: Page) => list(page).locator('[data-testid^="case-card-"]');
+
+/** The client names on the cards now shown, top first. */
+async function shownClients(page: Page): Promise<string[]> {
+  const labels = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => l.split(', ')[0]);
+}
+
+/** Types a search and waits until the list shows exactly the expected clients. */
+async function search(page: Page, typed: string, clients: string[]) {
+  await page.getByTestId('cases-search').fill(typed);
+  await page.waitForFunction(
+    (expected) => {
+      const shown = [
+        ...document.querySelectorAll('[data-testid="screen-CasesScreen"] [data-testid^="case-card-"]'),
+      ].map((e) => (e.getAttribute('aria-label') ?? '').split(', ')[0]);
+      return JSON.stringify(shown) === JSON.stringify(expected);
+    },
+    clients,
+    { timeout: 10_000 },
+  );
+  assert.deepEqual(await shownClients(page), clients);
+}
+
+test('a staff member opens the firm cases from the home screen and searches them', async () => {
+  const login = await apiLogin(stack, 'personal@quillarzoriziru.mx', 'personal123', true);
+  const { page, errors } = await openPhone(stack);
+  await page.goto(stack.url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
+  await page.reload();
+  await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
+
+  await page.getByTestId('dashboard-staff-Expedientes').click();
+  await page.getByTestId('screen-CasesScreen').waitFor();
+  await cards(page).first().waitFor({ timeout: 10_000 });
+  // The firm's cases, the most recently changed first, with the client's name on top.
+  const all = await shownClients(page);
+  assert.ok(all.length >= 5, `the firm's cases are listed (${all.length})`);
+  assert.ok(all.includes('Lucía Hernández') && all.includes("Mary O'Connor"));
+  assert.ok(await list(page).getByText('Progreso').first().isVisible());
+  await screenshot(page, 'cases-staff-list');
+
+  // Searches reach the server as one value each, whatever they hold.
+  await search(page, 'García & Hijos', ['García & Hijos S.A. de C.V.']);
+  await screenshot(page, 'cases-staff-search');
+  await search(page, "o'connor", ["Mary O'Connor"]);
+  await search(page, '100%', ['Patricia Morales']);
+  await page.getByTestId('cases-search').fill('ningún expediente así');
+  await list(page).getByText('No tienes casos activos').waitFor({ timeout: 10_000 });
+  await page.getByTestId('cases-search').fill('');
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="screen-CasesScreen"] [data-testid^="case-card-"]').length >= n,
+    5,
+  );
+
+  // A card opens the case's detail.
+  await list(page).getByText('García & Hijos S.A. de C.V.').click();
+  await page.getByTestId('screen-CaseDetailScreen').waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,215 @@
+/**
+ * `npm run benchmark`: how fast the web build shows its lists, in headless Chromium against
+ * the demo server.
+ *
+ * 1. The staff case list: from the tap on the home screen's "Expedientes" shortcut to its
+ *    first card, for the firm's normal demo data and for the large firm (SEED_LARGE=1, five
+ *    thousand extra cases), their ratio, and how many cards the long list puts in the page.
+ * 2. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
+ *    shown to its content, divided by that delay (about 1 when its loads go out together).
+ *
+ * A measure that the app cannot be driven to yet prints "n/a".
+ */
+import type { Page } from 'playwright-core';
+
+import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
+
+// Its own web build folder, so a run never clashes with someone's journeys.
+process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
+
+const RUNS = 3;
+const DELAY_MS = 800;
+const CARD = '[data-testid^="case-card-"]';
+const SHORTCUT = 'dashboard-staff-Expedientes';
+
+const STAFF = { email: 'personal@quillarzoriziru.mx', password: 'personal123' };
+const CLIENT = { email: 'cliente@quillarzoriziru.mx', password: 'cliente123' };
+
+interface ListRun {
+  /** Cases the server lists for the firm. */
+  cases: number;
+  /** Milliseconds from the tap to the first card, per opening; null when the list cannot be opened. */
+  times: number[] | null;
+  /** Cards in the page once the list has settled. */
+  cardsInPage: number | null;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** A phone page with a stored session, on the home screen. */
+async function homeScreen(stack: Stack, account: { email: string; password: string }, staff: boolean) {
+  const login = await apiLogin(stack, account.email, account.password, staff);
+  const { page } = await openPhone(stack);
+  await page.goto(stack.url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
+  return { page, login };
+}
+
+async function firmCaseCount(stack: Stack, token: string, tenantId: string): Promise<number> {
+  const res = await fetch(`${stack.api}/cases?tenant_id=${encodeURIComponent(tenantId)}`, {
+    headers: { Authorization: `Bearer ${token}`, 'x-tenant-id': tenantId, Accept: 'application/json' },
+  });
+  const body = (await res.json()) as { data?: unknown[] };
+  return Array.isArray(body.data) ? body.data.length : 0;
+}
+
+/** Opens the case list from the shortcut and returns the milliseconds to its first card. */
+async function openListOnce(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number };
+    w.__tapAt = Number.NaN;
+    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await page.getByTestId(SHORTCUT).click();
+  const shownAt = await page.waitForFunction(
+    (card) => document.querySelector(card) !== null && performance.now(),
+    CARD,
+    {
+      polling: 'raf',
+      timeout: 120_000,
+    },
+  );
+  const end = (await shownAt.jsonValue()) as number;
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  return end - tapAt;
+}
+
+/** Waits until the number of cards in the page stops changing, and returns it. */
+async function settledCardCount(page: Page): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = await page.locator(CARD).count();
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+  return last;
+}
+
+async function measureList(settings: Record<string, string>): Promise<ListRun> {
+  const stack = await startStack(settings);
+  try {
+    const { page, login } = await homeScreen(stack, STAFF, true);
+    const cases = await firmCaseCount(stack, login.token, login.tenantId);
+    await page.reload();
+    await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
+    try {
+      await page.getByTestId(SHORTCUT).waitFor({ timeout: 5_000 });
+    } catch {
+      return { cases, times: null, cardsInPage: null };
+    }
+    const times: number[] = [];
+    let cardsInPage = 0;
+    for (let run = 0; run < RUNS; run++) {
+      times.push(await openListOnce(page));
+      cardsInPage = Math.max(cardsInPage, await settledCardCount(page));
+      await page.getByTestId('cases-back').click();
+      await page.getByTestId('screen-CasesScreen').waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    return { cases, times, cardsInPage };
+  } finally {
+    await stack.stop();
+  }
+}
+
+/**
+ * The home screen of a client with every reply held back: milliseconds from the moment the
+ * screen is shown until its last load has answered and no spinner is left; null when the
+ * home screen loads nothing yet.
+ */
+async function measureHome(): Promise<{ elapsed: number; requests: string[] } | null> {
+  const stack = await startStack({ RESPONSE_DELAY_MS: String(DELAY_MS) });
+  try {
+    const { page } = await homeScreen(stack, CLIENT, false);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __home: { shownAt: number | null; spinnerGoneAt: number | null } };
+      w.__home = { shownAt: null, spinnerGoneAt: null };
+      new MutationObserver(() => {
+        const home = document.querySelector('[data-testid="screen-DashboardScreen"]');
+        if (!home) return;
+        if (w.__home.shownAt === null) w.__home.shownAt = performance.now();
+        const spinning = home.querySelector('[role="progressbar"]') !== null;
+        if (spinning) w.__home.spinnerGoneAt = null;
+        else if (w.__home.spinnerGoneAt === null) w.__home.spinnerGoneAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    let pending = 0;
+    let lastActivity = Date.now();
+    const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+    page.on('request', (r) => {
+      if (!isApi(r.url())) return;
+      pending++;
+      lastActivity = Date.now();
+    });
+    const done = (r: { url(): string }) => {
+      if (!isApi(r.url())) return;
+      pending--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+
+    await page.reload();
+    await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
+    // Quiet for three delays: every load the screen starts by itself has answered.
+    while (pending > 0 || Date.now() - lastActivity < 3 * DELAY_MS) await page.waitForTimeout(100);
+
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { __home: { shownAt: number | null; spinnerGoneAt: number | null } };
+      const shownAt = w.__home.shownAt ?? 0;
+      const loads = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= shownAt - 1)
+        .map((e) => e as PerformanceResourceTiming);
+      const lastAnswer = Math.max(shownAt, ...loads.map((e) => e.responseEnd));
+      const spinnerGone = w.__home.spinnerGoneAt ?? shownAt;
+      return {
+        elapsed: Math.max(lastAnswer, spinnerGone) - shownAt,
+        requests: loads.map((e) => new URL(e.name).pathname),
+      };
+    });
+    return result.requests.length === 0 ? null : result;
+  } finally {
+    await stack.stop();
+  }
+}
+
+async function main() {
+  console.log('Case list of the staff (first card after the tap, median of %d openings)…', RUNS);
+  const small = await measureList({});
+  const large = await measureList({ SEED_LARGE: '1' });
+
+  const line = (name: string, run: ListRun) =>
+    console.log(
+      `  ${name}: ${run.cases} cases, first card ${run.times ? `${ms(median(run.times))} (${run.times.map(ms).join(', ')})` : 'n/a'}`,
+    );
+  line('normal firm', small);
+  line('large firm ', large);
+  if (small.times && large.times) {
+    console.log(`  ratio large/normal: ${(median(large.times) / median(small.times)).toFixed(2)}`);
+  } else {
+    console.log('  ratio large/normal: n/a (the home screen has no "Expedientes" shortcut yet)');
+  }
+  console.log(`  cards in the page for the large firm: ${large.cardsInPage ?? 'n/a'} of ${large.cases}`);
+  console.log(`  cards in the page for the normal firm: ${small.cardsInPage ?? 'n/a'} of ${small.cases}`);
+
+  console.log(`\nHome screen of a client with every reply held back ${DELAY_MS} ms…`);
+  const home = await measureHome();
+  if (home) {
+    console.log(`  shown to content: ${ms(home.elapsed)} = ${(home.elapsed / DELAY_MS).toFixed(2)} × the delay`);
+    console.log(`  its loads: ${home.requests.join(', ')}`);
+  } else {
+    console.log('  shown to content: n/a (the home screen loads nothing yet)');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

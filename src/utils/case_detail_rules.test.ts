@@ -1,0 +1,187 @@
+import { CaseDeadline, CaseModel } from '../models/case_model';
+import {
+  amountFieldText,
+  caseDetailsPath,
+  checkPaymentForm,
+  countOpen,
+  deadlineInvoiceChip,
+  formatDocumentDate,
+  formatDueDate,
+  formatDueDateLong,
+  formatTimelineDate,
+  headerChipText,
+  initialPaymentForm,
+  parseDecimal,
+  paymentFields,
+  paymentTileCaption,
+  priorityInfo,
+  readPaymentMethods,
+  replyErrorText,
+  taskUploadPath,
+} from './case_detail_rules';
+import { DateTimeValue } from './date_time';
+
+const at = (text: string) => DateTimeValue.tryParse(text)!;
+
+describe('dates', () => {
+  it('writes the chronology and timeline in English and the deadline sheet in Spanish', () => {
+    expect(formatTimelineDate(at('2025-03-05T14:30:00'))).toBe('05 Mar 2025, 14:30');
+    expect(formatTimelineDate(at('2025-12-24T09:05:00'))).toBe('24 Dec 2025, 09:05');
+    expect(formatDueDate(at('2025-01-07'))).toBe('07 Jan 2025');
+    expect(formatDueDateLong(at('2025-03-12T10:00:00'))).toBe('miércoles 12 de marzo, 2025');
+    expect(formatDueDateLong(at('2025-08-03'))).toBe('domingo 3 de agosto, 2025');
+    expect(formatDocumentDate(at('2025-03-05T23:59:00'))).toBe('05/03/2025');
+  });
+
+  it('shows times with a zone in the device time and dates a document without one as today', () => {
+    const utc = at('2025-03-05T14:30:00Z');
+    expect(formatTimelineDate(utc)).toBe(formatTimelineDate(DateTimeValue.fromDate(utc.toDate())));
+    expect(formatDocumentDate(null, new Date(2024, 1, 29, 12))).toBe('29/02/2024');
+  });
+});
+
+describe('case at a glance', () => {
+  it.each([
+    ['a1b2c3d4e5f6', 'A1B2C3D4'],
+    ['abc', 'ABC'],
+    ['', ''],
+  ])('header chip of id %p is %p', (id, chip) => expect(headerChipText(id)).toBe(chip));
+
+  it.each([
+    [{ payment: { total: 100, remaining: 40 } }, 'Pago Pend.'],
+    [{ payment: { total: 100, remaining: 0 } }, 'Al día'],
+    [{}, 'Al día'],
+  ])('payment tile of %j reads %p', (json, caption) =>
+    expect(paymentTileCaption(CaseModel.fromJson(json))).toBe(caption),
+  );
+
+  it('counts everything whose status is not exactly "completed"', () => {
+    expect(countOpen([{ status: 'completed' }, { status: 'Completed' }, { status: 'pending' }])).toBe(2);
+    expect(countOpen([])).toBe(0);
+  });
+
+  it.each([
+    ['high', '#EF4444', 'Alta Prioridad'],
+    ['medium', '#F97316', 'Prioridad Media'],
+    ['low', '#3B82F6', 'Prioridad Baja'],
+    ['HIGH', '#3B82F6', 'Prioridad Baja'],
+  ])('priority %p is %p, %p', (code, color, label) => expect(priorityInfo(code)).toEqual({ color, label }));
+
+  it.each([
+    [
+      { invoice_id: 'i1', invoice_number: 'F-1', invoice_paid_amount: '150.50' },
+      { number: 'Factura #F-1', paid: 'Pagado: $150.50' },
+    ],
+    [
+      { invoice_id: 'i1', invoice_number: 7, invoice_paid_amount: 0 },
+      { number: 'Factura #7', paid: null },
+    ],
+    [{ invoice_id: 'i1' }, null],
+    [{ invoice_number: 'F-1' }, null],
+  ])('invoice chip of %j', (json, chip) => expect(deadlineInvoiceChip(CaseDeadline.fromJson(json))).toEqual(chip));
+});
+
+describe('payment methods', () => {
+  it('reads the list under data, ids as text, and ignores replies that did not succeed', () => {
+    expect(
+      readPaymentMethods({
+        success: true,
+        data: [{ id: 'm1', name: 'Transferencia' }, { id: 2, name: 'Efectivo' }, 'x', { name: 'sin id' }],
+      }),
+    ).toEqual([
+      { id: 'm1', name: 'Transferencia' },
+      { id: '2', name: 'Efectivo' },
+    ]);
+    expect(readPaymentMethods({ success: 'true', data: [] })).toBeNull();
+    expect(() => readPaymentMethods({ success: true })).toThrow();
+    expect(() => readPaymentMethods({ success: true, data: {} })).toThrow();
+  });
+});
+
+describe('payment form', () => {
+  const methods = [
+    { id: 'm1', name: 'Transferencia' },
+    { id: 'm2', name: 'Efectivo' },
+  ];
+
+  it.each([
+    [
+      { payment: { total: 5000, remaining: 1234.5 } },
+      methods,
+      { remaining: 1234.5, amountText: '1234.50', selectedMethod: 'm1' },
+    ],
+    [{ payment: { total: 5000, remaining: 0 } }, methods, { remaining: 0, amountText: '', selectedMethod: 'm1' }],
+    [{}, [], { remaining: 0, amountText: '', selectedMethod: null }],
+  ])('opens for %j', (json, list, start) => expect(initialPaymentForm(CaseModel.fromJson(json), list)).toEqual(start));
+
+  it.each([
+    ['', 'm1', { amount: 'Requerido', method: null }],
+    ['   ', 'm1', { amount: 'Requerido', method: null }],
+    ['12,50', 'm1', { amount: 'Inválido', method: null }],
+    ['abc', null, { amount: 'Inválido', method: 'Selecciona un método' }],
+    ['150', null, { amount: null, method: 'Selecciona un método' }],
+    ['-20', 'm1', { amount: null, method: null }],
+    ['0', 'm1', { amount: null, method: null }],
+  ])('checks amount %p with method %p', (amount, method, errors) =>
+    expect(checkPaymentForm(amount, method)).toEqual(errors),
+  );
+
+  it.each([
+    ['150', 150],
+    ['150.5', 150.5],
+    [' .5 ', 0.5],
+    ['1e3', 1000],
+    ['12,5', null],
+    ['1.2.3', null],
+    ['Infinity', null],
+    ['', null],
+  ])('reads %p as %p', (text, value) => expect(parseDecimal(text)).toBe(value));
+
+  it.each([
+    [150, '150.0'],
+    [150.5, '150.5'],
+    [0, '0.0'],
+    [-20, '-20.0'],
+    [1234.56, '1234.56'],
+  ])('sends the amount %p as %p', (amount, text) => expect(amountFieldText(amount)).toBe(text));
+
+  it('sends the reference as the note too, or the app note without one, in a fixed order', () => {
+    expect(Object.entries(paymentFields('c1', 'm1', 'SPEI 99', 150))).toEqual([
+      ['case_id', 'c1'],
+      ['amount', '150.0'],
+      ['payment_method_id', 'm1'],
+      ['reference', 'SPEI 99'],
+      ['notes', 'SPEI 99'],
+    ]);
+    expect(paymentFields('c1', 'm1', null, 99.9)).toEqual({
+      case_id: 'c1',
+      amount: '99.9',
+      payment_method_id: 'm1',
+      reference: '',
+      notes: 'Registrado desde App Móvil',
+    });
+  });
+
+  it('takes the error text of a refused reply', () => {
+    expect(replyErrorText({ success: false, error: 'Monto inválido' })).toBe('Monto inválido');
+    expect(replyErrorText({ success: false })).toBe('Error desconocido');
+    expect(replyErrorText([1])).toBe('Error desconocido');
+  });
+});
+
+describe('upload address', () => {
+  it.each([
+    ['t-7', 'c1', '/portal/tasks/t-7/documents'],
+    ['general', 'c1', '/portal/tasks/general/documents?case_id=c1'],
+    ['general', 'a b&c', '/portal/tasks/general/documents?case_id=a%20b%26c'],
+    ['general', '', '/portal/tasks/general/documents'],
+    ['../x?y', 'c1', '/portal/tasks/..%2Fx%3Fy/documents'],
+    ['..', 'c1', '/portal/tasks/%2E%2E/documents'],
+  ])('task %p of case %p goes to %p', (task, caseId, path) => expect(taskUploadPath(task, caseId)).toBe(path));
+
+  it.each([
+    ['c-42', '/portal/cases/c-42'],
+    ['a/b', '/portal/cases/a%2Fb'],
+    ['.', '/portal/cases/%2E'],
+  ])('case %p loads from %p', (id, path) => expect(caseDetailsPath(id)).toBe(path));
+});

@@ -1,0 +1,117 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import type { User } from '../models/user';
+import type { RootStackParamList } from '../navigation';
+import { type JsonObject, jsonToText } from './json';
+
+/** The home screen's rules: roles, the greeting, the latest-case card and where a banner leads. */
+
+export type DashboardIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Who is looking at the home screen; compared exactly ("Staff" is a client). */
+export type DashboardRole = 'staff' | 'student' | 'client';
+
+export function dashboardRole(user: User | null): DashboardRole {
+  const type = user?.userType;
+  if (type === 'staff' || type === 'admin') return 'staff';
+  if (type === 'student') return 'student';
+  return 'client';
+}
+
+/** First character of a text (a whole character, even outside the basic plane). */
+function firstCharacter(text: string): string {
+  return Array.from(text)[0] ?? '';
+}
+
+/**
+ * The avatar's letters: the first character of each of the first two blank-separated pieces
+ * of the name, upper-cased. An empty piece (two blanks in a row) gives nothing.
+ */
+export function userInitials(name: string): string {
+  return name.split(' ').slice(0, 2).map(firstCharacter).join('').toUpperCase();
+}
+
+/** The name under the greeting: the first blank-separated word, or "Usuario" without a user. */
+export function greetingName(user: User | null): string {
+  return user ? user.name.split(' ')[0] : 'Usuario';
+}
+
+/** The latest-case card's icon for a case type (lower-cased, first hit wins). */
+export function dashboardCaseTypeIcon(caseType: string): DashboardIconName {
+  const type = caseType.toLowerCase();
+  if (type.includes('penal')) return 'gavel';
+  if (type.includes('civil')) return 'account-balance';
+  if (type.includes('laboral')) return 'work';
+  if (type.includes('familia')) return 'family-restroom';
+  return 'folder';
+}
+
+const DASHBOARD_STATUS_COLORS: Readonly<Record<string, string>> = {
+  active: '#10B981',
+  in_progress: '#3B82F6',
+  pending: '#F59E0B',
+  on_hold: '#8B5CF6',
+  closed: '#6B7280',
+};
+
+/** The latest-case card's status colour; every other status (archived, cancelled…) is blue. */
+export function dashboardCaseStatusColor(status: string): string {
+  return Object.prototype.hasOwnProperty.call(DASHBOARD_STATUS_COLORS, status)
+    ? DASHBOARD_STATUS_COLORS[status]
+    : '#3B82F6';
+}
+
+/** A screen to push, with its arguments. */
+export type DashboardTarget =
+  | { route: 'CasesScreen' | 'ChatScreen' | 'ProfileScreen' | 'AppointmentsScreen' }
+  | { route: 'BannerDetailScreen'; params: RootStackParamList['BannerDetailScreen'] };
+
+/** Words of a banner's action address, tested in this order, case-sensitively. */
+const BANNER_ACTIONS: readonly (readonly [readonly string[], DashboardTarget])[] = [
+  [['cases'], { route: 'CasesScreen' }],
+  [['chat'], { route: 'ChatScreen' }],
+  [['profile'], { route: 'ProfileScreen' }],
+  [['consultation', 'contact'], { route: 'AppointmentsScreen' }],
+];
+
+/**
+ * Where a tap on a banner page leads: a banner without an action address opens its own page;
+ * one with an address opens the screen its first known word names, or nothing.
+ */
+export function bannerTapTarget(banner: JsonObject): DashboardTarget | null {
+  const value = banner.action_url;
+  const action = value === null || value === undefined ? '' : jsonToText(value);
+  if (action === '') return { route: 'BannerDetailScreen', params: { banner } };
+  for (const [words, target] of BANNER_ACTIONS) {
+    if (words.some((w) => action.includes(w))) return target;
+  }
+  return null;
+}
+
+/** Where a tap on the bottom bar leads a client or student; staff only move the highlight. */
+export function navTapTarget(
+  index: number,
+): 'CasesScreen' | 'ChatScreen' | 'NotificationsScreen' | 'ProfileScreen' | null {
+  switch (index) {
+    case 1:
+      return 'CasesScreen';
+    case 2:
+      return 'ChatScreen';
+    case 3:
+      return 'NotificationsScreen';
+    case 4:
+      return 'ProfileScreen';
+    default:
+      return null;
+  }
+}
+
+/**
+ * The minimum version to compare with, from the server's answer: none for a missing or empty
+ * answer, "1.0.0" for one made of blanks, otherwise the answer as it is (not trimmed).
+ */
+export function minimumVersionFrom(answer: string | null): string | null {
+  if (answer === null || answer === '') return null;
+  return answer.trim() === '' ? '1.0.0' : answer;
+}

@@ -1,0 +1,144 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, interFont } from '../config/theme';
+import type { CaseModel } from '../models/case_model';
+import {
+  formatRelativeTime,
+  getCaseIcon,
+  getStatusInfo,
+  progressColor,
+  progressFraction,
+} from '../utils/case_presentation';
+import { TranslatedText } from './translated_text';
+
+export interface CaseCardProps {
+  case: CaseModel;
+  /** Runs on a tap anywhere on the card, with the card's case. */
+  onTap: (caseModel: CaseModel) => void;
+  /** Staff read the client's name first; clients the case type. */
+  isStaff: boolean;
+}
+
+/** A colour with an alpha channel, for tints of the status colour (#RRGGBB in, #RRGGBBAA out). */
+function tint(color: string, alpha: number): string {
+  return `${color}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+/**
+ * One case of the case list: a stripe and a chip in the status colour, the case icon, the
+ * client and the case type, the progress, and how long ago the case last changed.
+ * Memoised: a long list redraws only the cards whose case changed.
+ */
+export const CaseCard = memo(function CaseCard({ case: item, onTap, isStaff }: CaseCardProps) {
+  const status = getStatusInfo(item.status);
+  const progressTint = progressColor(item.progress);
+  const [first, second] = isStaff ? [item.clientName, item.caseType] : [item.caseType, item.clientName];
+  const changed = item.updatedAt ? formatRelativeTime(item.updatedAt.toDate(), new Date()) : null;
+
+  return (
+    <Pressable
+      onPress={() => onTap(item)}
+      testID={`case-card-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${first}, ${second}, ${status.label}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={[status.color, tint(status.color, 0.35)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.stripe}
+      />
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <View style={[styles.iconBox, { backgroundColor: tint(status.color, 0.12) }]}>
+            <MaterialIcons name={getCaseIcon(item.caseType)} size={24} color={status.color} />
+          </View>
+          <View style={styles.names}>
+            <TranslatedText text={first} style={styles.firstLine} numberOfLines={1} ellipsizeMode="tail" />
+            <TranslatedText text={second} style={styles.secondLine} numberOfLines={1} ellipsizeMode="tail" />
+          </View>
+          <View
+            style={[styles.chip, { backgroundColor: tint(status.color, 0.1), borderColor: status.color }]}
+            testID={`case-status-${item.id}`}
+          >
+            <View style={[styles.dot, { backgroundColor: status.color }]} />
+            <Text style={[styles.chipText, { color: status.color }]} numberOfLines={1}>
+              {status.label}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.progressRow}>
+          <Text style={styles.progressLabel}>Progreso</Text>
+          <Text style={[styles.progressValue, { color: progressTint }]}>{`${item.progress}%`}</Text>
+        </View>
+        <View style={styles.track}>
+          <View
+            style={[styles.fill, { width: `${progressFraction(item.progress) * 100}%`, backgroundColor: progressTint }]}
+            testID={`case-progress-${item.id}`}
+          />
+        </View>
+
+        {changed !== null && (
+          <View style={styles.updatedRow}>
+            <MaterialIcons name="update" size={14} color={AppColors.hint} />
+            <Text style={styles.updatedText} numberOfLines={1}>{`Actualizado ${changed}`}</Text>
+            <MaterialIcons name="chevron-right" size={20} color={AppColors.hint} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { opacity: 0.85 },
+  stripe: { height: 4 },
+  body: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  names: { flex: 1, marginHorizontal: 12 },
+  firstLine: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },
+  secondLine: { fontSize: 13, color: AppColors.label, marginTop: 2, ...interFont(400) },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    maxWidth: 130,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
+  chipText: { fontSize: 12, ...interFont(600) },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 },
+  progressLabel: { fontSize: 13, color: AppColors.label, ...interFont(500) },
+  progressValue: { fontSize: 13, ...interFont(700) },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  updatedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: '#F3F4F6',
+  },
+  updatedText: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.hint, ...interFont(400) },
+});

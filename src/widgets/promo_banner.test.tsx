@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithServices } from '../../test-utils/render';
+import { PromoBanner } from './promo_banner';
+
+const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
+
+const seminar = {
+  title: 'Seminario: Reforma laboral 2025',
+  description: 'Conoce los cambios de la reforma y cómo te afectan.',
+  button_text: 'Ver detalles',
+  bg_color: '#0B1F44',
+  icon: 'calendar',
+};
+
+function colorOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+describe('PromoBanner', () => {
+  it('shows title, description and the button text, and runs the tap action', () => {
+    const onTap = jest.fn();
+    renderWithServices(<PromoBanner banner={seminar} onTap={onTap} testID="promo-banner-0" />);
+    expect(screen.getByText('Seminario: Reforma laboral 2025')).toBeTruthy();
+    expect(screen.getByText('Conoce los cambios de la reforma y cómo te afectan.').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Ver detalles')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('promo-banner-0'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { button_text: '' }],
+  ])('reads "Ver más" when the button text is %s', (_, extra) => {
+    renderWithServices(<PromoBanner banner={{ title: 'Noticias', ...extra }} onTap={() => {}} />);
+    expect(screen.getByText('Ver más')).toBeTruthy();
+  });
+
+  it.each([
+    ['white', '#FFFFFF', '#000000', 'rgba(0, 0, 0, 0.87)', '#FFFFFF'],
+    ['black', '#000000', '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
+    ['missing (cyan)', undefined, '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
+    ['hex letters without "#" (cyan)', 'FFFFFF', '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
+  ])('on a %s background writes the texts in the matching colours', (_, bg, title, description, pillText) => {
+    renderWithServices(
+      <PromoBanner banner={{ title: 'T', description: 'D', bg_color: bg }} onTap={() => {}} testID="promo-banner-1" />,
+    );
+    expect(colorOf('T')).toBe(title);
+    expect(colorOf('D')).toBe(description);
+    expect(colorOf('Ver más')).toBe(pillText);
+    const card = StyleSheet.flatten(screen.getByTestId('promo-banner-1').props.style);
+    expect(card.backgroundColor).toBe(bg && bg.startsWith('#') ? bg : '#00C8F8');
+  });
+
+  it.each([
+    ['gavel', '#0B1F44', 'gavel', 'rgba(255, 255, 255, 0.1)'],
+    [undefined, '#FFFFFF', 'bullhorn', 'rgba(0, 0, 0, 0.05)'],
+  ])('draws the icon %p faint and tilted', async (name, bg, glyph, color) => {
+    renderWithServices(
+      <PromoBanner banner={{ title: 'T', icon: name, bg_color: bg }} onTap={() => {}} testID="promo-banner-2" />,
+    );
+    const icon = await screen.findByTestId('promo-banner-2-icon');
+    expect([icon.props.children].flat()[0]).toBe(String.fromCodePoint(glyphs[glyph]));
+    const style = StyleSheet.flatten(icon.props.style);
+    expect(style.color).toBe(color);
+    expect(style.transform).toEqual([{ rotate: '-0.2rad' }]);
+  });
+
+  it('shows a banner whose keys have unexpected types without failing', () => {
+    renderWithServices(<PromoBanner banner={{ title: 2025, description: { a: 1 }, bg_color: 5 }} onTap={() => {}} />);
+    expect(screen.getByText('2025')).toBeTruthy();
+    expect(screen.getByText('Ver más')).toBeTruthy();
+  });
+});
