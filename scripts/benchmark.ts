@@ -3,8 +3,8 @@
  * the demo server.
  *
  * 1. The staff case list: from the tap on the home screen's "Expedientes" shortcut to its
- *    first card, for the firm's normal demo data and for the large firm (SEED_LARGE=1, five
- *    thousand extra cases), their ratio, and how many cards the long list puts in the page.
+ *    first card, for a firm of 50 cases and one of 5,000 (the demo cases topped up with
+ *    SEED_LARGE), their ratio, and how many cards the long list puts in the page.
  * 2. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
  *    shown to its content, divided by that delay (about 1 when its loads go out together).
  *
@@ -13,11 +13,16 @@
 import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
+import { SEED_CASES } from '../server/src/seed-content';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
 
 const RUNS = 3;
+/** The firm's own demo cases; SEED_LARGE adds the rest. */
+const DEMO_CASES = SEED_CASES.filter((c) => c.tenantId === '1').length;
+const SMALL_FIRM = 50;
+const LARGE_FIRM = 5000;
 const DELAY_MS = 800;
 const CARD = '[data-testid^="case-card-"]';
 const SHORTCUT = 'dashboard-staff-Expedientes';
@@ -182,8 +187,8 @@ async function measureHome(): Promise<{ elapsed: number; requests: string[] } | 
 
 async function main() {
   console.log('Case list of the staff (first card after the tap, median of %d openings)…', RUNS);
-  const small = await measureList({});
-  const large = await measureList({ SEED_LARGE: '1' });
+  const small = await measureList({ SEED_LARGE: String(SMALL_FIRM - DEMO_CASES) });
+  const large = await measureList({ SEED_LARGE: String(LARGE_FIRM - DEMO_CASES) });
 
   const line = (name: string, run: ListRun) =>
     console.log(

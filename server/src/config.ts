@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LARGE_CASE_COUNT } from './seed-large.js';
+
 /** The server/ folder (this file lives in server/src). */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ASSETS_DIR = path.join(SERVER_ROOT, 'assets');
@@ -41,7 +43,8 @@ export interface ServerConfig {
   /** Lifetime of the signed addresses of case documents, in seconds. */
   documentLinkTtlSeconds: number;
   /** Seeds the firm with thousands of extra cases, for performance runs. */
-  seedLarge: boolean;
+  /** Extra cases seeded into the main firm for performance runs (0: none). */
+  seedLarge: number;
 }
 
 export class ConfigError extends Error {}
@@ -141,6 +144,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     otpResendSeconds: readInt(env, 'OTP_RESEND_SECONDS', 30, 0, 3600),
     uploadMaxBytes: readInt(env, 'UPLOAD_MAX_MB', 10, 1, 100) * 1024 * 1024,
     documentLinkTtlSeconds: readInt(env, 'DOCUMENT_LINK_MINUTES', 60, 1, 24 * 60) * 60,
-    seedLarge: env.SEED_LARGE === '1',
+    // "1" is the large firm of 5,000 cases; any other number seeds that many.
+    seedLarge: ((n) => (n === 1 ? LARGE_CASE_COUNT : n))(readInt(env, 'SEED_LARGE', 0, 0, 100_000)),
   };
 }

@@ -391,7 +391,7 @@ async function seedLaterSteps(db: Db, options: OpenOptions): Promise<void> {
     const main = db.prepare('SELECT id FROM tenants WHERE slug = ?').get(MAIN_TENANT_SLUG) as { id: string };
     db.transaction(() => {
       if (hasMeta(db, LARGE_STEP)) return;
-      writeLargeFirm(db, main.id, now);
+      writeLargeFirm(db, main.id, now, options.seedLarge);
       markMeta(db, LARGE_STEP);
     })();
   }
@@ -414,7 +414,8 @@ export interface OpenOptions {
   /** Where the files of the demo documents go. */
   files: FileStore;
   /** Also seed the thousands of cases of the performance runs. */
-  seedLarge?: boolean;
+  /** How many extra cases the main firm gets for performance runs (0 or absent: none). */
+  seedLarge?: number;
   /** The moment the seed's relative dates count from (now when absent). */
   now?: number;
 }

@@ -19,7 +19,8 @@
 //   OTP_RESEND_SECONDS  shortest wait between two codes to the same account (default 30)
 //   UPLOAD_MAX_MB       largest receipt or document accepted (default 10)
 //   DOCUMENT_LINK_MINUTES  lifetime of the signed addresses of case documents (default 60)
-//   SEED_LARGE          "1" also seeds 5,000 cases into the firm, for performance runs
+//   SEED_LARGE          "1" also seeds 5,000 cases into the firm, for performance runs;
+//                       another number seeds that many
 //
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
 // only delivery channel.

@@ -120,10 +120,10 @@ function random(seed: number): () => number {
   };
 }
 
-export function writeLargeFirm(db: Db, tenantId: string, now: number): void {
+export function writeLargeFirm(db: Db, tenantId: string, now: number, count = LARGE_CASE_COUNT): void {
   const next = random(20250101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  for (let i = 1; i <= LARGE_CASE_COUNT; i++) {
+  for (let i = 1; i <= count; i++) {
     const status = pick(STATUSES);
     const done = status === 'closed' || status === 'archived';
     const changedDaysAgo = 3 + Math.floor(next() * 1100);

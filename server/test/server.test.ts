@@ -26,10 +26,11 @@ describe('settings', () => {
           config.documentLinkTtlSeconds,
           config.seedLarge,
         ],
-        [600, 5, 30, 10 * 1024 * 1024, 3600, false],
+        [600, 5, 30, 10 * 1024 * 1024, 3600, 0],
       );
       assert.equal(loadConfig({ DATA_DIR: dir, DEMO_TEST_CONTROLS: '1' }).testControls, true);
-      assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '1' }).seedLarge, true);
+      assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '1' }).seedLarge, 5000);
+      assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '41' }).seedLarge, 41);
       for (const env of [
         { PORT: 'ochenta' },
         { PORT: '70000' },
