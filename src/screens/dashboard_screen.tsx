@@ -27,7 +27,7 @@ import { useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
 import { ApiService } from '../services/api_service';
 import { errorText } from '../services/app_exception';
-import { progressColor, progressFraction } from '../utils/case_presentation';
+import { progressColor } from '../utils/case_presentation';
 import {
   bannerTapTarget,
   dashboardCaseStatusColor,
@@ -46,6 +46,7 @@ import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../widgets/bottom_nav';
 import { CourseCard } from '../widgets/course_card';
 import { PromoBanner } from '../widgets/promo_banner';
 import { QuickAction, type QuickActionIcon } from '../widgets/quick_action';
+import { ProgressMeter, StatusChip, tint } from '../widgets/case_progress';
 import { TranslatedText } from '../widgets/translated_text';
 
 const deviceInfo = createDeviceInfo();
@@ -56,13 +57,6 @@ function envelope(reply: unknown): JsonObject {
     throw new TypeError(`type '${jsonTypeName(reply)}' is not a subtype of type 'Map<String, dynamic>'`);
   }
   return reply;
-}
-
-/** A colour with an alpha channel (#RRGGBB in, #RRGGBBAA out), for tints. */
-function tint(color: string, alpha: number): string {
-  return `${color}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 }
 
 /**
@@ -448,23 +442,14 @@ function LatestCase({
           <TranslatedText text={latest.caseType} style={styles.caseType} numberOfLines={1} ellipsizeMode="tail" />
           <TranslatedText text={latest.clientName} style={styles.caseClient} numberOfLines={1} ellipsizeMode="tail" />
         </View>
-        <View style={[styles.chip, { backgroundColor: tint(statusColor, 0.1) }]} testID="dashboard-latest-case-status">
-          <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.chipText, { color: statusColor }]} numberOfLines={1}>
-            {latest.statusLabel}
-          </Text>
-        </View>
+        <StatusChip label={latest.statusLabel} color={statusColor} testID="dashboard-latest-case-status" />
       </View>
-      <View style={styles.progressRow}>
-        <Text style={styles.progressLabel}>Progreso</Text>
-        <Text style={[styles.progressValue, { color: progressTint }]}>{`${latest.progress}%`}</Text>
-      </View>
-      <View style={styles.track}>
-        <View
-          testID="dashboard-latest-case-progress"
-          style={[styles.fill, { width: `${progressFraction(latest.progress) * 100}%`, backgroundColor: progressTint }]}
-        />
-      </View>
+      <ProgressMeter
+        progress={latest.progress}
+        color={progressTint}
+        marginTop={18}
+        testID="dashboard-latest-case-progress"
+      />
     </Pressable>
   );
 }
@@ -800,21 +785,6 @@ const styles = StyleSheet.create({
   caseNames: { flex: 1, marginHorizontal: 12 },
   caseType: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },
   caseClient: { marginTop: 2, fontSize: 13, color: AppColors.label, ...interFont(400) },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    maxWidth: 130,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
-  chipText: { fontSize: 12, ...interFont(600) },
-  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18, marginBottom: 8 },
-  progressLabel: { fontSize: 13, color: AppColors.label, ...interFont(500) },
-  progressValue: { fontSize: 13, ...interFont(700) },
-  track: { height: 8, borderRadius: 4, backgroundColor: AppColors.divider, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
 
   heading: { marginTop: 28, marginBottom: 16, fontSize: 18, color: AppColors.textDark, ...interFont(700) },
 

@@ -5,13 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont } from '../config/theme';
 import type { CaseModel } from '../models/case_model';
-import {
-  formatRelativeTime,
-  getCaseIcon,
-  getStatusInfo,
-  progressColor,
-  progressFraction,
-} from '../utils/case_presentation';
+import { formatRelativeTime, getCaseIcon, getStatusInfo, progressColor } from '../utils/case_presentation';
+import { ProgressMeter, StatusChip, tint } from './case_progress';
 import { TranslatedText } from './translated_text';
 
 export interface CaseCardProps {
@@ -20,13 +15,6 @@ export interface CaseCardProps {
   onTap: (caseModel: CaseModel) => void;
   /** Staff read the client's name first; clients the case type. */
   isStaff: boolean;
-}
-
-/** A colour with an alpha channel, for tints of the status colour (#RRGGBB in, #RRGGBBAA out). */
-function tint(color: string, alpha: number): string {
-  return `${color}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 }
 
 /**
@@ -63,27 +51,15 @@ export const CaseCard = memo(function CaseCard({ case: item, onTap, isStaff }: C
             <TranslatedText text={first} style={styles.firstLine} numberOfLines={1} ellipsizeMode="tail" />
             <TranslatedText text={second} style={styles.secondLine} numberOfLines={1} ellipsizeMode="tail" />
           </View>
-          <View
-            style={[styles.chip, { backgroundColor: tint(status.color, 0.1), borderColor: status.color }]}
-            testID={`case-status-${item.id}`}
-          >
-            <View style={[styles.dot, { backgroundColor: status.color }]} />
-            <Text style={[styles.chipText, { color: status.color }]} numberOfLines={1}>
-              {status.label}
-            </Text>
-          </View>
+          <StatusChip label={status.label} color={status.color} bordered testID={`case-status-${item.id}`} />
         </View>
 
-        <View style={styles.progressRow}>
-          <Text style={styles.progressLabel}>Progreso</Text>
-          <Text style={[styles.progressValue, { color: progressTint }]}>{`${item.progress}%`}</Text>
-        </View>
-        <View style={styles.track}>
-          <View
-            style={[styles.fill, { width: `${progressFraction(item.progress) * 100}%`, backgroundColor: progressTint }]}
-            testID={`case-progress-${item.id}`}
-          />
-        </View>
+        <ProgressMeter
+          progress={item.progress}
+          color={progressTint}
+          marginTop={16}
+          testID={`case-progress-${item.id}`}
+        />
 
         {changed !== null && (
           <View style={styles.updatedRow}>
@@ -116,22 +92,6 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 12 },
   firstLine: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },
   secondLine: { fontSize: 13, color: AppColors.label, marginTop: 2, ...interFont(400) },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    maxWidth: 130,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
-  chipText: { fontSize: 12, ...interFont(600) },
-  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 },
-  progressLabel: { fontSize: 13, color: AppColors.label, ...interFont(500) },
-  progressValue: { fontSize: 13, ...interFont(700) },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4 },
   updatedRow: {
     flexDirection: 'row',
     alignItems: 'center',
