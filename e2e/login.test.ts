@@ -107,9 +107,6 @@ test('the demo staff member is turned away and no session stays behind', async (
 test('the sign-in screen switches to English', async () => {
   const { page, errors } = await openSignIn();
   await page.getByTestId('login-language').click();
-  // Paper's menu measures itself, then opens with an animation: tap once it has settled.
-  await page.getByTestId('login-language-en').waitFor();
-  await page.waitForTimeout(400);
   await page.getByTestId('login-language-en').click();
   await page.getByText('Login', { exact: true }).waitFor();
   await page.getByText('Sign In', { exact: true }).waitFor();

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, interFont } from '../config/theme';
@@ -38,6 +38,7 @@ import { useIsMounted } from '../utils/use_is_mounted';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField } from '../widgets/app_text_field';
 import { FIRM_NAME } from '../widgets/confidentiality_cover';
+import { LanguageMenu } from '../widgets/language_menu';
 
 const GREY = '#6B7280';
 const LIGHT_GREY = '#9CA3AF';
@@ -61,7 +62,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
   const [tenantId, setTenantIdState] = useState<string | null>(null);
   const [branding, setBranding] = useState<JsonObject | null>(null);
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
-  const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
   const [headerWidth, setHeaderWidth] = useState(windowWidth);
 
   // `_login` waits for `_loadTenant` and then needs the id it left, not the one it started with.
@@ -197,39 +197,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
           </View>
 
           <View style={styles.language}>
-            <Menu
-              visible={languageMenuOpen}
-              onDismiss={() => setLanguageMenuOpen(false)}
-              anchorPosition="bottom"
-              contentStyle={styles.languageMenu}
-              anchor={
-                <Pressable
-                  onPress={() => setLanguageMenuOpen(true)}
-                  style={styles.languageAnchor}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${tr('language_select')}: ${currentLanguage}`}
-                  testID="login-language"
-                >
-                  <MaterialIcons name="language" size={20} color={AppColors.white} />
-                  <Text style={styles.languageText}>{currentLanguage}</Text>
-                  <MaterialIcons name="arrow-drop-down" size={20} color={AppColors.white} />
-                </Pressable>
-              }
-            >
-              {appLanguages.map((entry) => (
-                <Menu.Item
-                  key={entry.code}
-                  title={entry.name}
-                  titleStyle={styles.languageItem}
-                  onPress={() => {
-                    setLanguageMenuOpen(false);
-                    void language.changeLanguage(entry.code);
-                  }}
-                  accessibilityLabel={entry.name}
-                  testID={`login-language-${entry.code}`}
-                />
-              ))}
-            </Menu>
+            <LanguageMenu
+              current={language.locale}
+              label={`${tr('language_select')}: ${currentLanguage}`}
+              onSelect={(code) => void language.changeLanguage(code)}
+            />
           </View>
         </View>
 
@@ -358,10 +330,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   language: { position: 'absolute', top: 50, right: 20 },
-  languageAnchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 4 },
-  languageText: { color: AppColors.white, fontSize: 14, marginLeft: 6, ...interFont(500) },
-  languageMenu: { backgroundColor: AppColors.brand },
-  languageItem: { color: AppColors.white, ...interFont(500) },
   form: { paddingHorizontal: 24, paddingTop: 24 },
   title: { fontSize: 24, color: AppColors.textDark, textAlign: 'center', ...interFont(700) },
   subtitle: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 6, marginBottom: 24, ...interFont(400) },
