@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, TextInput } from 'react-native-paper';
 
 import { AppColors, AppShapes, interFont } from '../config/theme';
 import {
@@ -16,6 +16,7 @@ import { useAuth } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { AppButton } from '../widgets/app_button';
+import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppTextField } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
 
@@ -60,8 +61,6 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
   const { tenantId } = route.params;
 
   const [accountType, setAccountType] = useState<'client' | 'student'>('client');
-  const [typeMenuOpen, setTypeMenuOpen] = useState(false);
-  const [typeFieldWidth, setTypeFieldWidth] = useState<number | undefined>(undefined);
   const [fields, setFields] = useState<RegistrationFields>({
     name: '',
     email: '',
@@ -117,42 +116,31 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
         <Text style={styles.heading}>Regístrate</Text>
         <Text style={styles.intro}>Crea una cuenta para acceder a tu expediente</Text>
 
-        <Menu
-          visible={typeMenuOpen}
-          onDismiss={() => setTypeMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={{ width: typeFieldWidth }}
+        <AnchoredMenu
           anchor={
-            <Pressable
-              onPress={() => setTypeMenuOpen(true)}
-              onLayout={(e) => setTypeFieldWidth(e.nativeEvent.layout.width)}
-              style={styles.typeField}
-              accessibilityRole="button"
-              accessibilityLabel={`Tipo de Cuenta: ${typeLabel}`}
-              testID="register-type"
-            >
+            <>
               <MaterialIcons name="account-circle" size={22} color={GREY} />
               <View style={styles.typeTexts}>
                 <Text style={styles.typeLabel}>Tipo de Cuenta</Text>
                 <Text style={styles.typeValue}>{typeLabel}</Text>
               </View>
               <MaterialIcons name="arrow-drop-down" size={24} color={GREY} />
-            </Pressable>
+            </>
           }
-        >
-          {ACCOUNT_TYPES.map((type) => (
-            <Menu.Item
-              key={type.value}
-              title={type.label}
-              onPress={() => {
-                setAccountType(type.value);
-                setTypeMenuOpen(false);
-              }}
-              accessibilityLabel={type.label}
-              testID={`register-type-${type.value}`}
-            />
-          ))}
-        </Menu>
+          anchorStyle={styles.typeField}
+          anchorLabel={`Tipo de Cuenta: ${typeLabel}`}
+          anchorTestID="register-type"
+          entries={ACCOUNT_TYPES.map((type) => ({
+            key: type.value,
+            label: type.label,
+            testID: `register-type-${type.value}`,
+          }))}
+          current={accountType}
+          onSelect={(value) => setAccountType(value as typeof accountType)}
+          align="stretch"
+          fallbackPosition={{ top: 160, left: 24, right: 24 }}
+          activeItemStyle={styles.typeActive}
+        />
 
         {FIELDS.map((field) => (
           <AppTextField
@@ -204,6 +192,7 @@ const styles = StyleSheet.create({
   typeTexts: { flex: 1, marginLeft: 12 },
   typeLabel: { fontSize: 12, color: GREY, ...interFont(400) },
   typeValue: { fontSize: 15, color: AppColors.textDark, marginTop: 2, ...interFont(500) },
+  typeActive: { backgroundColor: AppColors.inputFill },
   submit: { borderRadius: 12, marginTop: 8 },
   submitLabel: { fontSize: 16, ...interFont(700) },
 });
