@@ -24,7 +24,7 @@ import type { LocalFile } from '../platform/local_file';
 import { launchUrl } from '../platform/url_launcher';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
-import { ApiService } from '../services/api_service';
+import { ApiService, replyObject } from '../services/api_service';
 import { AppException, errorText } from '../services/app_exception';
 import {
   caseDetailsPath,
@@ -127,8 +127,7 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
       const api = new ApiService(storage);
       const reply = api.handleResponse(await api.get(caseDetailsPath(handedIn.id)));
       if (isJsonObject(reply) && reply.success === true) {
-        if (!isJsonObject(reply.data)) throw new AppException('Respuesta inválida del servidor');
-        return CaseModel.fromJson(reply.data);
+        return CaseModel.fromJson(replyObject(reply.data));
       }
       const error = isJsonObject(reply) ? reply.error : undefined;
       throw new AppException(error === undefined || error === null ? 'Error fetching details' : String(error));
@@ -315,6 +314,33 @@ interface CollapsingHeaderProps {
 }
 
 /** Blue bar pinned at the top; above it, while the page is at its start, the gradient header. */
+
+/** A white icon button of the header bar. */
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'arrow-back' | 'refresh';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.headerButton}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
 function CollapsingHeader({ caseId, title, scrollY, topInset, onBack, onRefresh }: CollapsingHeaderProps) {
   const height = scrollY.interpolate({
     inputRange: [0, COLLAPSE_DISTANCE],
@@ -350,29 +376,11 @@ function CollapsingHeader({ caseId, title, scrollY, topInset, onBack, onRefresh 
         ) : null}
       </Animated.View>
       <View style={[styles.headerBar, { marginTop: topInset }]}>
-        <Pressable
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.headerButton}
-          testID="case-detail-back"
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-        </Pressable>
+        <HeaderButton icon="arrow-back" label="Volver" onPress={onBack} testID="case-detail-back" />
         <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable
-          onPress={onRefresh}
-          hitSlop={8}
-          style={styles.headerButton}
-          testID="case-detail-refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Actualizar"
-        >
-          <MaterialIcons name="refresh" size={24} color={AppColors.white} />
-        </Pressable>
+        <HeaderButton icon="refresh" label="Actualizar" onPress={onRefresh} testID="case-detail-refresh" />
       </View>
     </Animated.View>
   );

@@ -9,9 +9,8 @@ import { isStaffUser, type User } from '../models/user';
 import type { ScreenProps } from '../navigation';
 import { useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
-import { ApiService } from '../services/api_service';
-import { AppException, errorText } from '../services/app_exception';
-import { isJsonObject } from '../utils/json';
+import { ApiService, replyObject } from '../services/api_service';
+import { errorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { CaseCard } from '../widgets/case_card';
 
@@ -58,8 +57,8 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
         const api = new ApiService(storage);
         const reply = api.handleResponse(await api.get(casesPath(user, search)));
         if (!current()) return;
-        if (!isJsonObject(reply)) throw new AppException('Respuesta inválida del servidor');
-        if (reply.success === true) setCases(readCaseList(reply));
+        const data = replyObject(reply);
+        if (data.success === true) setCases(readCaseList(data));
         setLoading(false);
       } catch (e) {
         if (!current()) return;

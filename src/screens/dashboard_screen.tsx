@@ -25,7 +25,7 @@ import { requestNotificationPermission } from '../platform/notification_permissi
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
-import { ApiService } from '../services/api_service';
+import { ApiService, replyObject } from '../services/api_service';
 import { errorText } from '../services/app_exception';
 import { progressColor } from '../utils/case_presentation';
 import {
@@ -39,7 +39,7 @@ import {
   navTapTarget,
   userInitials,
 } from '../utils/dashboard_rules';
-import { isJsonObject, type JsonObject, jsonTypeName, readList } from '../utils/json';
+import { type JsonObject, readList } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { isUpdateRequired } from '../utils/version_utils';
 import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../widgets/bottom_nav';
@@ -50,14 +50,6 @@ import { ProgressMeter, StatusChip, tint } from '../widgets/case_progress';
 import { TranslatedText } from '../widgets/translated_text';
 
 const deviceInfo = createDeviceInfo();
-
-/** A decoded reply that must be a JSON object (the envelope with `success`). */
-function envelope(reply: unknown): JsonObject {
-  if (!isJsonObject(reply)) {
-    throw new TypeError(`type '${jsonTypeName(reply)}' is not a subtype of type 'Map<String, dynamic>'`);
-  }
-  return reply;
-}
 
 /**
  * The home screen of clients and staff (and of a student who reaches it): the greeting, the
@@ -106,7 +98,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     try {
       const api = new ApiService(storage);
       const path = dashboardRole(auth.user) === 'staff' ? '/cases' : '/portal/cases';
-      const reply = envelope(api.handleResponse(await api.get(path)));
+      const reply = replyObject(api.handleResponse(await api.get(path)));
       if (reply.success === true) {
         const list = readList(reply, 'data', CaseModel.fromJson);
         if (isMounted()) setCases(list);
@@ -121,7 +113,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
   const _loadCourses = useCallback(async () => {
     try {
       const api = new ApiService(storage);
-      const reply = envelope(api.handleResponse(await api.get('/courses')));
+      const reply = replyObject(api.handleResponse(await api.get('/courses')));
       if (reply.success === true) {
         const list = readList(reply, 'courses', CourseModel.fromJson);
         if (isMounted()) setCourses(list);
@@ -155,7 +147,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     }
     try {
       const api = new ApiService(storage);
-      const reply = envelope(api.handleResponse(await api.get('/portal/banners')));
+      const reply = replyObject(api.handleResponse(await api.get('/portal/banners')));
       if (reply.success === true) {
         // Kept exactly as sent: no filtering, no sorting.
         const list = readList(reply, 'data', (banner) => banner);

@@ -20,6 +20,12 @@ const MASK = '********';
 const MASKED_KEYS = new Set(['password', 'currentPassword', 'newPassword', 'code', 'token']);
 const SECRET_KEY_PATTERN = /"(password|currentPassword|newPassword|code|token)"/;
 
+/** A decoded reply that must be a JSON object (the envelope with `success` and its payload). */
+export function replyObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new AppException('Respuesta inválida del servidor');
+  return value;
+}
+
 /**
  * The server root, where the push subscription lives: the base address with every "/api"
  * taken out of its path. The scheme and host stay as they are, so a host such as
@@ -171,11 +177,7 @@ export class ApiService {
   }
 
   async getTenantConfig(): Promise<JsonObject> {
-    const data = this.handleResponse(await this.get('/tenant/config'));
-    if (!isJsonObject(data)) {
-      throw new TypeError(`type '${jsonTypeName(data)}' is not a subtype of type 'Map<String, dynamic>'`);
-    }
-    return readObject(data, 'config') ?? {};
+    return readObject(replyObject(this.handleResponse(await this.get('/tenant/config'))), 'config') ?? {};
   }
 
   private async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: JsonObject) {

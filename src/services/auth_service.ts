@@ -1,18 +1,13 @@
 import { User } from '../models/user';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Observable } from '../utils/observable';
-import type { ApiService } from './api_service';
+import { type ApiService, replyObject } from './api_service';
 import { AppException, errorText } from './app_exception';
 import type { DeviceRegistrar } from './device_registrar';
 import type { StorageService } from './storage_service';
 
 /** Account states that the client sign-in answers with 403 and that the sign-in screen routes. */
 export const ACCOUNT_STATES = ['email_not_verified', 'phone_not_verified', 'pending_approval', 'account_rejected'];
-
-function asObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new AppException('Respuesta inválida del servidor');
-  return value;
-}
 
 /** The signed-in session: sign-in, registration, restore, sign-out and the firm's branding. */
 export class AuthService extends Observable {
@@ -46,7 +41,7 @@ export class AuthService extends Observable {
         tenant_id: tenantId,
       });
       if (reply.statusCode === 403) {
-        const body = asObject(JSON.parse(reply.body));
+        const body = replyObject(JSON.parse(reply.body));
         const code = body.error ?? '';
         if (typeof code === 'string' && ACCOUNT_STATES.includes(code)) {
           this.isLoading = false;
@@ -54,7 +49,7 @@ export class AuthService extends Observable {
           return body;
         }
       }
-      const data = asObject(this.api.handleResponse(reply));
+      const data = replyObject(this.api.handleResponse(reply));
       if (data.success === true) {
         await this._handleSuccessfulLogin(data);
         return { success: true };
@@ -64,7 +59,7 @@ export class AuthService extends Observable {
     }
 
     try {
-      const data = asObject(
+      const data = replyObject(
         this.api.handleResponse(await this.api.post('/auth/login', { email, password, tenant_id: tenantId })),
       );
       if (data.success !== true) {
@@ -131,13 +126,13 @@ export class AuthService extends Observable {
         tenant_id: tenantId,
         user_type: userType,
       });
-      const data = asObject(JSON.parse(reply.body));
+      const data = replyObject(JSON.parse(reply.body));
       if (reply.statusCode < 200 || reply.statusCode > 299 || data.success !== true) {
         const error = data.error;
         throw new AppException(error === undefined || error === null ? 'Error en el registro' : String(error));
       }
       if (data.requires_verification !== true && 'token' in data && 'user' in data) {
-        const user = User.fromJson(asObject(data.user));
+        const user = User.fromJson(replyObject(data.user));
         if (typeof data.token !== 'string') throw new AppException('Respuesta de registro sin token');
         await this.storage.saveToken(data.token);
         await this.storage.saveUser(user);
@@ -169,8 +164,10 @@ export class AuthService extends Observable {
 
   /** The firm's public record (name, id, branding) by its slug. */
   async fetchTenantInfo(slug: string): Promise<JsonObject> {
-    const data = asObject(this.api.handleResponse(await this.api.get(`/tenant/branding/${encodeURIComponent(slug)}`)));
-    if (data.success === true) return asObject(data.tenant);
+    const data = replyObject(
+      this.api.handleResponse(await this.api.get(`/tenant/branding/${encodeURIComponent(slug)}`)),
+    );
+    if (data.success === true) return replyObject(data.tenant);
     const error = data.error;
     throw new AppException(error === undefined || error === null ? 'Error al cargar despacho' : String(error));
   }
