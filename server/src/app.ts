@@ -22,6 +22,7 @@ import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { T } from './texts.js';
+import { serveWebApp } from './web-app.js';
 
 export type RouteModule = (api: FastifyInstance, deps: Deps) => void;
 
@@ -133,9 +134,7 @@ async function assemble(
   );
 
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false, index: false });
-  if (config.webDir) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
-  }
+  if (config.webDir) await serveWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
