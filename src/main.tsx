@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/theme';
 import type { RootStackParamList } from './navigation';
 import { useAppFonts } from './platform/app_fonts';
+import { AppFrame } from './platform/app_frame';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import { createPreferences } from './platform/preferences';
@@ -114,11 +115,13 @@ export function MyApp(props: ShellProps) {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ServicesProvider services={services}>
-          <AppPresentation protection={protection} navigationRef={navigationRef} />
-        </ServicesProvider>
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <ServicesProvider services={services}>
+            <AppPresentation protection={protection} navigationRef={navigationRef} />
+          </ServicesProvider>
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureRoot>
   );
 }
