@@ -216,6 +216,57 @@ describe('ApiService.handleResponse', () => {
   });
 });
 
+describe('ApiService reading replies', () => {
+  const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('writes a large body after the next frame, once, whole, masked, and before any later line', async () => {
+    const cases = Array.from({ length: 400 }, (_, i) => ({ id: `c${i}`, title: 'Divorcio de mutuo acuerdo' }));
+    const large = { success: true, token: 'hidden-token', data: cases };
+    const server = scriptedServer({ 'GET /cases': json(200, large), 'GET /portal/app-version': json(200, {}) });
+    const api = new ApiService(await setup(), server.fetch);
+    const first = await api.get('/cases');
+    expect(api.handleResponse(first)).toEqual(large);
+    expect(log.lines.at(-1)).toBe('🔵 [GET] Response Code: 200');
+
+    const second = api.get('/portal/app-version');
+    await afterFrame();
+    await second;
+    await afterFrame();
+    const bodyLines = log.lines.filter((l) => l.startsWith('🔵 [GET] Response Body: '));
+    expect(bodyLines).toEqual([
+      `🔵 [GET] Response Body: ${JSON.stringify({ ...large, token: '********' })}`,
+      '🔵 [GET] Response Body: {}',
+    ]);
+    const at = (line: string) => log.lines.indexOf(line);
+    expect(at(bodyLines[0])).toBeLessThan(at(`🔵 [GET] Request: ${TEST_BASE_URL}/portal/app-version`));
+    expect(log.lines.join('\n')).not.toContain('hidden-token');
+  });
+
+  it('decodes a body once, and still fails where its bytes do not fit its character set', async () => {
+    const decode = jest.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      const server = scriptedServer({
+        'GET /ok': json(200, { t: 'Conexión' }),
+        'GET /bad': {
+          status: 200,
+          body: Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x7d]),
+          headers: { 'content-type': 'application/json' },
+        },
+      });
+      const api = new ApiService(await setup(), server.fetch);
+      const ok = await api.get('/ok');
+      decode.mockClear();
+      expect(api.handleResponse(ok)).toEqual({ t: 'Conexión' });
+      expect(decode).not.toHaveBeenCalled();
+      const bad = await api.get('/bad');
+      expect(bad.body).toBe('{"é"}');
+      expect(() => api.handleResponse(bad)).toThrow('FormatException: Invalid UTF-8 byte sequence');
+    } finally {
+      decode.mockRestore();
+    }
+  });
+});
+
 describe('ApiService ready-made reads', () => {
   it.each([
     ['a text', json(200, { min_app_version: '1.4.0' }), '1.4.0'],

@@ -3,6 +3,7 @@ import { httpFetch, type HttpFetch } from '../platform/http';
 import { appendFile, type LocalFile } from '../platform/local_file';
 import { decodeBase64Url, decodeBody, decodeLatin1, decodeUtf8 } from '../utils/bytes';
 import { isJsonObject, type JsonObject, jsonTypeName, readObject } from '../utils/json';
+import { logLine, logLongLine } from './api_log';
 import { AppException, errorText } from './app_exception';
 import type { StorageService } from './storage_service';
 
@@ -52,9 +53,9 @@ export class ApiService {
     const user = await this.storage.getUser();
     let tenantId: string | null = user ? user.tenantId : null;
     if (!tenantId && token !== null) tenantId = this._getTenantIdFromToken(token);
-    console.log(`DEBUG HEADERS: Token present: ${token !== null}`);
-    console.log(`DEBUG HEADERS: User present: ${user !== null}`);
-    console.log(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
+    logLine(`DEBUG HEADERS: Token present: ${token !== null}`);
+    logLine(`DEBUG HEADERS: User present: ${user !== null}`);
+    logLine(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
     const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (tenantId) headers['x-tenant-id'] = tenantId;
@@ -77,7 +78,7 @@ export class ApiService {
       }
       return tenantId;
     } catch (e) {
-      console.log(`Error decoding token: ${errorText(e)}`);
+      logLine(`Error decoding token: ${errorText(e)}`);
       return null;
     }
   }
@@ -88,7 +89,12 @@ export class ApiService {
   }
 
   _log(message: string): void {
-    console.log(`🔵 ${message}`);
+    logLine(`🔵 ${message}`);
+  }
+
+  /** The reply body's line: a large body is written after the next frame (see api_log). */
+  private _logBody(tag: string, body: string): void {
+    logLongLine(body.length, () => `🔵 ${tag} Response Body: ${maskJsonText(body)}`);
   }
 
   get(path: string): Promise<ApiReply> {
@@ -119,7 +125,7 @@ export class ApiService {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const reply = await readReply(await this.fetchFn(address, { method: 'POST', headers, body: form }));
     this._log(`[UPLOAD] Response Code: ${reply.statusCode}`);
-    this._log(`[UPLOAD] Response Body: ${maskJsonText(reply.body)}`);
+    this._logBody('[UPLOAD]', reply.body);
     return reply;
   }
 
@@ -147,10 +153,7 @@ export class ApiService {
   /** The decoded JSON of a successful reply, or the failure that the reply stands for. */
   handleResponse(reply: ApiReply): unknown {
     const status = reply.statusCode;
-    if (status >= 200 && status <= 299) {
-      const text = decodeBody(reply.bodyBytes, reply.headers['content-type']);
-      return JSON.parse(text);
-    }
+    if (status >= 200 && status <= 299) return JSON.parse(strictBodyText(reply));
     if (status === 401) throw new AppException('Unauthorized');
     let parsed: unknown;
     try {
@@ -195,7 +198,7 @@ export class ApiService {
     if (text !== undefined) init.body = text;
     const reply = await readReply(await this.fetchFn(address, init));
     this._log(`${tag} Response Code: ${reply.statusCode}`);
-    this._log(`${tag} Response Body: ${maskJsonText(reply.body)}`);
+    this._logBody(tag, reply.body);
     return reply;
   }
 }
@@ -211,12 +214,31 @@ async function readReply(response: Response): Promise<ApiReply> {
   });
   const bodyBytes = new Uint8Array(await response.arrayBuffer());
   let body: string;
+  let decodeError: { error: unknown } | null = null;
   try {
     body = decodeBody(bodyBytes, headers['content-type']);
-  } catch {
+  } catch (error) {
     body = decodeLatin1(bodyBytes);
+    decodeError = { error };
   }
-  return { statusCode: response.status, headers, bodyBytes, body };
+  const reply: ApiReply = { statusCode: response.status, headers, bodyBytes, body };
+  decodedReplies.set(reply, decodeError);
+  return reply;
+}
+
+/**
+ * How each reply read here was decoded: null when `body` is the body in its own character
+ * set, or the failure of that decoding (`body` then holds the bytes as Latin-1, for the log).
+ * A large body is decoded once, not again when its JSON is read.
+ */
+const decodedReplies = new WeakMap<ApiReply, { error: unknown } | null>();
+
+/** The body in the character set its headers name; throws where the bytes do not fit it. */
+function strictBodyText(reply: ApiReply): string {
+  const decoded = decodedReplies.get(reply);
+  if (decoded === undefined) return decodeBody(reply.bodyBytes, reply.headers['content-type']);
+  if (decoded !== null) throw decoded.error;
+  return reply.body;
 }
 
 /** {name: value, name: value}, with the bearer token hidden. */
