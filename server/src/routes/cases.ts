@@ -6,12 +6,13 @@ import {
   caseDetailJson,
   caseSummaryJson,
   findCaseForCaller,
+  iterateFirmCases,
   listClientCases,
-  listFirmCases,
   type DocumentRow,
 } from '../data/cases.js';
 import type { Deps } from '../deps.js';
 import { HttpError, queryValue } from '../http.js';
+import { mapElements, sendJsonList } from '../json-stream.js';
 import { signedDocumentQuery } from '../links.js';
 import { T } from '../texts.js';
 import { absoluteUrl } from './tenant.js';
@@ -54,13 +55,17 @@ export function caseRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/cases', { preHandler: requireAuth }, async (request) => {
+  app.get('/cases', { preHandler: requireAuth }, async (request, reply) => {
     const auth = request.auth!;
     if (auth.kind !== 'staff') throw new HttpError(403, T.staffOnly);
     const search = queryValue(request, 'search');
     if (search !== undefined && search.length > MAX_SEARCH_LENGTH) throw new HttpError(400, T.searchTooLong);
-    const rows = listFirmCases(db, auth.tenantId, search);
-    return { success: true, data: rows.map(caseSummaryJson), total: rows.length };
+    // Thousands of cases for a large firm: the first ones leave while the rest is read.
+    sendJsonList(reply, {
+      prefix: '{"success":true,"data":[',
+      elements: mapElements(iterateFirmCases(db, auth.tenantId, search), caseSummaryJson),
+      suffix: (count) => `],"total":${count}}`,
+    });
   });
 
   app.get('/portal/payment-methods', { preHandler: requireAuth }, async (request) => {
