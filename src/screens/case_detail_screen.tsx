@@ -22,12 +22,14 @@ import type { ScreenProps } from '../navigation';
 import { pickFile } from '../platform/file_picker';
 import type { LocalFile } from '../platform/local_file';
 import { launchUrl } from '../platform/url_launcher';
+import { caseDetailsPath, GENERAL_TASK_ID, taskUploadPath } from '../api/cases';
+import { type PaymentMethod, readPaymentMethods } from '../api/payments';
+import { replyError } from '../api/reply';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { ApiService, replyObject } from '../services/api_service';
 import { AppException, errorText } from '../services/app_exception';
 import {
-  caseDetailsPath,
   checkPaymentForm,
   countOpen,
   deadlineInvoiceChip,
@@ -35,22 +37,17 @@ import {
   formatDueDate,
   formatDueDateLong,
   formatTimelineDate,
-  GENERAL_TASK_ID,
   headerChipText,
   initialPaymentForm,
   isImageDocument,
   money,
   parseDecimal,
   type PaymentFormErrors,
-  type PaymentMethod,
   paymentFields,
   paymentTileCaption,
   priorityInfo,
-  readPaymentMethods,
   RECEIPT_TYPES,
-  replyErrorText,
   ringFraction,
-  taskUploadPath,
   UPLOAD_TYPES,
   type UploadKind,
 } from '../utils/case_detail_rules';
@@ -194,7 +191,8 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
         const api = new ApiService(storage);
         const fields = paymentFields(handedIn.id, methodId, reference, amount);
         const reply = api.handleResponse(await api.postWithReceipt(fields, receipt));
-        if (!isJsonObject(reply) || reply.success !== true) throw new AppException(replyErrorText(reply));
+        if (!isJsonObject(reply) || reply.success !== true)
+          throw new AppException(replyError(reply, 'Error desconocido'));
         if (!isMounted()) return;
         close();
         messageBar.show('Pago registrado correctamente', 'success', 4000);
@@ -213,7 +211,8 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
         if (isMounted()) messageBar.show('Subiendo archivo...', 'neutral', 4000);
         const api = new ApiService(storage);
         const reply = api.handleResponse(await api.uploadFile(taskUploadPath(taskId, handedIn.id), 'file', file));
-        if (!isJsonObject(reply) || reply.success !== true) throw new AppException(replyErrorText(reply));
+        if (!isJsonObject(reply) || reply.success !== true)
+          throw new AppException(replyError(reply, 'Error desconocido'));
         if (!isMounted()) return;
         messageBar.show('Archivo subido correctamente', 'success', 4000);
         _reloadDetails();

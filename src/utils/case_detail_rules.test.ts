@@ -1,7 +1,6 @@
 import { CaseDeadline, CaseModel } from '../models/case_model';
 import {
   amountFieldText,
-  caseDetailsPath,
   checkPaymentForm,
   countOpen,
   deadlineInvoiceChip,
@@ -15,9 +14,6 @@ import {
   paymentFields,
   paymentTileCaption,
   priorityInfo,
-  readPaymentMethods,
-  replyErrorText,
-  taskUploadPath,
 } from './case_detail_rules';
 import { DateTimeValue } from './date_time';
 
@@ -79,23 +75,6 @@ describe('case at a glance', () => {
     [{ invoice_id: 'i1' }, null],
     [{ invoice_number: 'F-1' }, null],
   ])('invoice chip of %j', (json, chip) => expect(deadlineInvoiceChip(CaseDeadline.fromJson(json))).toEqual(chip));
-});
-
-describe('payment methods', () => {
-  it('reads the list under data, ids as text, and ignores replies that did not succeed', () => {
-    expect(
-      readPaymentMethods({
-        success: true,
-        data: [{ id: 'm1', name: 'Transferencia' }, { id: 2, name: 'Efectivo' }, 'x', { name: 'sin id' }],
-      }),
-    ).toEqual([
-      { id: 'm1', name: 'Transferencia' },
-      { id: '2', name: 'Efectivo' },
-    ]);
-    expect(readPaymentMethods({ success: 'true', data: [] })).toBeNull();
-    expect(() => readPaymentMethods({ success: true })).toThrow();
-    expect(() => readPaymentMethods({ success: true, data: {} })).toThrow();
-  });
 });
 
 describe('payment form', () => {
@@ -161,27 +140,4 @@ describe('payment form', () => {
       notes: 'Registrado desde App Móvil',
     });
   });
-
-  it('takes the error text of a refused reply', () => {
-    expect(replyErrorText({ success: false, error: 'Monto inválido' })).toBe('Monto inválido');
-    expect(replyErrorText({ success: false })).toBe('Error desconocido');
-    expect(replyErrorText([1])).toBe('Error desconocido');
-  });
-});
-
-describe('upload address', () => {
-  it.each([
-    ['t-7', 'c1', '/portal/tasks/t-7/documents'],
-    ['general', 'c1', '/portal/tasks/general/documents?case_id=c1'],
-    ['general', 'a b&c', '/portal/tasks/general/documents?case_id=a%20b%26c'],
-    ['general', '', '/portal/tasks/general/documents'],
-    ['../x?y', 'c1', '/portal/tasks/..%2Fx%3Fy/documents'],
-    ['..', 'c1', '/portal/tasks/%2E%2E/documents'],
-  ])('task %p of case %p goes to %p', (task, caseId, path) => expect(taskUploadPath(task, caseId)).toBe(path));
-
-  it.each([
-    ['c-42', '/portal/cases/c-42'],
-    ['a/b', '/portal/cases/a%2Fb'],
-    ['.', '/portal/cases/%2E'],
-  ])('case %p loads from %p', (id, path) => expect(caseDetailsPath(id)).toBe(path));
 });

@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
+import type { PaymentMethod } from '../api/payments';
 import type { CaseDeadline, CaseModel } from '../models/case_model';
 import type { DateTimeValue } from './date_time';
-import { isJsonObject, jsonToText } from './json';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority
@@ -98,28 +98,6 @@ export function isImageDocument(fileType: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Payment methods, the payment form and its submission.
 
-export interface PaymentMethod {
-  id: string;
-  name: string;
-}
-
-/**
- * The firm's payment methods from a reply: `data` must be a list when `success` is true.
- * Elements that are not objects are skipped; an id that is a number is taken as its text.
- * Null when the reply does not count (success not true); throws when `data` is no list.
- */
-export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
-  if (!isJsonObject(reply) || reply.success !== true) return null;
-  const data = reply.data;
-  if (!Array.isArray(data)) throw new TypeError('the payment methods are not a list');
-  const methods: PaymentMethod[] = [];
-  for (const item of data) {
-    if (!isJsonObject(item) || item.id === null || item.id === undefined) continue;
-    methods.push({ id: jsonToText(item.id), name: typeof item.name === 'string' ? item.name : jsonToText(item.id) });
-  }
-  return methods;
-}
-
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal number as the user types it ("150", "150.5", ".5"); a comma or anything else gives null. */
@@ -185,40 +163,8 @@ export function paymentFields(
   };
 }
 
-/** The error text of a reply that did not succeed; a reply without one reads "Error desconocido". */
-export function replyErrorText(reply: unknown): string {
-  const error = isJsonObject(reply) ? reply.error : undefined;
-  return error === undefined || error === null ? 'Error desconocido' : jsonToText(error);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Uploads.
-
-/**
- * A server id as one segment of a path: percent-encoded, and "." or ".." spelt out so that
- * the address cannot climb to another route.
- */
-export function pathSegment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
-}
-
-/** The address of one case in full. */
-export function caseDetailsPath(caseId: string): string {
-  return `/portal/cases/${pathSegment(caseId)}`;
-}
-
-/** The task id of files that belong to the case as a whole (the floating button). */
-export const GENERAL_TASK_ID = 'general';
-
-/**
- * Where a task's documents go: "/portal/tasks/{task}/documents". A file for the case as a whole
- * also names its case, so the server files it under the right one when the client has several.
- */
-export function taskUploadPath(taskId: string, caseId: string): string {
-  const path = `/portal/tasks/${pathSegment(taskId)}/documents`;
-  return taskId === GENERAL_TASK_ID && caseId !== '' ? `${path}?case_id=${encodeURIComponent(caseId)}` : path;
-}
 
 /** Receipts: jpg, jpeg, png, pdf, doc and docx. */
 export const RECEIPT_TYPES = [
