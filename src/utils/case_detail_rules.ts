@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
+import { StatusColors } from '../config/theme';
 import type { CaseDeadline, CaseModel } from '../models/case_model';
 import type { DateTimeValue } from './date_time';
 import { isJsonObject, jsonToText } from './json';
@@ -64,9 +65,9 @@ export function countOpen(items: readonly { status: string }[]): number {
 }
 
 export const PriorityColors = {
-  high: '#EF4444',
-  medium: '#F97316',
-  low: '#3B82F6',
+  high: StatusColors.red,
+  medium: StatusColors.orange,
+  low: StatusColors.blue,
 } as const;
 
 export interface PriorityInfo {
