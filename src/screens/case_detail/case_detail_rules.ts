@@ -2,10 +2,10 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
-import { StatusColors } from '../config/theme';
-import type { CaseDeadline, CaseModel } from '../models/case_model';
-import type { DateTimeValue } from './date_time';
-import { isJsonObject, jsonToText } from './json';
+import { StatusColors } from '../../config/theme';
+import type { CaseDeadline, CaseModel } from '../../models/case_model';
+import type { DateTimeValue } from '../../utils/date_time';
+import { isJsonObject, jsonToText } from '../../utils/json';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { renderScreen } from '../../test-utils/render';
-import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
-import { CaseModel } from '../models/case_model';
-import { pickFile } from '../platform/file_picker';
+import { renderScreen } from '../../../test-utils/render';
+import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
+import { CaseModel } from '../../models/case_model';
+import { pickFile } from '../../platform/file_picker';
 
-jest.mock('../platform/file_picker', () => ({ pickFile: jest.fn() }));
+jest.mock('../../platform/file_picker', () => ({ pickFile: jest.fn() }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
 
 const picker = pickFile as jest.MockedFunction<typeof pickFile>;

@@ -1,10 +1,10 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { StatusColors } from '../config/theme';
-import type { User } from '../models/user';
-import type { RootStackParamList } from '../navigation';
-import { type JsonObject, jsonToText } from './json';
+import { StatusColors } from '../../config/theme';
+import type { User } from '../../models/user';
+import type { RootStackParamList } from '../../navigation';
+import { type JsonObject, jsonToText } from '../../utils/json';
 
 /** The home screen's rules: roles, the greeting, the latest-case card and where a banner leads. */
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen } from '../../../test-utils/render';
 import {
   captureConsole,
   json,
@@ -9,13 +9,13 @@ import {
   type ScriptedReply,
   scriptedServer,
   text,
-} from '../../test-utils/scripted_server';
-import type { CaseModel } from '../models/case_model';
-import type { CourseModel } from '../models/course_model';
-import type { JsonObject } from '../utils/json';
+} from '../../../test-utils/scripted_server';
+import type { CaseModel } from '../../models/case_model';
+import type { CourseModel } from '../../models/course_model';
+import type { JsonObject } from '../../utils/json';
 
 const mockAppVersion = jest.fn(async () => '1.0.0');
-jest.mock('../platform/device_info', () => ({
+jest.mock('../../platform/device_info', () => ({
   createDeviceInfo: () => ({
     appVersion: () => mockAppVersion(),
     deviceBrand: async () => 'samsung',
@@ -24,13 +24,13 @@ jest.mock('../platform/device_info', () => ({
 }));
 
 const mockRequestPermission = jest.fn(async () => {});
-jest.mock('../platform/notification_permission', () => ({
+jest.mock('../../platform/notification_permission', () => ({
   requestNotificationPermission: () => mockRequestPermission(),
 }));
 
 const mockCanLaunch = jest.fn(async (_url: string) => true);
 const mockLaunch = jest.fn(async (_url: string) => true);
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('../../platform/url_launcher', () => ({
   canLaunchUrl: (url: string) => mockCanLaunch(url),
   launchUrl: (url: string) => mockLaunch(url),
   isSafeUrl: () => true,

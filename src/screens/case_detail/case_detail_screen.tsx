@@ -16,16 +16,16 @@ import { Button, FAB, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppColors, interFont } from '../config/theme';
-import { type CaseDeadline, type CaseDocument, type CaseEvent, CaseModel, type CaseTask } from '../models/case_model';
-import type { ScreenProps } from '../navigation';
-import { pickFile } from '../platform/file_picker';
-import type { LocalFile } from '../platform/local_file';
-import { launchUrl } from '../platform/url_launcher';
-import { useTr } from '../providers/language_provider';
-import { useServices } from '../providers/services_context';
-import { ApiService, replyObject } from '../services/api_service';
-import { AppException, errorText } from '../services/app_exception';
+import { AppColors, interFont } from '../../config/theme';
+import { type CaseDeadline, type CaseDocument, type CaseEvent, CaseModel, type CaseTask } from '../../models/case_model';
+import type { ScreenProps } from '../../navigation';
+import { pickFile } from '../../platform/file_picker';
+import type { LocalFile } from '../../platform/local_file';
+import { launchUrl } from '../../platform/url_launcher';
+import { useTr } from '../../providers/language_provider';
+import { useServices } from '../../providers/services_context';
+import { ApiService, replyObject } from '../../services/api_service';
+import { AppException, errorText } from '../../services/app_exception';
 import {
   caseDetailsPath,
   checkPaymentForm,
@@ -53,13 +53,13 @@ import {
   taskUploadPath,
   UPLOAD_TYPES,
   type UploadKind,
-} from '../utils/case_detail_rules';
-import { isJsonObject } from '../utils/json';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { AppButton } from '../widgets/app_button';
-import { AppTextField } from '../widgets/app_text_field';
-import { useMessageBar } from '../widgets/message_bar';
-import { TranslatedText } from '../widgets/translated_text';
+} from './case_detail_rules';
+import { isJsonObject } from '../../utils/json';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { AppButton } from '../../widgets/app_button';
+import { AppTextField } from '../../widgets/app_text_field';
+import { useMessageBar } from '../../widgets/message_bar';
+import { TranslatedText } from '../../widgets/translated_text';
 
 type Tr = ReturnType<typeof useTr>;
 

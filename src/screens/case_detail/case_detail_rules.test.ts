@@ -1,4 +1,4 @@
-import { CaseDeadline, CaseModel } from '../models/case_model';
+import { CaseDeadline, CaseModel } from '../../models/case_model';
 import {
   amountFieldText,
   caseDetailsPath,
@@ -19,7 +19,7 @@ import {
   replyErrorText,
   taskUploadPath,
 } from './case_detail_rules';
-import { DateTimeValue } from './date_time';
+import { DateTimeValue } from '../../utils/date_time';
 
 const at = (text: string) => DateTimeValue.tryParse(text)!;
 

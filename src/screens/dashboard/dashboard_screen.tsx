@@ -14,20 +14,20 @@ import {
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appStoreUrl } from '../config/app_store';
-import { AppColors, interFont } from '../config/theme';
-import type { AppStringKey } from '../l10n/app_strings';
-import { CaseModel } from '../models/case_model';
-import { CourseModel } from '../models/course_model';
-import type { ScreenProps } from '../navigation';
-import { createDeviceInfo } from '../platform/device_info';
-import { requestNotificationPermission } from '../platform/notification_permission';
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { useTr } from '../providers/language_provider';
-import { useAuthUser, useServices } from '../providers/services_context';
-import { ApiService, replyObject } from '../services/api_service';
-import { errorText } from '../services/app_exception';
-import { progressColor } from '../utils/case_presentation';
+import { appStoreUrl } from '../../config/app_store';
+import { AppColors, interFont } from '../../config/theme';
+import type { AppStringKey } from '../../l10n/app_strings';
+import { CaseModel } from '../../models/case_model';
+import { CourseModel } from '../../models/course_model';
+import type { ScreenProps } from '../../navigation';
+import { createDeviceInfo } from '../../platform/device_info';
+import { requestNotificationPermission } from '../../platform/notification_permission';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { useTr } from '../../providers/language_provider';
+import { useAuthUser, useServices } from '../../providers/services_context';
+import { ApiService, replyObject } from '../../services/api_service';
+import { errorText } from '../../services/app_exception';
+import { progressColor } from '../../utils/case_presentation';
 import {
   bannerTapTarget,
   dashboardCaseStatusColor,
@@ -38,16 +38,16 @@ import {
   minimumVersionFrom,
   navTapTarget,
   userInitials,
-} from '../utils/dashboard_rules';
-import { type JsonObject, readList } from '../utils/json';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { isUpdateRequired } from '../utils/version_utils';
-import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../widgets/bottom_nav';
-import { CourseCard } from '../widgets/course_card';
-import { PromoBanner } from '../widgets/promo_banner';
-import { QuickAction, type QuickActionIcon } from '../widgets/quick_action';
-import { ProgressMeter, StatusChip, tint } from '../widgets/case_progress';
-import { TranslatedText } from '../widgets/translated_text';
+} from './dashboard_rules';
+import { type JsonObject, readList } from '../../utils/json';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { isUpdateRequired } from '../../utils/version_utils';
+import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav';
+import { CourseCard } from '../../widgets/course_card';
+import { PromoBanner } from '../../widgets/promo_banner';
+import { QuickAction, type QuickActionIcon } from '../../widgets/quick_action';
+import { ProgressMeter, StatusChip, tint } from '../../widgets/case_progress';
+import { TranslatedText } from '../../widgets/translated_text';
 
 const deviceInfo = createDeviceInfo();
 
