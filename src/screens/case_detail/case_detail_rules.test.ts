@@ -2,7 +2,6 @@ import { CaseDeadline, CaseModel } from '../../models/case_model';
 import {
   amountFieldText,
   caseDetailsPath,
-  checkPaymentForm,
   countOpen,
   deadlineInvoiceChip,
   formatDocumentDate,
@@ -11,7 +10,6 @@ import {
   formatTimelineDate,
   headerChipText,
   initialPaymentForm,
-  parseDecimal,
   paymentFields,
   paymentTileCaption,
   priorityInfo,
@@ -113,29 +111,6 @@ describe('payment form', () => {
     [{ payment: { total: 5000, remaining: 0 } }, methods, { remaining: 0, amountText: '', selectedMethod: 'm1' }],
     [{}, [], { remaining: 0, amountText: '', selectedMethod: null }],
   ])('opens for %j', (json, list, start) => expect(initialPaymentForm(CaseModel.fromJson(json), list)).toEqual(start));
-
-  it.each([
-    ['', 'm1', { amount: 'Requerido', method: null }],
-    ['   ', 'm1', { amount: 'Requerido', method: null }],
-    ['12,50', 'm1', { amount: 'Inválido', method: null }],
-    ['abc', null, { amount: 'Inválido', method: 'Selecciona un método' }],
-    ['150', null, { amount: null, method: 'Selecciona un método' }],
-    ['-20', 'm1', { amount: null, method: null }],
-    ['0', 'm1', { amount: null, method: null }],
-  ])('checks amount %p with method %p', (amount, method, errors) =>
-    expect(checkPaymentForm(amount, method)).toEqual(errors),
-  );
-
-  it.each([
-    ['150', 150],
-    ['150.5', 150.5],
-    [' .5 ', 0.5],
-    ['1e3', 1000],
-    ['12,5', null],
-    ['1.2.3', null],
-    ['Infinity', null],
-    ['', null],
-  ])('reads %p as %p', (text, value) => expect(parseDecimal(text)).toBe(value));
 
   it.each([
     [150, '150.0'],

@@ -6,6 +6,7 @@ import { StatusColors } from '../../config/theme';
 import type { CaseDeadline, CaseModel } from '../../models/case_model';
 import type { DateTimeValue } from '../../utils/date_time';
 import { isJsonObject, jsonToText } from '../../utils/json';
+import { money, type PaymentFormStart, paymentFormStart, type PaymentMethod } from '../../widgets/payment_form_rules';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority
@@ -34,11 +35,6 @@ export function formatDueDateLong(date: DateTimeValue): string {
 /** A document's upload day, "05/03/2025"; a document without one shows today. */
 export function formatDocumentDate(date: DateTimeValue | null, now: Date = new Date()): string {
   return format(date ? date.toDate() : now, 'dd/MM/yyyy', { locale: enUS });
-}
-
-/** Money as the case detail shows it: "$" and exactly two decimals, no grouping. */
-export function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -99,11 +95,6 @@ export function isImageDocument(fileType: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Payment methods, the payment form and its submission.
 
-export interface PaymentMethod {
-  id: string;
-  name: string;
-}
-
 /**
  * The firm's payment methods from a reply: `data` must be a list when `success` is true.
  * Elements that are not objects are skipped; an id that is a number is taken as its text.
@@ -121,16 +112,6 @@ export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
   return methods;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number as the user types it ("150", "150.5", ".5"); a comma or anything else gives null. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** An amount as sent to the server: its shortest form with a fractional part ("150.0", "150.5"). */
 export function amountFieldText(amount: number): string {
   if (Object.is(amount, -0)) return '-0.0';
@@ -138,33 +119,9 @@ export function amountFieldText(amount: number): string {
   return Number.isInteger(amount) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
-export interface PaymentFormStart {
-  remaining: number;
-  amountText: string;
-  selectedMethod: string | null;
-}
-
 /** How the payment form opens for a case: its remaining amount pre-filled, the first method chosen. */
 export function initialPaymentForm(caseModel: CaseModel, methods: readonly PaymentMethod[]): PaymentFormStart {
-  const remaining = caseModel.payment?.remaining ?? 0;
-  return {
-    remaining,
-    amountText: remaining > 0 ? remaining.toFixed(2) : '',
-    selectedMethod: methods.length > 0 ? methods[0].id : null,
-  };
-}
-
-export interface PaymentFormErrors {
-  amount: string | null;
-  method: string | null;
-}
-
-/** The checks run on "Guardar": the amount must be a decimal number, a method must be chosen. */
-export function checkPaymentForm(amountText: string, selectedMethod: string | null): PaymentFormErrors {
-  let amount: string | null = null;
-  if (amountText.trim() === '') amount = 'Requerido';
-  else if (parseDecimal(amountText) === null) amount = 'Inválido';
-  return { amount, method: selectedMethod === null ? 'Selecciona un método' : null };
+  return paymentFormStart(caseModel.payment?.remaining ?? 0, methods);
 }
 
 export const DEFAULT_PAYMENT_NOTE = 'Registrado desde App Móvil';
@@ -220,15 +177,6 @@ export function taskUploadPath(taskId: string, caseId: string): string {
   const path = `/portal/tasks/${pathSegment(taskId)}/documents`;
   return taskId === GENERAL_TASK_ID && caseId !== '' ? `${path}?case_id=${encodeURIComponent(caseId)}` : path;
 }
-
-/** Receipts: jpg, jpeg, png, pdf, doc and docx. */
-export const RECEIPT_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 
 /** The two upload sources: any picture, or a pdf, doc or docx document. */
 export type UploadKind = 'image' | 'document';

@@ -1,22 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStoreUrl } from '../../config/app_store';
 import { AppColors, interFont } from '../../config/theme';
-import type { AppStringKey } from '../../l10n/app_strings';
 import { CaseModel } from '../../models/case_model';
 import { CourseModel } from '../../models/course_model';
 import type { ScreenProps } from '../../navigation';
@@ -27,27 +15,27 @@ import { useTr } from '../../providers/language_provider';
 import { useAuthUser, useServices } from '../../providers/services_context';
 import { ApiService, replyObject } from '../../services/api_service';
 import { errorText } from '../../services/app_exception';
-import { progressColor } from '../../utils/case_presentation';
+import { type JsonObject, readList } from '../../utils/json';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { isUpdateRequired } from '../../utils/version_utils';
+import { BannerCarousel } from '../../widgets/banner_carousel';
+import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav';
+import { CourseStrip } from '../../widgets/course_strip';
+import { BiometricInvitation } from './biometric_invitation';
+import { ClientShortcuts } from './client_shortcuts';
+import { DashboardHeader } from './dashboard_header';
+import { layout, SIDE } from './dashboard_layout';
 import {
   bannerTapTarget,
-  dashboardCaseStatusColor,
-  dashboardCaseTypeIcon,
-  type DashboardIconName,
   dashboardRole,
   greetingName,
   minimumVersionFrom,
   navTapTarget,
   userInitials,
 } from './dashboard_rules';
-import { type JsonObject, readList } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
-import { isUpdateRequired } from '../../utils/version_utils';
-import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav';
-import { CourseCard } from '../../widgets/course_card';
-import { PromoBanner } from '../../widgets/promo_banner';
-import { QuickAction, type QuickActionIcon } from '../../widgets/quick_action';
-import { ProgressMeter, StatusChip, tint } from '../../widgets/case_progress';
-import { TranslatedText } from '../../widgets/translated_text';
+import { LatestCase } from './latest_case';
+import { StaffShortcuts } from './staff_shortcuts';
+import { StudentShortcuts } from './student_shortcuts';
 
 const deviceInfo = createDeviceInfo();
 
@@ -234,7 +222,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         overScrollMode="always"
         showsVerticalScrollIndicator={false}
       >
-        <Header
+        <DashboardHeader
           initials={initials}
           greeting={`${tr('hello')},`}
           name={greetingName(user)}
@@ -252,7 +240,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         )}
 
         {role !== 'student' && (
-          <View style={styles.section}>
+          <View style={layout.section}>
             <LatestCase
               loading={isLoadingCases}
               latest={cases.length > 0 ? cases[0] : null}
@@ -261,19 +249,22 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
           </View>
         )}
 
-        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+        <Text style={[layout.heading, layout.section]} accessibilityRole="header">
           {tr('quick_actions')}
         </Text>
-        <View style={styles.section}>
+        <View style={layout.section}>
           {role === 'client' && <ClientShortcuts tr={tr} onOpen={(route) => navigation.push(route)} />}
           {role === 'staff' && <StaffShortcuts onOpen={(route) => navigation.push(route)} />}
           {role === 'student' && <StudentShortcuts onOpen={(route) => navigation.push(route)} />}
         </View>
 
-        {!isLoadingBanners && banners.length > 0 && <BannerCarousel banners={banners} onTap={_onBannerTap} />}
+        {!isLoadingBanners && banners.length > 0 && (
+          <BannerCarousel banners={banners} onTap={_onBannerTap} inset={SIDE} />
+        )}
 
         {role === 'student' && (
           <CourseStrip
+            inset={SIDE}
             loading={isLoadingCourses}
             courses={courses}
             refreshLabel={tr('update')}
@@ -309,510 +300,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
   );
 }
 
-function Header({
-  initials,
-  greeting,
-  name,
-  onBell,
-}: {
-  initials: string;
-  greeting: string;
-  name: string;
-  onBell: () => void;
-}) {
-  return (
-    <View style={[styles.header, styles.section]}>
-      <View style={styles.avatar} testID="dashboard-initials">
-        <Text style={styles.avatarText}>{initials}</Text>
-      </View>
-      <View style={styles.greeting}>
-        <Text style={styles.hello}>{greeting}</Text>
-        <Text style={styles.name} numberOfLines={1} testID="dashboard-name">
-          {name}
-        </Text>
-      </View>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
-        iconColor={AppColors.textDark}
-        size={24}
-        mode="contained"
-        containerColor="#F3F4F6"
-        onPress={onBell}
-        testID="dashboard-bell"
-        accessibilityLabel="Notificaciones"
-        style={styles.bell}
-      />
-    </View>
-  );
-}
-
-function BiometricInvitation({
-  title,
-  description,
-  action,
-  onActivate,
-  onClose,
-}: {
-  title: string;
-  description: string;
-  action: string;
-  onActivate: () => void;
-  onClose: () => void;
-}) {
-  return (
-    <View style={[styles.invitation, styles.section]} testID="dashboard-biometric-card">
-      <View style={styles.invitationIcon}>
-        <MaterialIcons name="lock" size={22} color={AppColors.brand} />
-      </View>
-      <View style={styles.invitationTexts}>
-        <Text style={styles.invitationTitle}>{title}</Text>
-        <Text style={styles.invitationText}>{description}</Text>
-        <Button
-          mode="text"
-          compact
-          onPress={onActivate}
-          testID="dashboard-biometric-activate"
-          accessibilityLabel={action}
-          style={styles.invitationButton}
-          labelStyle={styles.invitationButtonLabel}
-        >
-          {action}
-        </Button>
-      </View>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-        iconColor={AppColors.label}
-        size={18}
-        onPress={onClose}
-        testID="dashboard-biometric-close"
-        accessibilityLabel="Cerrar"
-        style={styles.invitationClose}
-      />
-    </View>
-  );
-}
-
-function LatestCase({
-  loading,
-  latest,
-  onOpen,
-}: {
-  loading: boolean;
-  latest: CaseModel | null;
-  onOpen: (item: CaseModel) => void;
-}) {
-  if (loading) {
-    return (
-      <View style={styles.casePlaceholder} testID="dashboard-latest-case-loading">
-        <ActivityIndicator size="small" color={AppColors.brand} />
-      </View>
-    );
-  }
-  if (!latest) {
-    return (
-      <View style={styles.caseEmpty} testID="dashboard-latest-case-empty">
-        <MaterialIcons name="folder-open" size={40} color="#D1D5DB" />
-        <Text style={styles.caseEmptyText}>No tienes casos activos</Text>
-      </View>
-    );
-  }
-  const statusColor = dashboardCaseStatusColor(latest.status);
-  const progressTint = progressColor(latest.progress);
-  return (
-    <Pressable
-      onPress={() => onOpen(latest)}
-      testID="dashboard-latest-case"
-      accessibilityRole="button"
-      accessibilityLabel={`${latest.caseType}, ${latest.statusLabel}`}
-      style={({ pressed }) => [styles.caseCard, pressed && styles.pressed]}
-    >
-      <View style={styles.caseRow}>
-        <View style={[styles.caseIcon, { backgroundColor: tint(statusColor, 0.12) }]}>
-          <MaterialIcons name={dashboardCaseTypeIcon(latest.caseType)} size={24} color={statusColor} />
-        </View>
-        <View style={styles.caseNames}>
-          <TranslatedText text={latest.caseType} style={styles.caseType} numberOfLines={1} ellipsizeMode="tail" />
-          <TranslatedText text={latest.clientName} style={styles.caseClient} numberOfLines={1} ellipsizeMode="tail" />
-        </View>
-        <StatusChip label={latest.statusLabel} color={statusColor} testID="dashboard-latest-case-status" />
-      </View>
-      <ProgressMeter
-        progress={latest.progress}
-        color={progressTint}
-        marginTop={18}
-        testID="dashboard-latest-case-progress"
-      />
-    </Pressable>
-  );
-}
-
-type ShortcutRoute =
-  | 'CasesScreen'
-  | 'BillsScreen'
-  | 'ChatScreen'
-  | 'AppointmentsScreen'
-  | 'AttendanceScreen'
-  | 'TasksScreen'
-  | 'AudienciasScreen';
-
-interface ClientTile {
-  key: string;
-  label: AppStringKey;
-  icon: DashboardIconName;
-  color: string;
-  route: ShortcutRoute;
-  highlighted?: boolean;
-}
-
-const CLIENT_TILES: readonly (readonly [ClientTile, ClientTile])[] = [
-  [
-    { key: 'cases', label: 'action_cases', icon: 'folder-open', color: '#F97316', route: 'CasesScreen' },
-    { key: 'bills', label: 'action_bills', icon: 'receipt', color: '#8B5CF6', route: 'BillsScreen' },
-  ],
-  [
-    {
-      key: 'assistant',
-      label: 'action_assistant',
-      icon: 'smart-toy',
-      color: AppColors.brand,
-      route: 'ChatScreen',
-      highlighted: true,
-    },
-    {
-      key: 'appointments',
-      label: 'action_appointments',
-      icon: 'calendar-today',
-      color: AppColors.brand,
-      route: 'AppointmentsScreen',
-    },
-  ],
-];
-
-/** A client's four large tiles, two by two; the assistant's tile is filled in the brand blue. */
-function ClientShortcuts({
-  tr,
-  onOpen,
-}: {
-  tr: (key: AppStringKey) => string;
-  onOpen: (route: ShortcutRoute) => void;
-}) {
-  return (
-    <View style={styles.clientGrid}>
-      {CLIENT_TILES.map((row, i) => (
-        <View key={i} style={styles.clientRow}>
-          {row.map((tile) => {
-            const label = tr(tile.label);
-            const lit = tile.highlighted === true;
-            return (
-              <Pressable
-                key={tile.key}
-                onPress={() => onOpen(tile.route)}
-                testID={`dashboard-client-${tile.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                style={({ pressed }) => [styles.clientTile, lit && styles.clientTileLit, pressed && styles.pressed]}
-              >
-                <View
-                  style={[
-                    styles.clientTileIcon,
-                    { backgroundColor: lit ? 'rgba(255,255,255,0.2)' : tint(tile.color, 0.12) },
-                  ]}
-                >
-                  <MaterialIcons name={tile.icon} size={26} color={lit ? AppColors.white : tile.color} />
-                </View>
-                <Text
-                  style={[styles.clientTileLabel, lit && styles.clientTileLabelLit]}
-                  numberOfLines={2}
-                  ellipsizeMode="tail"
-                >
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-interface Shortcut {
-  label: string;
-  icon: QuickActionIcon;
-  color: string;
-  /** Nothing to open for some shortcuts: they stay inert. */
-  route: ShortcutRoute | null;
-}
-
-const STAFF_ROWS: readonly (readonly Shortcut[])[] = [
-  [
-    { label: 'Chats', icon: 'chat-bubble', color: '#3B82F6', route: 'ChatScreen' },
-    { label: 'Expedientes', icon: 'folder-open', color: AppColors.brand, route: 'CasesScreen' },
-    { label: 'Facturas', icon: 'receipt', color: '#10B981', route: 'BillsScreen' },
-    { label: 'Asistencia', icon: 'fingerprint', color: '#F97316', route: 'AttendanceScreen' },
-  ],
-  [
-    { label: 'Calendario', icon: 'calendar-month', color: '#8B5CF6', route: 'AppointmentsScreen' },
-    { label: 'Tareas', icon: 'check-circle', color: '#14B8A6', route: 'TasksScreen' },
-    { label: 'Audiencias', icon: 'gavel', color: '#92400E', route: 'AudienciasScreen' },
-    { label: 'Más', icon: 'dashboard', color: '#6B7280', route: null },
-  ],
-];
-
-const STUDENT_ROW: readonly Shortcut[] = [
-  { label: 'Cursos', icon: 'school', color: '#F97316', route: null },
-  { label: 'Recursos', icon: 'menu-book', color: '#3B82F6', route: null },
-  { label: 'Tutor AI', icon: 'smart-toy', color: '#10B981', route: 'ChatScreen' },
-  { label: 'Clases', icon: 'event', color: '#8B5CF6', route: null },
-];
-
-function ShortcutRow({
-  items,
-  prefix,
-  onOpen,
-}: {
-  items: readonly Shortcut[];
-  prefix: string;
-  onOpen: (route: ShortcutRoute) => void;
-}) {
-  return (
-    <View style={styles.actionRow}>
-      {items.map((item) => (
-        <QuickAction
-          key={item.label}
-          icon={item.icon}
-          label={item.label}
-          color={item.color}
-          backgroundColor={tint(item.color, 0.12)}
-          onTap={() => {
-            if (item.route) onOpen(item.route);
-          }}
-          testID={`${prefix}-${item.label}`}
-        />
-      ))}
-    </View>
-  );
-}
-
-function StaffShortcuts({ onOpen }: { onOpen: (route: ShortcutRoute) => void }) {
-  return (
-    <View style={styles.actionRows}>
-      {STAFF_ROWS.map((row, i) => (
-        <ShortcutRow key={i} items={row} prefix="dashboard-staff" onOpen={onOpen} />
-      ))}
-    </View>
-  );
-}
-
-function StudentShortcuts({ onOpen }: { onOpen: (route: ShortcutRoute) => void }) {
-  return <ShortcutRow items={STUDENT_ROW} prefix="dashboard-student" onOpen={onOpen} />;
-}
-
-/** One full-width page per banner, swiped by hand, starting on the first. */
-function BannerCarousel({ banners, onTap }: { banners: JsonObject[]; onTap: (banner: JsonObject) => void }) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const measured = Math.round(e.nativeEvent.layout.width);
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
-  return (
-    <View style={styles.carousel} onLayout={onLayout} testID="dashboard-banners">
-      <FlatList
-        data={banners}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, index) => String(index)}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item, index }) => (
-          <View style={[styles.bannerPage, { width }]}>
-            <PromoBanner banner={item} onTap={() => onTap(item)} testID={`promo-banner-${index}`} />
-          </View>
-        )}
-      />
-    </View>
-  );
-}
-
-function CourseStrip({
-  loading,
-  courses,
-  refreshLabel,
-  onRefresh,
-  onOpen,
-}: {
-  loading: boolean;
-  courses: CourseModel[];
-  refreshLabel: string;
-  onRefresh: () => void;
-  onOpen: (course: CourseModel) => void;
-}) {
-  return (
-    <View style={styles.courses} testID="dashboard-courses">
-      <View style={[styles.coursesHeader, styles.section]}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Mis Cursos
-        </Text>
-        <Button
-          mode="text"
-          compact
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          onPress={onRefresh}
-          testID="dashboard-courses-refresh"
-          accessibilityLabel={refreshLabel}
-          labelStyle={styles.refreshLabel}
-        >
-          {refreshLabel}
-        </Button>
-      </View>
-      {loading ? (
-        <ActivityIndicator color={AppColors.brand} style={styles.coursesSpinner} testID="dashboard-courses-loading" />
-      ) : courses.length > 0 ? (
-        <FlatList
-          data={courses}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(course, index) => `${course.id}-${index}`}
-          contentContainerStyle={styles.courseList}
-          ItemSeparatorComponent={CourseGap}
-          renderItem={({ item }) => (
-            <CourseCard course={item} onTap={() => onOpen(item)} testID={`dashboard-course-${item.id}`} />
-          )}
-        />
-      ) : (
-        <View style={[styles.coursesEmpty, styles.section]} testID="dashboard-courses-empty">
-          <MaterialIcons name="school" size={40} color="#D1D5DB" />
-          <Text style={styles.caseEmptyText}>No tienes cursos asignados</Text>
-        </View>
-      )}
-    </View>
-  );
-}
-
-function CourseGap() {
-  return <View style={styles.courseGap} />;
-}
-
-const SIDE = 20;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: AppColors.homePage },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
-  section: { marginHorizontal: SIDE },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  pressed: { opacity: 0.85 },
-
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: tint(AppColors.brand, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 18, color: AppColors.brand, ...interFont(700) },
-  greeting: { flex: 1, marginLeft: 14 },
-  hello: { fontSize: 14, color: AppColors.label, ...interFont(400) },
-  name: { marginTop: 2, fontSize: 22, color: AppColors.textDark, ...interFont(700) },
-  bell: { margin: 0 },
-
-  invitation: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginBottom: 20,
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: '#EFF6FF',
-    borderWidth: 1,
-    borderColor: '#DBEAFE',
-  },
-  invitationIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  invitationTexts: { flex: 1, marginLeft: 14 },
-  invitationTitle: { fontSize: 15, color: AppColors.textDark, ...interFont(700) },
-  invitationText: { marginTop: 2, fontSize: 13, color: AppColors.label, ...interFont(400) },
-  invitationButton: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
-  invitationButtonLabel: { fontSize: 14, ...interFont(600) },
-  invitationClose: { margin: -6 },
-
-  casePlaceholder: {
-    height: 132,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caseEmpty: {
-    paddingVertical: 28,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-  },
-  caseEmptyText: { marginTop: 8, fontSize: 14, color: AppColors.label, ...interFont(500) },
-  caseCard: {
-    padding: 18,
-    borderRadius: 20,
-    backgroundColor: AppColors.white,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  caseRow: { flexDirection: 'row', alignItems: 'center' },
-  caseIcon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  caseNames: { flex: 1, marginHorizontal: 12 },
-  caseType: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },
-  caseClient: { marginTop: 2, fontSize: 13, color: AppColors.label, ...interFont(400) },
-
-  heading: { marginTop: 28, marginBottom: 16, fontSize: 18, color: AppColors.textDark, ...interFont(700) },
-
-  clientGrid: { gap: 16 },
-  clientRow: { flexDirection: 'row', gap: 16 },
-  clientTile: {
-    flex: 1,
-    aspectRatio: 0.85,
-    padding: 18,
-    borderRadius: 24,
-    backgroundColor: AppColors.white,
-    justifyContent: 'space-between',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  clientTileLit: { backgroundColor: AppColors.brand, shadowColor: AppColors.brand, shadowOpacity: 0.3 },
-  clientTileIcon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  clientTileLabel: { fontSize: 17, lineHeight: 22, color: AppColors.textDark, ...interFont(700) },
-  clientTileLabelLit: { color: AppColors.white },
-
-  actionRows: { gap: 20 },
-  actionRow: { flexDirection: 'row', gap: 8 },
-
-  carousel: { marginTop: 28 },
-  bannerPage: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 20 },
-
-  courses: { marginTop: 8 },
-  coursesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  refreshLabel: { marginLeft: 4, fontSize: 13, ...interFont(600) },
-  coursesSpinner: { marginVertical: 32 },
-  courseList: { paddingHorizontal: SIDE, paddingBottom: 12 },
-  courseGap: { width: 16 },
-  coursesEmpty: { paddingVertical: 24, alignItems: 'center' },
   dialogTitle: { color: AppColors.textDark, ...interFont(700) },
   dialogText: { fontSize: 15, lineHeight: 22, color: AppColors.label, ...interFont(400) },
 });
