@@ -12,6 +12,7 @@ import {
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppColors, interFont } from '../config/theme';
+import { readOtpReply, readPhonePrefixes } from '../api/session';
 import type { ScreenProps } from '../navigation';
 import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
@@ -20,8 +21,6 @@ import {
   OTP_LENGTH,
   type OtpStep,
   phoneTarget,
-  readOtpReply,
-  readPhonePrefixes,
   RESEND_COOLDOWN_SECONDS,
   resendLabel,
   type StepLook,

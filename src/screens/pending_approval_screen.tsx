@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont } from '../config/theme';
-import { approvalOutcome } from '../models/sign_in';
+import { approvalOutcome } from '../api/session';
 import type { ScreenProps } from '../navigation';
 import { useServices } from '../providers/services_context';
 import { isJsonObject } from '../utils/json';

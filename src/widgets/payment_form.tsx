@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import type { PaymentMethod } from '../api/payments';
 import { AppColors, interFont, Palette, StatusColors, tint } from '../config/theme';
-import { pickFile } from '../platform/file_picker';
 import type { LocalFile } from '../platform/local_file';
 import { useTr } from '../providers/language_provider';
+import { useFilePicker } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { AppButton } from './app_button';
@@ -18,7 +19,6 @@ import {
   parseDecimal,
   type PaymentFormErrors,
   paymentFormStart,
-  type PaymentMethod,
   RECEIPT_TYPES,
 } from './payment_form_rules';
 
@@ -45,8 +45,8 @@ export interface PaymentFormProps {
 }
 
 /**
- * The payment form in its sheet: amount, method, reference and the receipt. Its values live
- * while it is open and are gone when it closes.
+ * The payment form in its sheet: amount, method, reference and the receipt (picked with the
+ * system's file chooser). Its values live while it is open and are gone when it closes.
  */
 export function PaymentForm({
   remaining,
@@ -57,6 +57,7 @@ export function PaymentForm({
   testID = 'payment-sheet',
 }: PaymentFormProps) {
   const tr = useTr();
+  const filePicker = useFilePicker();
   const isMounted = useIsMounted();
   const [start] = useState(() => paymentFormStart(remaining, methods));
   const [amountText, setAmountText] = useState(start.amountText);
@@ -67,7 +68,7 @@ export function PaymentForm({
 
   const pickReceipt = async () => {
     try {
-      const file = await pickFile(RECEIPT_TYPES);
+      const file = await filePicker.pick(RECEIPT_TYPES);
       if (file && (file.uri || file.blob) && isMounted()) setReceipt(file);
     } catch (e) {
       console.log(`Error picking receipt: ${errorText(e)}`);

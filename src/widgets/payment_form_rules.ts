@@ -1,10 +1,6 @@
-/** The rules of the payment form: how it opens, how it reads the amount, what it checks. */
+import type { PaymentMethod } from '../api/payments';
 
-/** A payment method the firm accepts. */
-export interface PaymentMethod {
-  id: string;
-  name: string;
-}
+/** The rules of the payment form: how it opens, how it reads the amount, what it checks. */
 
 /** Money as the payment screens show it: "$" and exactly two decimals, no grouping. */
 export function money(amount: number): string {

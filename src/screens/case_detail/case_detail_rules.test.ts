@@ -1,7 +1,5 @@
 import { CaseDeadline, CaseModel } from '../../models/case_model';
 import {
-  amountFieldText,
-  caseDetailsPath,
   countOpen,
   deadlineInvoiceChip,
   formatDocumentDate,
@@ -10,12 +8,8 @@ import {
   formatTimelineDate,
   headerChipText,
   initialPaymentForm,
-  paymentFields,
   paymentTileCaption,
   priorityInfo,
-  readPaymentMethods,
-  replyErrorText,
-  taskUploadPath,
 } from './case_detail_rules';
 import { DateTimeValue } from '../../utils/date_time';
 
@@ -79,23 +73,6 @@ describe('case at a glance', () => {
   ])('invoice chip of %j', (json, chip) => expect(deadlineInvoiceChip(CaseDeadline.fromJson(json))).toEqual(chip));
 });
 
-describe('payment methods', () => {
-  it('reads the list under data, ids as text, and ignores replies that did not succeed', () => {
-    expect(
-      readPaymentMethods({
-        success: true,
-        data: [{ id: 'm1', name: 'Transferencia' }, { id: 2, name: 'Efectivo' }, 'x', { name: 'sin id' }],
-      }),
-    ).toEqual([
-      { id: 'm1', name: 'Transferencia' },
-      { id: '2', name: 'Efectivo' },
-    ]);
-    expect(readPaymentMethods({ success: 'true', data: [] })).toBeNull();
-    expect(() => readPaymentMethods({ success: true })).toThrow();
-    expect(() => readPaymentMethods({ success: true, data: {} })).toThrow();
-  });
-});
-
 describe('payment form', () => {
   const methods = [
     { id: 'm1', name: 'Transferencia' },
@@ -111,52 +88,4 @@ describe('payment form', () => {
     [{ payment: { total: 5000, remaining: 0 } }, methods, { remaining: 0, amountText: '', selectedMethod: 'm1' }],
     [{}, [], { remaining: 0, amountText: '', selectedMethod: null }],
   ])('opens for %j', (json, list, start) => expect(initialPaymentForm(CaseModel.fromJson(json), list)).toEqual(start));
-
-  it.each([
-    [150, '150.0'],
-    [150.5, '150.5'],
-    [0, '0.0'],
-    [-20, '-20.0'],
-    [1234.56, '1234.56'],
-  ])('sends the amount %p as %p', (amount, text) => expect(amountFieldText(amount)).toBe(text));
-
-  it('sends the reference as the note too, or the app note without one, in a fixed order', () => {
-    expect(Object.entries(paymentFields('c1', 'm1', 'SPEI 99', 150))).toEqual([
-      ['case_id', 'c1'],
-      ['amount', '150.0'],
-      ['payment_method_id', 'm1'],
-      ['reference', 'SPEI 99'],
-      ['notes', 'SPEI 99'],
-    ]);
-    expect(paymentFields('c1', 'm1', null, 99.9)).toEqual({
-      case_id: 'c1',
-      amount: '99.9',
-      payment_method_id: 'm1',
-      reference: '',
-      notes: 'Registrado desde App Móvil',
-    });
-  });
-
-  it('takes the error text of a refused reply', () => {
-    expect(replyErrorText({ success: false, error: 'Monto inválido' })).toBe('Monto inválido');
-    expect(replyErrorText({ success: false })).toBe('Error desconocido');
-    expect(replyErrorText([1])).toBe('Error desconocido');
-  });
-});
-
-describe('upload address', () => {
-  it.each([
-    ['t-7', 'c1', '/portal/tasks/t-7/documents'],
-    ['general', 'c1', '/portal/tasks/general/documents?case_id=c1'],
-    ['general', 'a b&c', '/portal/tasks/general/documents?case_id=a%20b%26c'],
-    ['general', '', '/portal/tasks/general/documents'],
-    ['../x?y', 'c1', '/portal/tasks/..%2Fx%3Fy/documents'],
-    ['..', 'c1', '/portal/tasks/%2E%2E/documents'],
-  ])('task %p of case %p goes to %p', (task, caseId, path) => expect(taskUploadPath(task, caseId)).toBe(path));
-
-  it.each([
-    ['c-42', '/portal/cases/c-42'],
-    ['a/b', '/portal/cases/a%2Fb'],
-    ['.', '/portal/cases/%2E'],
-  ])('case %p loads from %p', (id, path) => expect(caseDetailsPath(id)).toBe(path));
 });

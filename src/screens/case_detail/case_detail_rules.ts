@@ -2,11 +2,11 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
+import type { PaymentMethod } from '../../api/payments';
 import { StatusColors } from '../../config/theme';
 import type { CaseDeadline, CaseModel } from '../../models/case_model';
 import type { DateTimeValue } from '../../utils/date_time';
-import { isJsonObject, jsonToText } from '../../utils/json';
-import { money, type PaymentFormStart, paymentFormStart, type PaymentMethod } from '../../widgets/payment_form_rules';
+import { money, type PaymentFormStart, paymentFormStart } from '../../widgets/payment_form_rules';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority
@@ -93,90 +93,15 @@ export function isImageDocument(fileType: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Payment methods, the payment form and its submission.
-
-/**
- * The firm's payment methods from a reply: `data` must be a list when `success` is true.
- * Elements that are not objects are skipped; an id that is a number is taken as its text.
- * Null when the reply does not count (success not true); throws when `data` is no list.
- */
-export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
-  if (!isJsonObject(reply) || reply.success !== true) return null;
-  const data = reply.data;
-  if (!Array.isArray(data)) throw new TypeError('the payment methods are not a list');
-  const methods: PaymentMethod[] = [];
-  for (const item of data) {
-    if (!isJsonObject(item) || item.id === null || item.id === undefined) continue;
-    methods.push({ id: jsonToText(item.id), name: typeof item.name === 'string' ? item.name : jsonToText(item.id) });
-  }
-  return methods;
-}
-
-/** An amount as sent to the server: its shortest form with a fractional part ("150.0", "150.5"). */
-export function amountFieldText(amount: number): string {
-  if (Object.is(amount, -0)) return '-0.0';
-  const text = String(amount);
-  return Number.isInteger(amount) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
+// The payment form of a case.
 
 /** How the payment form opens for a case: its remaining amount pre-filled, the first method chosen. */
 export function initialPaymentForm(caseModel: CaseModel, methods: readonly PaymentMethod[]): PaymentFormStart {
   return paymentFormStart(caseModel.payment?.remaining ?? 0, methods);
 }
 
-export const DEFAULT_PAYMENT_NOTE = 'Registrado desde App Móvil';
-
-/** The text fields of a case payment, in the order they are sent. */
-export function paymentFields(
-  caseId: string,
-  methodId: string,
-  reference: string | null,
-  amount: number,
-): Record<string, string> {
-  const ref = reference ?? '';
-  return {
-    case_id: caseId,
-    amount: amountFieldText(amount),
-    payment_method_id: methodId,
-    reference: ref,
-    notes: ref !== '' ? ref : DEFAULT_PAYMENT_NOTE,
-  };
-}
-
-/** The error text of a reply that did not succeed; a reply without one reads "Error desconocido". */
-export function replyErrorText(reply: unknown): string {
-  const error = isJsonObject(reply) ? reply.error : undefined;
-  return error === undefined || error === null ? 'Error desconocido' : jsonToText(error);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Uploads.
-
-/**
- * A server id as one segment of a path: percent-encoded, and "." or ".." spelt out so that
- * the address cannot climb to another route.
- */
-export function pathSegment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
-}
-
-/** The address of one case in full. */
-export function caseDetailsPath(caseId: string): string {
-  return `/portal/cases/${pathSegment(caseId)}`;
-}
-
-/** The task id of files that belong to the case as a whole (the floating button). */
-export const GENERAL_TASK_ID = 'general';
-
-/**
- * Where a task's documents go: "/portal/tasks/{task}/documents". A file for the case as a whole
- * also names its case, so the server files it under the right one when the client has several.
- */
-export function taskUploadPath(taskId: string, caseId: string): string {
-  const path = `/portal/tasks/${pathSegment(taskId)}/documents`;
-  return taskId === GENERAL_TASK_ID && caseId !== '' ? `${path}?case_id=${encodeURIComponent(caseId)}` : path;
-}
 
 /** The two upload sources: any picture, or a pdf, doc or docx document. */
 export type UploadKind = 'image' | 'document';

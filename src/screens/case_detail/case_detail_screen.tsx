@@ -1,39 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GENERAL_TASK_ID } from '../../api/cases';
+import { paymentFields, type PaymentMethod } from '../../api/payments';
 import { AppColors } from '../../config/theme';
-import { type CaseDeadline, CaseModel } from '../../models/case_model';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { CaseDeadline, CaseModel } from '../../models/case_model';
 import type { ScreenProps } from '../../navigation';
-import { pickFile } from '../../platform/file_picker';
-import { launchUrl } from '../../platform/url_launcher';
 import { useTr } from '../../providers/language_provider';
-import { useServices } from '../../providers/services_context';
-import { ApiService, replyObject } from '../../services/api_service';
-import { AppException, errorText } from '../../services/app_exception';
-import { isJsonObject } from '../../utils/json';
+import { useFilePicker, useUrlLauncher } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { ErrorView } from '../../widgets/error_view';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
-import type { PaymentMethod } from '../../widgets/payment_form_rules';
 import { CaseBody } from './case_body';
-import {
-  caseDetailsPath,
-  GENERAL_TASK_ID,
-  paymentFields,
-  readPaymentMethods,
-  replyErrorText,
-  taskUploadPath,
-  UPLOAD_TYPES,
-  type UploadKind,
-} from './case_detail_rules';
+import { UPLOAD_TYPES, type UploadKind } from './case_detail_rules';
 import { EXPANDED_HEIGHT } from './case_detail_styles';
 import { CollapsingHeader } from './collapsing_header';
 import { DeadlineSheet } from './deadline_sheet';
 import { UploadSourceSheet } from './upload_source_sheet';
+
+/** How a details load ended: the case in full, or the text of its failure. */
+interface DetailsOutcome {
+  data: CaseModel | null;
+  error: string | null;
+}
 
 /**
  * The state of the details load: the newest load's outcome once it ends. A new load keeps
@@ -47,6 +43,8 @@ interface DetailsFuture {
   /** A load is under way. */
   pending: boolean;
 }
+
+const NO_METHODS: readonly PaymentMethod[] = [];
 
 /** The sheet rising over the screen, if any. */
 type OpenSheet =
@@ -62,65 +60,47 @@ type OpenSheet =
  */
 export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailScreen'>) {
   const handedIn = route.params.case;
-  const { storage } = useServices();
+  const api = useApi();
+  const urlLauncher = useUrlLauncher();
+  const filePicker = useFilePicker();
   const tr = useTr();
   const isMounted = useIsMounted();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
 
-  const [_detailsFuture, setDetailsFuture] = useState<DetailsFuture>({ data: null, error: null, pending: true });
-  const [paymentMethods, setPaymentMethods] = useState<PaymentMethod[]>([]);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  // Only the newest details load may change the screen.
-  const latestLoad = useRef(0);
 
-  const _fetchCaseDetails = useCallback(async (): Promise<CaseModel> => {
+  // `_fetchCaseDetails`: each load ends in an outcome (the case, or why it failed), so that a
+  // new load keeps the current picture until it ends. Only the newest load may change it.
+  const details = useLoad(async (): Promise<DetailsOutcome> => {
     try {
-      const api = new ApiService(storage);
-      const reply = api.handleResponse(await api.get(caseDetailsPath(handedIn.id)));
-      if (isJsonObject(reply) && reply.success === true) {
-        return CaseModel.fromJson(replyObject(reply.data));
-      }
-      const error = isJsonObject(reply) ? reply.error : undefined;
-      throw new AppException(error === undefined || error === null ? 'Error fetching details' : String(error));
+      return { data: await api.cases.details(handedIn.id), error: null };
     } catch (e) {
       console.log(`Error fetching/parsing case details: ${errorText(e)}`);
       console.log(e instanceof Error && e.stack ? e.stack : String(e));
-      throw e;
+      return { data: null, error: errorText(e) };
     }
-  }, [storage, handedIn.id]);
+  }, [api, handedIn.id]);
+  const _detailsFuture: DetailsFuture = {
+    data: details.data?.data ?? null,
+    error: details.data?.error ?? null,
+    pending: details.loading,
+  };
+  const _reloadDetails = details.reload;
 
-  /** Starts a new details load; it supersedes any load still under way. */
-  const _reloadDetails = useCallback(() => {
-    const load = ++latestLoad.current;
-    const current = () => isMounted() && latestLoad.current === load;
-    setDetailsFuture((previous) => ({ ...previous, pending: true }));
-    _fetchCaseDetails().then(
-      (data) => {
-        if (current()) setDetailsFuture({ data, error: null, pending: false });
-      },
-      (e: unknown) => {
-        if (current()) setDetailsFuture({ data: null, error: errorText(e), pending: false });
-      },
-    );
-  }, [_fetchCaseDetails, isMounted]);
-
-  const _fetchPaymentMethods = useCallback(async () => {
-    try {
-      const api = new ApiService(storage);
-      const methods = readPaymentMethods(api.handleResponse(await api.get('/portal/payment-methods')));
-      if (methods !== null && isMounted()) setPaymentMethods(methods);
-    } catch (e) {
-      console.log(`Error loading payment methods: ${errorText(e)}`);
-    }
-  }, [storage, isMounted]);
-
-  // Both loads start together when the screen opens.
-  const firstLoads = useRef({ _reloadDetails, _fetchPaymentMethods });
-  useEffect(() => {
-    firstLoads.current._reloadDetails();
-    void firstLoads.current._fetchPaymentMethods();
-  }, []);
+  // `_fetchPaymentMethods`, started together with the details; a failure keeps the list empty.
+  const methods = useLoad(
+    async (current: PaymentMethod[] | undefined) => {
+      try {
+        return (await api.payments.methods()) ?? current ?? [];
+      } catch (e) {
+        console.log(`Error loading payment methods: ${errorText(e)}`);
+        return current ?? [];
+      }
+    },
+    [api],
+  );
+  const paymentMethods = methods.data ?? NO_METHODS;
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -129,10 +109,15 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
   const _launchUrl = useCallback(
     async (address: string) => {
       if (address === '') return;
-      const opened = await launchUrl(address);
+      let opened = false;
+      try {
+        opened = await urlLauncher.launch(address);
+      } catch (e) {
+        console.log(`Could not launch ${address}: ${errorText(e)}`);
+      }
       if (!opened && isMounted()) messageBar.show('No se pudo abrir el documento', 'error');
     },
-    [isMounted, messageBar],
+    [urlLauncher, isMounted, messageBar],
   );
 
   const _showDeadlineDetails = useCallback((deadline: CaseDeadline) => setSheet({ kind: 'deadline', deadline }), []);
@@ -143,10 +128,7 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
   const _submitPayment = useCallback(
     async ({ methodId, receipt, reference, amount }: PaymentEntry) => {
       try {
-        const api = new ApiService(storage);
-        const fields = paymentFields(handedIn.id, methodId, reference, amount);
-        const reply = api.handleResponse(await api.postWithReceipt(fields, receipt));
-        if (!isJsonObject(reply) || reply.success !== true) throw new AppException(replyErrorText(reply));
+        await api.payments.register(paymentFields(handedIn.id, methodId, reference, amount), receipt);
         if (!isMounted()) return;
         close();
         messageBar.show('Pago registrado correctamente', 'success', 4000);
@@ -154,18 +136,16 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
         if (isMounted()) messageBar.show(`Error al registrar pago: ${errorText(e)}`, 'error');
       }
     },
-    [storage, handedIn.id, isMounted, close, messageBar],
+    [api, handedIn.id, isMounted, close, messageBar],
   );
 
   const _pickAndUpload = useCallback(
     async (taskId: string, kind: UploadKind) => {
       try {
-        const file = await pickFile(UPLOAD_TYPES[kind]);
+        const file = await filePicker.pick(UPLOAD_TYPES[kind]);
         if (!file || (!file.uri && !file.blob)) return;
         if (isMounted()) messageBar.show('Subiendo archivo...', 'neutral', 4000);
-        const api = new ApiService(storage);
-        const reply = api.handleResponse(await api.uploadFile(taskUploadPath(taskId, handedIn.id), 'file', file));
-        if (!isJsonObject(reply) || reply.success !== true) throw new AppException(replyErrorText(reply));
+        await api.cases.uploadTaskFile(taskId, handedIn.id, file);
         if (!isMounted()) return;
         messageBar.show('Archivo subido correctamente', 'success', 4000);
         _reloadDetails();
@@ -173,7 +153,7 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
         if (isMounted()) messageBar.show(`Error al subir: ${errorText(e)}`, 'error');
       }
     },
-    [storage, handedIn.id, isMounted, messageBar, _reloadDetails],
+    [api, filePicker, handedIn.id, isMounted, messageBar, _reloadDetails],
   );
 
   const chooseSource = useCallback(

@@ -5,17 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStoreUrl } from '../../config/app_store';
 import { AppColors, interFont } from '../../config/theme';
-import { CaseModel } from '../../models/case_model';
-import { CourseModel } from '../../models/course_model';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { CaseModel } from '../../models/case_model';
+import type { CourseModel } from '../../models/course_model';
 import type { ScreenProps } from '../../navigation';
-import { createDeviceInfo } from '../../platform/device_info';
-import { requestNotificationPermission } from '../../platform/notification_permission';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { useTr } from '../../providers/language_provider';
-import { useAuthUser, useServices } from '../../providers/services_context';
-import { ApiService, replyObject } from '../../services/api_service';
+import {
+  useAuthUser,
+  useDeviceInfo,
+  useNotificationPermission,
+  useServices,
+  useUrlLauncher,
+} from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
-import { type JsonObject, readList } from '../../utils/json';
+import type { JsonObject } from '../../utils/json';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { isUpdateRequired } from '../../utils/version_utils';
 import { BannerCarousel } from '../../widgets/banner_carousel';
@@ -37,8 +41,6 @@ import { LatestCase } from './latest_case';
 import { StaffShortcuts } from './staff_shortcuts';
 import { StudentShortcuts } from './student_shortcuts';
 
-const deviceInfo = createDeviceInfo();
-
 /**
  * The home screen of clients and staff (and of a student who reaches it): the greeting, the
  * biometric invitation, the latest case, the shortcuts of the user's role, the firm's banners,
@@ -46,6 +48,10 @@ const deviceInfo = createDeviceInfo();
  */
 export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) {
   const { storage, auth } = useServices();
+  const api = useApi();
+  const deviceInfo = useDeviceInfo();
+  const notificationPermission = useNotificationPermission();
+  const urlLauncher = useUrlLauncher();
   // The role is read at every redraw: a change of the signed-in user redraws the shortcuts.
   const user = useAuthUser();
   const role = dashboardRole(user);
@@ -53,24 +59,64 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
 
+  // The user who opened the screen decides what it loads, once, and keeps their initials.
+  const [opening] = useState(() => ({ user: auth.user, role: dashboardRole(auth.user) }));
+  const initials = opening.user ? userInitials(opening.user.name) : '?';
+
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [cases, setCases] = useState<CaseModel[]>([]);
-  const [courses, setCourses] = useState<CourseModel[]>([]);
-  const [isLoadingCases, setIsLoadingCases] = useState(true);
-  const [isLoadingCourses, setIsLoadingCourses] = useState(true);
-  const [initials, setInitials] = useState('?');
   const [showBiometricAlert, setShowBiometricAlert] = useState(false);
-  const [banners, setBanners] = useState<JsonObject[]>([]);
-  const [isLoadingBanners, setIsLoadingBanners] = useState(true);
   const [showUpdateDialog, setShowUpdateDialog] = useState(false);
+
+  // `_loadData`: a student's courses, everybody else's cases (the firm's for staff). A failed
+  // or refused load keeps what is shown; its console line says why.
+  const cases = useLoad(
+    async (current: CaseModel[] | undefined) => {
+      try {
+        return (await api.cases.home(opening.user)) ?? current ?? [];
+      } catch (e) {
+        console.log(`Error loading cases: ${errorText(e)}`);
+        return current ?? [];
+      }
+    },
+    [],
+    { enabled: opening.role !== 'student' },
+  );
+
+  // `_loadCourses`, again on "Actualizar": the list stays in sight while it reloads.
+  const courses = useLoad(
+    async (current: CourseModel[] | undefined) => {
+      try {
+        return (await api.courses.list()) ?? current ?? [];
+      } catch (e) {
+        console.log(`Error loading courses: ${errorText(e)}`);
+        return current ?? [];
+      }
+    },
+    [],
+    { enabled: opening.role === 'student' },
+  );
+
+  // `_fetchBanners`: kept exactly as sent. Staff never see banners.
+  const banners = useLoad(
+    async (): Promise<JsonObject[]> => {
+      try {
+        return (await api.banners.list()) ?? [];
+      } catch (e) {
+        console.log(`Error fetching banners: ${errorText(e)}`);
+        return [];
+      }
+    },
+    [],
+    { enabled: opening.role !== 'staff' },
+  );
 
   const _requestNotificationPermission = useCallback(async () => {
     try {
-      await requestNotificationPermission();
+      await notificationPermission.request();
     } catch {
       // The answer (or a refusal to ask) changes nothing here.
     }
-  }, []);
+  }, [notificationPermission]);
 
   const _checkBiometricAlert = useCallback(async () => {
     try {
@@ -82,98 +128,28 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     }
   }, [storage, isMounted]);
 
-  const _loadCases = useCallback(async () => {
-    try {
-      const api = new ApiService(storage);
-      const path = dashboardRole(auth.user) === 'staff' ? '/cases' : '/portal/cases';
-      const reply = replyObject(api.handleResponse(await api.get(path)));
-      if (reply.success === true) {
-        const list = readList(reply, 'data', CaseModel.fromJson);
-        if (isMounted()) setCases(list);
-      }
-    } catch (e) {
-      console.log(`Error loading cases: ${errorText(e)}`);
-    } finally {
-      if (isMounted()) setIsLoadingCases(false);
-    }
-  }, [storage, auth, isMounted]);
-
-  const _loadCourses = useCallback(async () => {
-    try {
-      const api = new ApiService(storage);
-      const reply = replyObject(api.handleResponse(await api.get('/courses')));
-      if (reply.success === true) {
-        const list = readList(reply, 'courses', CourseModel.fromJson);
-        if (isMounted()) setCourses(list);
-      }
-    } catch (e) {
-      console.log(`Error loading courses: ${errorText(e)}`);
-    } finally {
-      if (isMounted()) setIsLoadingCourses(false);
-    }
-  }, [storage, isMounted]);
-
-  const _loadData = useCallback(async () => {
-    const current = auth.user;
-    if (current) setInitials(userInitials(current.name));
-    try {
-      if (dashboardRole(current) === 'student') await _loadCourses();
-      else await _loadCases();
-    } finally {
-      if (isMounted()) {
-        setIsLoadingCases(false);
-        setIsLoadingCourses(false);
-      }
-    }
-  }, [auth, isMounted, _loadCases, _loadCourses]);
-
-  const _fetchBanners = useCallback(async () => {
-    // Staff never see banners.
-    if (dashboardRole(auth.user) === 'staff') {
-      setIsLoadingBanners(false);
-      return;
-    }
-    try {
-      const api = new ApiService(storage);
-      const reply = replyObject(api.handleResponse(await api.get('/portal/banners')));
-      if (reply.success === true) {
-        // Kept exactly as sent: no filtering, no sorting.
-        const list = readList(reply, 'data', (banner) => banner);
-        if (isMounted()) {
-          setBanners(list);
-          setIsLoadingBanners(false);
-        }
-      }
-    } catch (e) {
-      console.log(`Error fetching banners: ${errorText(e)}`);
-      if (isMounted()) setIsLoadingBanners(false);
-    }
-  }, [storage, auth, isMounted]);
-
   const _checkAppVersion = useCallback(async () => {
-    if (dashboardRole(auth.user) === 'staff') return;
+    if (opening.role === 'staff') return;
     try {
       const installed = await deviceInfo.appVersion();
-      const minimum = minimumVersionFrom(await new ApiService(storage).getMinAppVersion());
+      const minimum = minimumVersionFrom(await api.session.minAppVersion());
       if (minimum === null) return;
       if (isUpdateRequired(installed, minimum) && isMounted()) setShowUpdateDialog(true);
     } catch {
       // The version check never stands in the user's way.
     }
-  }, [storage, auth, isMounted]);
+  }, [opening, deviceInfo, api, isMounted]);
 
-  // Once per creation: the permission and the invitation at once, then the loads, all without
-  // waiting for one another (they interleave, each writing only its own state).
+  // Once per creation, beside the loads above and without waiting for them: the permission,
+  // the invitation and the version check.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void _requestNotificationPermission();
     void _checkBiometricAlert();
-    void _loadData();
-    void _fetchBanners();
     void _checkAppVersion();
-  }, [_requestNotificationPermission, _checkBiometricAlert, _loadData, _fetchBanners, _checkAppVersion]);
+  }, [_requestNotificationPermission, _checkBiometricAlert, _checkAppVersion]);
 
   const _onNavTap = (index: number) => {
     setSelectedIndex(index);
@@ -203,7 +179,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     setShowUpdateDialog(false);
     const url = appStoreUrl();
     try {
-      if (await canLaunchUrl(url)) await launchUrl(url);
+      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url);
     } catch (e) {
       console.log(`Could not launch ${url}: ${errorText(e)}`);
     }
@@ -242,8 +218,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         {role !== 'student' && (
           <View style={layout.section}>
             <LatestCase
-              loading={isLoadingCases}
-              latest={cases.length > 0 ? cases[0] : null}
+              loading={cases.loading && cases.data === undefined}
+              latest={cases.data?.[0] ?? null}
               onOpen={(item) => navigation.push('CaseDetailScreen', { case: item })}
             />
           </View>
@@ -258,17 +234,17 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
           {role === 'student' && <StudentShortcuts onOpen={(route) => navigation.push(route)} />}
         </View>
 
-        {!isLoadingBanners && banners.length > 0 && (
-          <BannerCarousel banners={banners} onTap={_onBannerTap} inset={SIDE} />
+        {banners.data !== undefined && banners.data.length > 0 && (
+          <BannerCarousel banners={banners.data} onTap={_onBannerTap} inset={SIDE} />
         )}
 
         {role === 'student' && (
           <CourseStrip
             inset={SIDE}
-            loading={isLoadingCourses}
-            courses={courses}
+            loading={courses.loading && courses.data === undefined}
+            courses={courses.data ?? []}
             refreshLabel={tr('update')}
-            onRefresh={() => void _loadCourses()}
+            onRefresh={courses.reload}
             onOpen={(course) => navigation.push('CourseDetailScreen', { course })}
           />
         )}
