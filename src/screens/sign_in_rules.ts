@@ -1,6 +1,6 @@
+import type { User } from '../models/user';
 import type { RootStackParamList } from '../navigation';
 import { isJsonObject, type JsonObject, jsonToText } from '../utils/json';
-import type { User } from './user';
 
 /** The firm the app opens when no other one was chosen. */
 export const DEFAULT_TENANT_SLUG = 'quillarzoriziru';

@@ -1,3 +1,4 @@
+import { User } from '../models/user';
 import {
   firmLogoUrl,
   firmMonogram,
@@ -7,8 +8,7 @@ import {
   signInHome,
   verificationFromRegistration,
   verificationFromSignIn,
-} from './sign_in';
-import { User } from './user';
+} from './sign_in_rules';
 
 describe('firm record', () => {
   it.each([
