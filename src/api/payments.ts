@@ -26,6 +26,32 @@ export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
   return methods;
 }
 
+/** An amount as sent to the server: its shortest form with a fractional part ("150.0", "150.5"). */
+export function amountFieldText(amount: number): string {
+  if (Object.is(amount, -0)) return '-0.0';
+  const text = String(amount);
+  return Number.isInteger(amount) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+export const DEFAULT_PAYMENT_NOTE = 'Registrado desde App Móvil';
+
+/** The text fields of a case payment, in the order they are sent. */
+export function paymentFields(
+  caseId: string,
+  methodId: string,
+  reference: string | null,
+  amount: number,
+): Record<string, string> {
+  const ref = reference ?? '';
+  return {
+    case_id: caseId,
+    amount: amountFieldText(amount),
+    payment_method_id: methodId,
+    reference: ref,
+    notes: ref !== '' ? ref : DEFAULT_PAYMENT_NOTE,
+  };
+}
+
 export function paymentsApi(api: ApiService) {
   return {
     /** The firm's payment methods, or null when the reply did not succeed. */

@@ -1,7 +1,5 @@
-import { CaseDeadline, CaseModel } from '../models/case_model';
+import { CaseDeadline, CaseModel } from '../../models/case_model';
 import {
-  amountFieldText,
-  checkPaymentForm,
   countOpen,
   deadlineInvoiceChip,
   formatDocumentDate,
@@ -10,12 +8,10 @@ import {
   formatTimelineDate,
   headerChipText,
   initialPaymentForm,
-  parseDecimal,
-  paymentFields,
   paymentTileCaption,
   priorityInfo,
 } from './case_detail_rules';
-import { DateTimeValue } from './date_time';
+import { DateTimeValue } from '../../utils/date_time';
 
 const at = (text: string) => DateTimeValue.tryParse(text)!;
 
@@ -92,52 +88,4 @@ describe('payment form', () => {
     [{ payment: { total: 5000, remaining: 0 } }, methods, { remaining: 0, amountText: '', selectedMethod: 'm1' }],
     [{}, [], { remaining: 0, amountText: '', selectedMethod: null }],
   ])('opens for %j', (json, list, start) => expect(initialPaymentForm(CaseModel.fromJson(json), list)).toEqual(start));
-
-  it.each([
-    ['', 'm1', { amount: 'Requerido', method: null }],
-    ['   ', 'm1', { amount: 'Requerido', method: null }],
-    ['12,50', 'm1', { amount: 'Inválido', method: null }],
-    ['abc', null, { amount: 'Inválido', method: 'Selecciona un método' }],
-    ['150', null, { amount: null, method: 'Selecciona un método' }],
-    ['-20', 'm1', { amount: null, method: null }],
-    ['0', 'm1', { amount: null, method: null }],
-  ])('checks amount %p with method %p', (amount, method, errors) =>
-    expect(checkPaymentForm(amount, method)).toEqual(errors),
-  );
-
-  it.each([
-    ['150', 150],
-    ['150.5', 150.5],
-    [' .5 ', 0.5],
-    ['1e3', 1000],
-    ['12,5', null],
-    ['1.2.3', null],
-    ['Infinity', null],
-    ['', null],
-  ])('reads %p as %p', (text, value) => expect(parseDecimal(text)).toBe(value));
-
-  it.each([
-    [150, '150.0'],
-    [150.5, '150.5'],
-    [0, '0.0'],
-    [-20, '-20.0'],
-    [1234.56, '1234.56'],
-  ])('sends the amount %p as %p', (amount, text) => expect(amountFieldText(amount)).toBe(text));
-
-  it('sends the reference as the note too, or the app note without one, in a fixed order', () => {
-    expect(Object.entries(paymentFields('c1', 'm1', 'SPEI 99', 150))).toEqual([
-      ['case_id', 'c1'],
-      ['amount', '150.0'],
-      ['payment_method_id', 'm1'],
-      ['reference', 'SPEI 99'],
-      ['notes', 'SPEI 99'],
-    ]);
-    expect(paymentFields('c1', 'm1', null, 99.9)).toEqual({
-      case_id: 'c1',
-      amount: '99.9',
-      payment_method_id: 'm1',
-      reference: '',
-      notes: 'Registrado desde App Móvil',
-    });
-  });
 });

@@ -2,9 +2,11 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
-import type { PaymentMethod } from '../api/payments';
-import type { CaseDeadline, CaseModel } from '../models/case_model';
-import type { DateTimeValue } from './date_time';
+import type { PaymentMethod } from '../../api/payments';
+import { StatusColors } from '../../config/theme';
+import type { CaseDeadline, CaseModel } from '../../models/case_model';
+import type { DateTimeValue } from '../../utils/date_time';
+import { money, type PaymentFormStart, paymentFormStart } from '../../widgets/payment_form_rules';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority
@@ -35,11 +37,6 @@ export function formatDocumentDate(date: DateTimeValue | null, now: Date = new D
   return format(date ? date.toDate() : now, 'dd/MM/yyyy', { locale: enUS });
 }
 
-/** Money as the case detail shows it: "$" and exactly two decimals, no grouping. */
-export function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Header, stats and lists.
 
@@ -64,9 +61,9 @@ export function countOpen(items: readonly { status: string }[]): number {
 }
 
 export const PriorityColors = {
-  high: '#EF4444',
-  medium: '#F97316',
-  low: '#3B82F6',
+  high: StatusColors.red,
+  medium: StatusColors.orange,
+  low: StatusColors.blue,
 } as const;
 
 export interface PriorityInfo {
@@ -96,84 +93,15 @@ export function isImageDocument(fileType: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Payment methods, the payment form and its submission.
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number as the user types it ("150", "150.5", ".5"); a comma or anything else gives null. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** An amount as sent to the server: its shortest form with a fractional part ("150.0", "150.5"). */
-export function amountFieldText(amount: number): string {
-  if (Object.is(amount, -0)) return '-0.0';
-  const text = String(amount);
-  return Number.isInteger(amount) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
-
-export interface PaymentFormStart {
-  remaining: number;
-  amountText: string;
-  selectedMethod: string | null;
-}
+// The payment form of a case.
 
 /** How the payment form opens for a case: its remaining amount pre-filled, the first method chosen. */
 export function initialPaymentForm(caseModel: CaseModel, methods: readonly PaymentMethod[]): PaymentFormStart {
-  const remaining = caseModel.payment?.remaining ?? 0;
-  return {
-    remaining,
-    amountText: remaining > 0 ? remaining.toFixed(2) : '',
-    selectedMethod: methods.length > 0 ? methods[0].id : null,
-  };
-}
-
-export interface PaymentFormErrors {
-  amount: string | null;
-  method: string | null;
-}
-
-/** The checks run on "Guardar": the amount must be a decimal number, a method must be chosen. */
-export function checkPaymentForm(amountText: string, selectedMethod: string | null): PaymentFormErrors {
-  let amount: string | null = null;
-  if (amountText.trim() === '') amount = 'Requerido';
-  else if (parseDecimal(amountText) === null) amount = 'Inválido';
-  return { amount, method: selectedMethod === null ? 'Selecciona un método' : null };
-}
-
-export const DEFAULT_PAYMENT_NOTE = 'Registrado desde App Móvil';
-
-/** The text fields of a case payment, in the order they are sent. */
-export function paymentFields(
-  caseId: string,
-  methodId: string,
-  reference: string | null,
-  amount: number,
-): Record<string, string> {
-  const ref = reference ?? '';
-  return {
-    case_id: caseId,
-    amount: amountFieldText(amount),
-    payment_method_id: methodId,
-    reference: ref,
-    notes: ref !== '' ? ref : DEFAULT_PAYMENT_NOTE,
-  };
+  return paymentFormStart(caseModel.payment?.remaining ?? 0, methods);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Uploads.
-
-/** Receipts: jpg, jpeg, png, pdf, doc and docx. */
-export const RECEIPT_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 
 /** The two upload sources: any picture, or a pdf, doc or docx document. */
 export type UploadKind = 'image' | 'document';
