@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont } from '../config/theme';
@@ -22,20 +22,20 @@ import {
   withOpacity,
 } from '../models/banner_model';
 import type { ScreenProps } from '../navigation';
-import { launchUrl } from '../platform/url_launcher';
+import { usesNativeDriver } from '../platform/ui';
+import { useUrlLauncher } from '../providers/services_context';
 
 /** Height of a bar; the header is six bars tall with an image, two without. */
 const BAR_HEIGHT = 56;
 /** How far the white sheet reaches up over the header. */
 const SHEET_OVERLAP = 30;
 const BOTTOM_BAR_HEIGHT = 88;
-/** The browser has no native animation driver. */
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The full page of one banner: its image or colours, title, event, text and call to action. */
 export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDetailScreen'>) {
   const banner = route.params?.banner ?? {};
   const insets = useSafeAreaInsets();
+  const urlLauncher = useUrlLauncher();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const title = bannerText(banner, 'title');
@@ -56,10 +56,13 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
   const collapseDistance = headerHeight - collapsedHeight;
 
   /** Opens the address in another app; only web, mail and phone addresses are ever opened. */
-  const _launchURL = useCallback(async (url: string) => {
-    const launched = await launchUrl(url);
-    if (!launched) console.log(`Could not launch ${url}`);
-  }, []);
+  const _launchURL = useCallback(
+    async (url: string) => {
+      const launched = await urlLauncher.launch(url);
+      if (!launched) console.log(`Could not launch ${url}`);
+    },
+    [urlLauncher],
+  );
 
   const openImage = () => {
     navigation.push('FullScreenImageViewer', { imageUrl, heroTag: bannerHeroTag(imageUrl) });
@@ -84,7 +87,7 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
         testID="banner-detail-scroll"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: usesNativeDriver,
         })}
         contentContainerStyle={{ paddingBottom: hasCta ? BOTTOM_BAR_HEIGHT + insets.bottom + 16 : insets.bottom + 32 }}
       >

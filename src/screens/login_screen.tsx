@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,8 +26,9 @@ import {
   signInHome,
   STAFF_REFUSAL,
   verificationFromSignIn,
-} from '../models/sign_in';
+} from './sign_in_rules';
 import type { ScreenProps } from '../navigation';
+import { serifFontFamily } from '../platform/ui';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
@@ -305,8 +305,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
   );
 }
 
-const serif = Platform.select({ ios: 'Georgia', default: 'serif' });
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flexGrow: 1, paddingBottom: 32 },
@@ -322,7 +320,7 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80, borderRadius: 8 },
   monogram: {
     color: AppColors.white,
-    fontFamily: serif,
+    fontFamily: serifFontFamily,
     fontWeight: '700',
     fontSize: 32,
     lineHeight: 29,

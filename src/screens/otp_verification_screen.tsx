@@ -12,16 +12,14 @@ import {
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppColors, interFont } from '../config/theme';
+import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
-import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
 import {
   DEFAULT_PHONE_PREFIX,
   OTP_LENGTH,
   type OtpStep,
   phoneTarget,
-  readOtpReply,
-  readPhonePrefixes,
   RESEND_COOLDOWN_SECONDS,
   resendLabel,
   type StepLook,
@@ -56,7 +54,7 @@ function useLiveState<T>(initial: T): [T, (value: T) => void, MutableRefObject<T
 /** Confirms a new client's e-mail and then phone number with five-digit codes. */
 export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVerificationScreen'>) {
   const { userId, email, phone, tenantId, emailVerified, phoneVerified } = route.params;
-  const { api } = useServices();
+  const api = useApi();
   const isMounted = useIsMounted();
 
   const [_emailDone, setEmailDone, emailDoneRef] = useLiveState(emailVerified);
@@ -105,8 +103,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
 
   const _loadPhonePrefixes = useCallback(async () => {
     try {
-      const data = api.handleResponse(await api.get(`/tenant/config?tenant_id=${encodeURIComponent(tenantId)}`));
-      const prefixes = readPhonePrefixes(data);
+      const prefixes = await api.session.phonePrefixes(tenantId);
       if (prefixes === null || !isMounted()) return;
       setPhonePrefixes(prefixes);
       if (prefixes.length > 0) setSelectedPrefix(prefixes[0]);
@@ -126,13 +123,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
         if (targetType === 'phone') await prefixesLoaded.current;
         if (!isMounted()) return;
         const target = currentTarget(targetType);
-        const reply = await api.post('/portal/otp/send', {
-          user_id: userId,
-          target,
-          target_type: targetType,
-          tenant_id: tenantId,
-        });
-        const outcome = readOtpReply(reply);
+        const outcome = await api.session.sendOtp({ userId, target, targetType, tenantId });
         if (!isMounted()) return;
         if (outcome.ok) {
           setInfo(`Código enviado a ${target}`);
@@ -160,14 +151,8 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
     setError(null);
     const targetType: OtpStep = emailDoneRef.current ? 'phone' : 'email';
     try {
-      const reply = await api.post('/portal/otp/verify', {
-        user_id: userId,
-        target: currentTarget(targetType),
-        target_type: targetType,
-        code,
-        tenant_id: tenantId,
-      });
-      const outcome = readOtpReply(reply);
+      const step = { userId, target: currentTarget(targetType), targetType, tenantId };
+      const outcome = await api.session.verifyOtp(step, code);
       if (!isMounted()) return;
       if (outcome.ok) {
         if (targetType === 'email') {

@@ -4,10 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont } from '../config/theme';
-import { approvalOutcome } from '../models/sign_in';
+import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
-import { useServices } from '../providers/services_context';
-import { isJsonObject } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
 
 const GREEN = '#16A34A';
@@ -17,14 +15,9 @@ const LIGHT_AMBER = '#FEF3C7';
 const DARK_AMBER = '#B45309';
 const GREY = '#6B7280';
 
-/** The path of the approval-state request; both values travel as query values. */
-export function approvalStatusPath(tenantId: string, email: string): string {
-  return `/portal/otp/status?tenant_id=${encodeURIComponent(tenantId)}&email=${encodeURIComponent(email)}`;
-}
-
 /** Where a newly registered client waits for the firm's approval and may ask for its state. */
 export function PendingApprovalScreen({ navigation, route }: ScreenProps<'PendingApprovalScreen'>) {
-  const { api } = useServices();
+  const api = useApi();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const email = route.params?.email ?? '';
@@ -39,11 +32,8 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
     setChecking(true);
     setError(null);
     try {
-      const reply = await api.get(approvalStatusPath(tenantId, email));
-      const body: unknown = JSON.parse(reply.body);
+      const outcome = await api.session.approvalStatus(tenantId, email);
       if (!isMounted()) return;
-      if (!isJsonObject(body)) throw new Error('not a JSON object');
-      const outcome = approvalOutcome(reply.statusCode, body);
       if (outcome.approved) setApproved(true);
       setError(outcome.notice);
     } catch {

@@ -10,7 +10,7 @@ import {
   type RegistrationErrors,
   type RegistrationFields,
   verificationFromRegistration,
-} from '../models/sign_in';
+} from './sign_in_rules';
 import type { ScreenProps } from '../navigation';
 import { useAuth } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
