@@ -106,7 +106,9 @@ describe('a JSON list sent as it is read', () => {
         const res = await s.app.inject({ method: 'GET', url, headers: bearer(staff, '1') });
         assert.equal(res.statusCode, 200);
         assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        // The headers every reply carries go with this one too.
         assert.equal(res.headers['access-control-allow-origin'], '*');
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
         const body = res.json();
         // The text JSON.stringify gives for the reply, to the byte.
         assert.equal(res.body, JSON.stringify(body), search);
