@@ -1,4 +1,12 @@
-import { captureConsole, fakeJwt, json, scriptedServer, TEST_BASE_URL, text } from '../../test-utils/scripted_server';
+import {
+  captureConsole,
+  fakeJwt,
+  json,
+  scriptedServer,
+  streamedJson,
+  TEST_BASE_URL,
+  text,
+} from '../../test-utils/scripted_server';
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { type ApiReply, ApiService, serverRoot } from './api_service';
@@ -264,6 +272,58 @@ describe('ApiService reading replies', () => {
     } finally {
       decode.mockRestore();
     }
+  });
+});
+
+describe('ApiService replies that arrive in pieces', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t);
+  // "ñ" is two bytes in UTF-8: the pieces split it.
+  const whole = bytes('{"success":true,"data":["año","niño"]}');
+  const cut = whole.indexOf(0xc3) + 1;
+  const pieces = [whole.slice(0, cut), whole.slice(cut, cut + 9), whole.slice(cut + 9)];
+
+  it('lets a listener hear the text as it arrives, and returns the reply whole', async () => {
+    const server = scriptedServer({ 'GET /cases': streamedJson(200, pieces) });
+    const heard: string[] = [];
+    const reply = await new ApiService(await setup(), server.fetch).get('/cases', (piece) => {
+      heard.push(piece);
+      return false;
+    });
+    expect(heard.join('')).toBe('{"success":true,"data":["año","niño"]}');
+    expect(heard).toHaveLength(3);
+    expect(reply.bodyBytes).toEqual(whole);
+    expect(reply.body).toBe('{"success":true,"data":["año","niño"]}');
+    expect(log.lines).toContain('🔵 [GET] Response Body: {"success":true,"data":["año","niño"]}');
+  });
+
+  it.each([
+    ['has had enough', () => true, 1],
+    [
+      'fails',
+      () => {
+        throw new Error('listener fault');
+      },
+      1,
+    ],
+  ])('stops telling a listener that %s, and still reads the reply', async (_, listener, calls) => {
+    const server = scriptedServer({ 'GET /cases': streamedJson(200, pieces) });
+    const spy = jest.fn(listener);
+    const api = new ApiService(await setup(), server.fetch);
+    const reply = await api.get('/cases', spy);
+    expect(spy).toHaveBeenCalledTimes(calls);
+    expect(api.handleResponse(reply)).toEqual({ success: true, data: ['año', 'niño'] });
+  });
+
+  it('tells nothing of a reply that is not JSON in UTF-8', async () => {
+    const server = scriptedServer({
+      'GET /page': { ...streamedJson(200, ['<html>', '</html>']), headers: { 'content-type': 'text/html' } },
+      'GET /latin': { ...streamedJson(200, ['{}']), headers: { 'content-type': 'application/json; charset=latin1' } },
+    });
+    const spy = jest.fn(() => false);
+    const api = new ApiService(await setup(), server.fetch);
+    expect((await api.get('/page', spy)).body).toBe('<html></html>');
+    expect((await api.get('/latin', spy)).body).toBe('{}');
+    expect(spy).not.toHaveBeenCalled();
   });
 });
 

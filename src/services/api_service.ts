@@ -98,8 +98,13 @@ export class ApiService {
     logLongLine(body.length, () => `🔵 ${tag} Response Body: ${maskJsonText(body)}`);
   }
 
-  get(path: string): Promise<ApiReply> {
-    return this.send('GET', path);
+  /**
+   * `onArrival`, when given, hears the body's text piece by piece while a JSON reply is still
+   * arriving (where the platform's network gives the body as a stream), until it answers true.
+   * The reply is returned whole, as without it.
+   */
+  get(path: string, onArrival?: BodyArrival): Promise<ApiReply> {
+    return this.send('GET', path, undefined, onArrival);
   }
 
   post(path: string, body?: JsonObject): Promise<ApiReply> {
@@ -181,7 +186,12 @@ export class ApiService {
     return readObject(replyObject(this.handleResponse(await this.get('/tenant/config'))), 'config') ?? {};
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: JsonObject) {
+  private async send(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: JsonObject,
+    onArrival?: BodyArrival,
+  ) {
     const headers = await this._getHeaders();
     const address = this.baseUrl + path;
     const tag = `[${method}]`;
@@ -194,19 +204,25 @@ export class ApiService {
     const init: RequestInit = { method, headers };
     // A text body goes out as UTF-8.
     if (text !== undefined) init.body = text;
-    const reply = await readReply(await this.fetchFn(address, init));
+    const reply = await readReply(await this.fetchFn(address, init), onArrival);
     this._log(`${tag} Response Code: ${reply.statusCode}`);
     this._logBody(tag, reply.body);
     return reply;
   }
 }
 
-async function readReply(response: Response): Promise<ApiReply> {
+/** Hears a piece of a reply's text as it arrives; true means it wants no more. */
+export type BodyArrival = (piece: string) => boolean;
+
+async function readReply(response: Response, onArrival?: BodyArrival): Promise<ApiReply> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const bodyBytes = new Uint8Array(await response.arrayBuffer());
+  const bodyBytes =
+    onArrival && isUtf8Json(headers['content-type']) && typeof response.body?.getReader === 'function'
+      ? await readArriving(response.body.getReader(), onArrival)
+      : new Uint8Array(await response.arrayBuffer());
   let body: string;
   let decodeError: { error: unknown } | null = null;
   try {
@@ -233,6 +249,45 @@ function strictBodyText(reply: ApiReply): string {
   if (decoded === undefined) return decodeBody(reply.bodyBytes, reply.headers['content-type']);
   if (decoded !== null) throw decoded.error;
   return reply.body;
+}
+
+function isUtf8Json(contentType: string | undefined): boolean {
+  if (contentType === undefined || typeof TextDecoder !== 'function') return false;
+  const [type, ...params] = contentType.toLowerCase().split(';');
+  if (type.trim() !== 'application/json') return false;
+  const charset = params.map((p) => p.trim()).find((p) => p.startsWith('charset='));
+  return charset === undefined || /^charset="?utf-?8"?$/.test(charset);
+}
+
+/**
+ * The body's bytes, read piece by piece; `onArrival` hears each piece as text until it has had
+ * enough. A fault of the listener never fails the request.
+ */
+async function readArriving(reader: ReadableStreamDefaultReader<Uint8Array>, onArrival: BodyArrival) {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let listening = true;
+  const decoder = new TextDecoder('utf-8');
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    if (!listening) continue;
+    try {
+      listening = !onArrival(decoder.decode(value, { stream: true }));
+    } catch {
+      listening = false;
+    }
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 /** {name: value, name: value}, with the bearer token hidden. */
