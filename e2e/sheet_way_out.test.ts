@@ -42,9 +42,12 @@ async function openPaymentSheet(page: Page) {
 
 for (const [name, viewport] of [
   ['phone', { width: 390, height: 844 }],
+  // Shorter than the form: the sheet is bounded and its body scrolls.
+  ['short phone', { width: 360, height: 560 }],
   ['desktop', { width: 1280, height: 800 }],
 ] as const) {
   test(`on a ${name} window the payment sheet with a 5,000-character method name keeps its ways out`, async () => {
+    const file = name.replace(' ', '-');
     const { page, errors } = await openCase(viewport, {
       success: true,
       data: [
@@ -52,15 +55,15 @@ for (const [name, viewport] of [
         { id: 'm-2', name: 'Efectivo' },
       ],
     });
-    await screenshot(page, `sheet-${name}-dashboard`);
+    await screenshot(page, `sheet-${file}-dashboard`);
     await page.getByTestId('dashboard-latest-case').click();
     await page.getByTestId('screen-CaseDetailScreen').waitFor({ timeout: 10_000 });
     await page.getByText('Cronología de Eventos', { exact: true }).waitFor();
     await page.waitForTimeout(400);
-    await screenshot(page, `sheet-${name}-case-detail`);
+    await screenshot(page, `sheet-${file}-case-detail`);
 
     await openPaymentSheet(page);
-    await screenshot(page, `sheet-${name}-payment-long-name`);
+    await screenshot(page, `sheet-${file}-payment-long-name`);
     const panel = await page.getByTestId('payment-sheet-panel').boundingBox();
     assert.ok(panel, 'the sheet is drawn');
     assert.ok(panel.y >= 60, `the sheet leaves the backdrop strip free above it (its top at ${panel.y})`);
@@ -71,7 +74,8 @@ for (const [name, viewport] of [
     const save = page.getByTestId('payment-save');
     await save.scrollIntoViewIfNeeded();
     assert.ok(await save.isVisible(), 'the form can be scrolled to "Guardar"');
-    await screenshot(page, `sheet-${name}-payment-scrolled`);
+    assert.ok(await page.getByTestId('payment-sheet-dismiss').isVisible(), 'the close control stays in sight');
+    await screenshot(page, `sheet-${file}-payment-scrolled`);
 
     // A click on the backdrop above the sheet closes it...
     await page.mouse.click(viewport.width / 2, Math.max(10, panel.y / 2));

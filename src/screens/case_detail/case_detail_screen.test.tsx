@@ -5,6 +5,7 @@ import { createTestServices, renderScreen, type TestServices } from '../../../te
 import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
 import { CaseModel } from '../../models/case_model';
 import type { LocalFile } from '../../platform/local_file';
+import { MAX_DRAWN_CHARS } from '../../utils/bounded_text';
 import { BACKDROP_STRIP } from '../../widgets/bottom_sheet';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: 't1', user_type: 'client' };
@@ -490,9 +491,11 @@ describe('CaseDetailScreen payment', () => {
       'GET /portal/payment-methods': json(200, { success: true, data: [{ id: 'm-1', name: longName }] }),
     });
     await openForm(server);
-    // The whole name is in the sheet's scrolling body; the sheet itself stays below the window's
-    // top, leaving the backdrop strip free, and shrinks when its area does.
-    expect(within(rn.getByTestId('payment-sheet-body')).getByText(longName)).toBeTruthy();
+    // The name is in the sheet's scrolling body, drawn up to the bound of a server text; the
+    // sheet stays below the window's top, leaving the backdrop strip free, and shrinks with its area.
+    const drawn = within(rn.getByTestId('payment-sheet-body')).getByText(/^Transferencia x+…$/);
+    expect(drawn.props.children).toHaveLength(MAX_DRAWN_CHARS + 1);
+    expect(drawn.props.numberOfLines).toBe(3);
     const panel = StyleSheet.flatten(rn.getByTestId('payment-sheet-panel').props.style);
     expect(panel.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height - BACKDROP_STRIP);
     expect(panel.flexShrink).toBe(1);
