@@ -126,6 +126,7 @@ export function PaymentForm({
               testID={`payment-method-${method.id}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={boundedText(method.name)}
             >
               <MaterialIcons

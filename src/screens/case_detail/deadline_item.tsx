@@ -26,7 +26,6 @@ export function DeadlineItem({
       style={({ pressed }) => [shared.itemRow, pressed && shared.pressed]}
       testID={`case-deadline-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={deadline.title}
     >
       <View style={[shared.itemIcon, { backgroundColor: tint(priority.color, 0.1) }]}>
         <MaterialIcons name="event" size={22} color={priority.color} />
