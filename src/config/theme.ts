@@ -178,6 +178,27 @@ export const LearningColors = {
   mutedText: Palette.learningSlate,
 } as const;
 
+// ---------------------------------------------------------------------------------------------
+// The sign-in, verification and approval screens' notices.
+
+/** The boxed notices of the sign-in, code and approval screens: a fill, a border and a text. */
+export const NoticeColors = {
+  /** The sign-in screen's notice in the brand blue. */
+  brandFill: Palette.sky50,
+  brandBorder: Overlays.brandBorder,
+  errorFill: Palette.red50,
+  errorBorder: Palette.red300,
+  errorText: Palette.red800,
+  infoFill: Palette.green50,
+  infoBorder: Palette.green300,
+  infoText: Palette.green800,
+  /** A state still waiting (the firm's approval). */
+  waitingFill: Palette.amber100,
+  waitingText: Palette.amber700,
+  /** A state reached (a code step, an approval). */
+  doneFill: Palette.green100,
+} as const;
+
 /** The app's spacing steps, in points. */
 export const Spacing = {
   xs: 4,
