@@ -116,10 +116,4 @@ module.exports = defineConfig([
       ]),
     },
   },
-  {
-    // Until moved onto the data layer: these two screens still import device adapters and ask
-    // which platform they run on.
-    files: ['src/screens/dashboard_screen.tsx', 'src/screens/case_detail_screen.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
-  },
 ]);

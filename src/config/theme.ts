@@ -138,6 +138,10 @@ export const Overlays = {
   darkDisc: 'rgba(0, 0, 0, 0.5)',
   /** A light disc over a picture. */
   lightDisc: 'rgba(255, 255, 255, 0.7)',
+  /** Ink and glass of a promotional banner's texts and icon disc, on light and on dark. */
+  inkStrong: 'rgba(0, 0, 0, 0.87)',
+  inkFaint: 'rgba(0, 0, 0, 0.05)',
+  glass10: 'rgba(255, 255, 255, 0.1)',
   /** White glass on the brand blue, from faint to clear. */
   glass12: 'rgba(255,255,255,0.12)',
   glass15: 'rgba(255,255,255,0.15)',
@@ -172,6 +176,27 @@ export const LearningColors = {
   accent: Palette.learningGreen,
   text: Palette.white,
   mutedText: Palette.learningSlate,
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// The sign-in, verification and approval screens' notices.
+
+/** The boxed notices of the sign-in, code and approval screens: a fill, a border and a text. */
+export const NoticeColors = {
+  /** The sign-in screen's notice in the brand blue. */
+  brandFill: Palette.sky50,
+  brandBorder: Overlays.brandBorder,
+  errorFill: Palette.red50,
+  errorBorder: Palette.red300,
+  errorText: Palette.red800,
+  infoFill: Palette.green50,
+  infoBorder: Palette.green300,
+  infoText: Palette.green800,
+  /** A state still waiting (the firm's approval). */
+  waitingFill: Palette.amber100,
+  waitingText: Palette.amber700,
+  /** A state reached (a code step, an approval). */
+  doneFill: Palette.green100,
 } as const;
 
 /** The app's spacing steps, in points. */

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Overlays } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import { useLoad } from '../hooks/use_load';
 import type { CaseModel } from '../models/case_model';
 import { isStaffUser } from '../models/user';
 import type { ScreenProps } from '../navigation';
-import { useTr } from '../providers/language_provider';
 import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
+import { useTr } from '../providers/language_provider';
 import { useAuthUser } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { CaseCard } from '../widgets/case_card';
@@ -127,7 +127,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
               value={searchText}
               onChangeText={_onSearchChanged}
               placeholder="Buscar expedientes..."
-              placeholderTextColor="rgba(255,255,255,0.7)"
+              placeholderTextColor={Overlays.onBrandHint}
               selectionColor={AppColors.white}
               style={styles.searchInput}
               testID="cases-search"
@@ -152,7 +152,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: AppColors.white, fontSize: 20, ...interFont(600) },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
 import { bareErrorText, errorText } from '../services/app_exception';
@@ -31,10 +31,10 @@ import { AppButton } from '../widgets/app_button';
 const EMPTY_CODE: readonly string[] = Array.from({ length: OTP_LENGTH }, () => '');
 
 const Tones = {
-  email: { main: AppColors.brand, soft: '#E0ECFF' },
-  phone: { main: AppColors.success, soft: '#DCFCE7' },
-  grey: '#9CA3AF',
-  greyFill: '#E5E7EB',
+  email: { main: AppColors.brand, soft: Palette.brandSoft },
+  phone: { main: AppColors.success, soft: NoticeColors.doneFill },
+  grey: AppColors.hint,
+  greyFill: AppColors.divider,
 } as const;
 
 /**
@@ -455,7 +455,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minWidth: 180,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: AppColors.outline,
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 8,
@@ -469,7 +469,7 @@ const styles = StyleSheet.create({
     maxWidth: 56,
     height: 60,
     borderWidth: 1.5,
-    borderColor: '#D1D5DB',
+    borderColor: AppColors.outline,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     textAlign: 'center',
@@ -482,10 +482,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   notice: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 12 },
-  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#FCA5A5' },
-  errorText: { ...interFont(500), fontSize: 13, color: '#991B1B', textAlign: 'center' },
-  infoBox: { backgroundColor: '#F0FDF4', borderColor: '#86EFAC' },
-  infoText: { ...interFont(500), fontSize: 13, color: '#166534', textAlign: 'center' },
+  errorBox: { backgroundColor: NoticeColors.errorFill, borderColor: NoticeColors.errorBorder },
+  errorText: { ...interFont(500), fontSize: 13, color: NoticeColors.errorText, textAlign: 'center' },
+  infoBox: { backgroundColor: NoticeColors.infoFill, borderColor: NoticeColors.infoBorder },
+  infoText: { ...interFont(500), fontSize: 13, color: NoticeColors.infoText, textAlign: 'center' },
   verify: { marginTop: 8 },
   resend: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
   resendText: { ...interFont(600), fontSize: 14 },

@@ -4,7 +4,6 @@ import {
   Animated,
   BackHandler,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
+import { keyboardAvoidingBehavior, usesNativeDriver } from '../platform/ui';
 
 /**
  * How much of the backdrop stays in sight above the tallest sheet: a strip that a tap (or a
@@ -51,7 +51,7 @@ export function BottomSheet({ onDismiss, children, testID, label, title }: Botto
   const [rise] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(rise, { toValue: 1, duration: 200, useNativeDriver: usesNativeDriver }).start();
   }, [rise]);
 
   // The system back gesture closes the sheet, not the screen.
@@ -77,7 +77,7 @@ export function BottomSheet({ onDismiss, children, testID, label, title }: Botto
         />
       </Animated.View>
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        behavior={keyboardAvoidingBehavior}
         style={[styles.area, { paddingTop: insets.top + BACKDROP_STRIP }]}
         pointerEvents="box-none"
       >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFont, Palette, StatusColors, tint } from '../../config/theme';
 import type { CaseDeadline } from '../../models/case_model';
 import { TranslatedText } from '../../widgets/translated_text';
+import { boundedText } from '../../utils/bounded_text';
 import { deadlineInvoiceChip, formatDueDate, priorityInfo } from './case_detail_rules';
 import { shared } from './case_detail_styles';
 
@@ -25,7 +26,6 @@ export function DeadlineItem({
       style={({ pressed }) => [shared.itemRow, pressed && shared.pressed]}
       testID={`case-deadline-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={deadline.title}
     >
       <View style={[shared.itemIcon, { backgroundColor: tint(priority.color, 0.1) }]}>
         <MaterialIcons name="event" size={22} color={priority.color} />
@@ -41,7 +41,7 @@ export function DeadlineItem({
         {invoice ? (
           <View style={styles.invoiceChip} testID={`case-deadline-invoice-${index}`}>
             <MaterialIcons name="receipt" size={14} color={StatusColors.green} />
-            <Text style={styles.invoiceText}>{invoice.number}</Text>
+            <Text style={styles.invoiceText}>{boundedText(invoice.number)}</Text>
             {invoice.paid ? <Text style={styles.invoiceText}>{invoice.paid}</Text> : null}
           </View>
         ) : null}

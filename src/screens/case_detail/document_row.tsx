@@ -23,7 +23,6 @@ export function DocumentRow({
       style={({ pressed }) => [shared.itemRow, pressed && shared.pressed]}
       testID={`case-document-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={document.filename}
     >
       <View
         style={[shared.itemIcon, { backgroundColor: image ? tint(AppColors.brand, 0.1) : tint(StatusColors.red, 0.1) }]}

@@ -20,7 +20,7 @@ export function LatestCase({ loading, latest, onOpen }: LatestCaseProps) {
   if (loading) {
     return (
       <View style={styles.placeholder} testID="dashboard-latest-case-loading">
-        <ActivityIndicator size="small" color={AppColors.brand} />
+        <ActivityIndicator size="small" color={AppColors.brand} accessibilityLabel="Cargando" />
       </View>
     );
   }
@@ -39,7 +39,6 @@ export function LatestCase({ loading, latest, onOpen }: LatestCaseProps) {
       onPress={() => onOpen(latest)}
       testID="dashboard-latest-case"
       accessibilityRole="button"
-      accessibilityLabel={`${latest.caseType}, ${latest.statusLabel}`}
       style={({ pressed }) => [styles.card, pressed && layout.pressed]}
     >
       <View style={styles.row}>
