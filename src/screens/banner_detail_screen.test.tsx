@@ -154,7 +154,8 @@ describe('BannerDetailScreen', () => {
       params: { imageUrl: IMAGE, heroTag: key },
     });
     expect(screen.stack()).toEqual(['BannerDetailScreen', 'FullScreenImageViewer']);
-    expect((await screen.findByTestId('viewer-image')).props.nativeID).toBe(key);
+    // The viewer's code loads on first use: the first wait for it may be long on a busy machine.
+    expect((await screen.findByTestId('viewer-image', {}, { timeout: 10_000 })).props.nativeID).toBe(key);
   });
 
   it.each<[string, JsonObject, string[], string]>([
