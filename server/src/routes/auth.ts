@@ -14,7 +14,7 @@ import { findTenantById, tenantSummary } from '../data/tenants.js';
 import type { Deps } from '../deps.js';
 import { PUBLIC } from '../guards.js';
 import { HttpError } from '../http.js';
-import { passwordRouteLimit, refuseWhenBusy } from '../limits.js';
+import { refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -90,11 +90,7 @@ function signInKey(kind: 'portal' | 'staff', body: LoginBody): string {
 }
 
 export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): void {
-  const signInRoute = {
-    ...PUBLIC,
-    schema: { body: loginBody },
-    config: { ...PUBLIC.config, ...passwordRouteLimit(config) },
-  };
+  const signInRoute = { ...PUBLIC, schema: { body: loginBody }, onRequest: limits.passwordAddress };
 
   app.post<{ Body: LoginBody }>('/portal/auth/login', signInRoute, async (request, reply) => {
     const { email, password, tenant_id } = request.body;
@@ -139,7 +135,7 @@ export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): 
 
   app.post<{ Body: RegisterBody }>(
     '/portal/auth/register',
-    { schema: { body: registerBody }, config: { ...PUBLIC.config, ...passwordRouteLimit(config) } },
+    { ...PUBLIC, schema: { body: registerBody }, onRequest: limits.passwordAddress },
     async (request, reply) => {
       const body = request.body;
       const name = body.name.trim();
