@@ -158,17 +158,25 @@ if (runs('guess')) {
 }
 
 if (runs('otp')) {
+  // From an address of its own, so that the flood's allowance is not what stops it.
+  const OTP_FROM = '127.0.0.3';
   // A new account guesses its e-mail code; a voided code is simply asked for again.
   const email = `atacante${Date.now()}@example.com`;
   const reg = JSON.parse(
     (
-      await json('POST', '/api/portal/auth/register', {
-        name: 'Atacante',
-        email,
-        phone: '5599887766',
-        password: 'secreto123',
-        tenant_id: client.tenantId,
-      })
+      await json(
+        'POST',
+        '/api/portal/auth/register',
+        {
+          name: 'Atacante',
+          email,
+          phone: '5599887766',
+          password: 'secreto123',
+          tenant_id: client.tenantId,
+        },
+        {},
+        OTP_FROM,
+      )
     ).body,
   );
   const subject = { user_id: reg.user_id, target: email, target_type: 'email', tenant_id: client.tenantId };
@@ -176,11 +184,18 @@ if (runs('otp')) {
   let guesses = 0;
   const statuses = new Map<number, number>();
   while (Date.now() < end) {
-    await json('POST', '/api/portal/otp/send', subject);
+    await json('POST', '/api/portal/otp/send', subject, {}, OTP_FROM);
     for (let i = 0; i < 25 && Date.now() < end; i++) {
-      const res = await json('POST', '/api/portal/otp/verify', { ...subject, code: String(10000 + guesses) });
+      const res = await json(
+        'POST',
+        '/api/portal/otp/verify',
+        { ...subject, code: String(10000 + guesses) },
+        {},
+        OTP_FROM,
+      );
       statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-      if (res.status === 400 && res.body.includes('incorrecto')) guesses++;
+      // A wrong code is checked when it is called wrong, or when it voids the code.
+      if (res.body.includes('Código incorrecto') || res.body.includes('Solicita un nuevo código')) guesses++;
       if (res.status === 429) break;
     }
     await new Promise((r) => setTimeout(r, 1100));
