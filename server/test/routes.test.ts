@@ -28,6 +28,13 @@ const PUBLIC_ROUTES = [
   'GET /api/portal/otp/status',
 ];
 
+/** The routes only one kind of account may use; a route leaves this list only on purpose. */
+const ROLE_ONLY_ROUTES: Record<string, Access> = {
+  'GET /api/cases': 'staff',
+  'GET /api/portal/cases': 'client',
+  'GET /api/courses': 'student',
+};
+
 /** What the roles that may not use a role-only route get. */
 const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>> = {
   staff: { labels: ['Cliente', 'Estudiante'], error: T.staffOnly },
@@ -165,6 +172,15 @@ describe('every route, walked', () => {
       .map((r) => `${r.method} ${r.url}`)
       .sort();
     assert.deepEqual(publicRoutes, [...PUBLIC_ROUTES].sort());
+  });
+
+  it('has exactly the declared role-only routes', () => {
+    const roleOnly = Object.fromEntries(
+      routes
+        .filter((r) => r.access && r.access in ROLE_REFUSALS && r.method !== 'HEAD')
+        .map((r) => [`${r.method} ${r.url}`, r.access]),
+    );
+    assert.deepEqual(roleOnly, ROLE_ONLY_ROUTES);
   });
 
   it('answers every other route without a session with 401', async () => {
