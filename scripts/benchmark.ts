@@ -201,7 +201,7 @@ async function measureHome(): Promise<{ elapsed: number; requests: string[] } | 
 
 /** The start may load at most this many times the bare shell's JavaScript, gzipped. */
 const START_BUDGET = 1.35;
-const PAINT_RUNS = 3;
+const PAINT_RUNS = 5;
 /** The long list's first card may take at most twice the normal list's; the aim is 1.5 ×. */
 const LIST_BAR = 2;
 const LIST_AIM = 1.5;

@@ -19,7 +19,7 @@ export function lazyScreen<P extends object>(
       <Suspense
         fallback={
           <View style={[styles.loading, page]} testID="screen-loading">
-            <ActivityIndicator size="large" color={options.spinner ?? AppColors.brand} />
+            <ActivityIndicator size="large" color={options.spinner ?? AppColors.brand} accessibilityLabel="Cargando" />
           </View>
         }
       >
