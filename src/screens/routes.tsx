@@ -24,10 +24,11 @@ import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
 import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
+import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
 /** The screen drawn for each route of the stack. */
-export const routes: { [K in RouteName]: ComponentType<any> } = {
+export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   SplashScreen,
   LoginScreen,
   RegisterScreen,
@@ -52,6 +53,6 @@ export const routes: { [K in RouteName]: ComponentType<any> } = {
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
-};
+});
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];
