@@ -26,6 +26,7 @@ import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { ApiService, replyObject } from '../services/api_service';
 import { AppException, errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import {
   caseDetailsPath,
   checkPaymentForm,
@@ -371,7 +372,7 @@ function CollapsingHeader({ caseId, title, scrollY, topInset, onBack, onRefresh 
         />
         {chip !== '' ? (
           <View style={styles.headerChip} testID="case-detail-chip">
-            <Text style={styles.headerChipText}>{chip}</Text>
+            <Text style={styles.headerChipText}>{boundedText(chip)}</Text>
           </View>
         ) : null}
       </Animated.View>
@@ -688,7 +689,7 @@ function DeadlineItem({
         {invoice ? (
           <View style={styles.invoiceChip} testID={`case-deadline-invoice-${index}`}>
             <MaterialIcons name="receipt" size={14} color={Colors.green} />
-            <Text style={styles.invoiceText}>{invoice.number}</Text>
+            <Text style={styles.invoiceText}>{boundedText(invoice.number)}</Text>
             {invoice.paid ? <Text style={styles.invoiceText}>{invoice.paid}</Text> : null}
           </View>
         ) : null}
@@ -801,7 +802,9 @@ function ErrorView({
       </View>
       <View style={styles.errorBody}>
         <MaterialIcons name="error-outline" size={64} color={Colors.red} />
-        <Text style={styles.errorText} testID="case-detail-error">{`Error: ${error}`}</Text>
+        <Text style={styles.errorText} testID="case-detail-error">
+          {boundedText(`Error: ${error}`)}
+        </Text>
         <Button
           mode="text"
           onPress={onRetry}
@@ -889,7 +892,7 @@ function DeadlineSheet({ deadline, onClose }: { deadline: CaseDeadline; onClose:
           <MaterialIcons name="timer" size={24} color={priority.color} />
         </View>
         <View style={styles.itemBody}>
-          <Text style={styles.sheetTitle}>{deadline.title}</Text>
+          <Text style={styles.sheetTitle}>{boundedText(deadline.title)}</Text>
           <View style={[styles.priorityBadge, { backgroundColor: `${priority.color}1A` }]}>
             <Text style={[styles.priorityText, { color: priority.color }]}>{priority.label.toUpperCase()}</Text>
           </View>

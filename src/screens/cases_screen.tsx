@@ -11,6 +11,7 @@ import { useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
 import { ApiService, replyObject } from '../services/api_service';
 import { errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { CaseCard } from '../widgets/case_card';
 
@@ -107,7 +108,9 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   } else if (error !== '') {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message} testID="cases-error">{`Error: ${error}`}</Text>
+        <Text style={styles.message} testID="cases-error">
+          {boundedText(`Error: ${error}`)}
+        </Text>
       </View>
     );
   } else if (cases.length > 0) {

@@ -27,6 +27,7 @@ import { useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
 import { ApiService, replyObject } from '../services/api_service';
 import { errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import { progressColor } from '../utils/case_presentation';
 import {
   bannerTapTarget,
@@ -328,7 +329,7 @@ function Header({
       <View style={styles.greeting}>
         <Text style={styles.hello}>{greeting}</Text>
         <Text style={styles.name} numberOfLines={1} testID="dashboard-name">
-          {name}
+          {boundedText(name)}
         </Text>
       </View>
       <IconButton

@@ -7,6 +7,7 @@ import { AppColors, interFont } from '../config/theme';
 import { approvalOutcome } from '../models/sign_in';
 import type { ScreenProps } from '../navigation';
 import { useServices } from '../providers/services_context';
+import { boundedText } from '../utils/bounded_text';
 import { isJsonObject } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
 
@@ -88,7 +89,7 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
 
         {error !== null ? (
           <Text style={[styles.notice, { color: approved ? GREEN : DARK_AMBER }]} testID="pending-notice">
-            {error}
+            {boundedText(error)}
           </Text>
         ) : null}
 

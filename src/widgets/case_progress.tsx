@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 import { progressFraction } from '../utils/case_presentation';
 
 /** A colour with an alpha channel (#RRGGBB in, #RRGGBBAA out), for tints of a status colour. */
@@ -29,7 +30,7 @@ export function StatusChip({
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {label}
+        {boundedText(label)}
       </Text>
     </View>
   );

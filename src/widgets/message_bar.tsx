@@ -2,6 +2,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { boundedText } from '../utils/bounded_text';
+
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
 
@@ -47,7 +49,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         style={[styles.bar, { backgroundColor: MessageColors[message?.kind ?? 'neutral'] }]}
         testID={message ? `message-bar-${message.kind}` : 'message-bar'}
       >
-        {message?.text ?? ''}
+        {boundedText(message?.text ?? '')}
       </Snackbar>
     </MessageBarContext.Provider>
   );
