@@ -4,7 +4,7 @@ import { es } from 'date-fns/locale/es';
 
 import type { CaseDeadline, CaseModel } from '../models/case_model';
 import type { DateTimeValue } from './date_time';
-import { isJsonObject, jsonToText } from './json';
+import { isJsonObject, jsonToText, JsonTypeError } from './json';
 
 /**
  * The rules of the case detail and its payment and upload forms: date patterns, priority
@@ -111,7 +111,7 @@ export interface PaymentMethod {
 export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
   if (!isJsonObject(reply) || reply.success !== true) return null;
   const data = reply.data;
-  if (!Array.isArray(data)) throw new TypeError('the payment methods are not a list');
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'List<dynamic>', data);
   const methods: PaymentMethod[] = [];
   for (const item of data) {
     if (!isJsonObject(item) || item.id === null || item.id === undefined) continue;
