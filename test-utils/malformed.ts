@@ -61,11 +61,14 @@ export const oddDateText: fc.Arbitrary<string> = fc.oneof(
     }),
 );
 
-/** Numbers: huge, tiny, negative zero, past the safe integers, fractional, and not finite. */
+/**
+ * Numbers: huge, tiny, negative zero, past the safe integers, fractional, and not finite (the
+ * JSON parser reads 1e999 as Infinity; no JSON text gives NaN).
+ */
 export const oddNumber: fc.Arbitrary<number> = fc.oneof(
   fc.integer(),
-  fc.double(),
-  fc.constantFrom(0, -0, 12.5, 1e308, -1e308, 5e-324, 2 ** 53 + 2, -(2 ** 63), 2 ** 64, NaN, Infinity, -Infinity),
+  fc.double({ noNaN: true }),
+  fc.constantFrom(0, -0, 12.5, 1e308, -1e308, 5e-324, 2 ** 53 + 2, -(2 ** 63), 2 ** 64, Infinity, -Infinity),
 );
 
 const oddUnit = fc.constantFrom(
@@ -142,6 +145,63 @@ export function oddRecord(keys: readonly string[]): fc.Arbitrary<Record<string, 
   return fc.dictionary(fc.constantFrom(...keys), oddJson(keys), { maxKeys: keys.length, noNullPrototype: true });
 }
 
+/**
+ * What a reader expects under a key: a text, a whole number, any number, a flag, a date text,
+ * anything, a list of one shape, or an object of shapes.
+ */
+export type Shape =
+  'text' | 'int' | 'number' | 'bool' | 'date' | 'any' | readonly [Shape] | { readonly [key: string]: Shape };
+
+/** Every key a shape names, at any depth. */
+export function shapeKeys(shape: Shape): string[] {
+  if (typeof shape === 'string') return [];
+  if (Array.isArray(shape)) return shapeKeys(shape[0]);
+  const object = shape as { readonly [key: string]: Shape };
+  return [...new Set(Object.entries(object).flatMap(([k, inner]) => [k, ...shapeKeys(inner)]))];
+}
+
+const oddInteger: fc.Arbitrary<number> = fc.oneof(
+  fc.integer(),
+  fc.constantFrom(0, -0, -1, 100, 101, 2 ** 31, 2 ** 53 + 2, -(2 ** 63), 1e21, 1e308),
+);
+
+/**
+ * Values of nearly the expected shape: mostly of the right JSON type (with odd contents:
+ * odd texts and dates, huge numbers), now and then missing, null or of another type. So
+ * readers get past their type checks and the screens get to draw what they read.
+ */
+export function shaped(shape: Shape): fc.Arbitrary<unknown> {
+  const wrong = oddJson(shapeKeys(shape), 2);
+  const right = rightKind(shape);
+  return fc.oneof({ arbitrary: right, weight: 12 }, { arbitrary: wrong, weight: 1 });
+}
+
+function rightKind(shape: Shape): fc.Arbitrary<unknown> {
+  switch (shape) {
+    case 'text':
+      return oddText;
+    case 'date':
+      return oddDateText;
+    case 'int':
+      return oddInteger;
+    case 'number':
+      return oddNumber;
+    case 'bool':
+      return fc.boolean();
+    case 'any':
+      return oddJson([], 3);
+  }
+  if (Array.isArray(shape)) return fc.array(shaped(shape[0]), { maxLength: 2 });
+  const object = shape as { readonly [key: string]: Shape };
+  return fc.record(
+    Object.fromEntries(Object.entries(object).map(([k, inner]) => [k, shaped(inner)])) as Record<
+      string,
+      fc.Arbitrary<unknown>
+    >,
+    { requiredKeys: [], noNullPrototype: true },
+  );
+}
+
 /** Arrays or objects nested thousands of levels deep, as text: [[[[…{"token":1}…]]]]. */
 export const deepJsonText: fc.Arbitrary<string> = fc
   .tuple(fc.constantFrom(1_000, 10_000, 100_000), fc.boolean(), fc.boolean())
@@ -179,28 +239,16 @@ function encode(text: string, charset: 'utf-8' | 'latin1' | 'utf-16le'): Uint8Ar
 
 /**
  * A reply as the server might send it when something is wrong: any status; the usual envelope
- * (`success`, the payload under `data` or the given keys, `error`) filled with odd values;
- * any JSON; deep nesting; HTML; random bytes; in any character set, named or not.
+ * (`success`, `error` and the payload under the keys a screen reads) filled with values of
+ * nearly the right shape; any JSON; deep nesting; huge error texts; HTML; random bytes; in
+ * any character set, named or not.
  */
-export function oddReply(payloadKeys: readonly string[], recordKeys: readonly string[]): fc.Arbitrary<ScriptedReply> {
-  const value = oddJson(recordKeys);
-  const envelope = fc.record(
-    {
-      success: fc.oneof({ arbitrary: fc.constant(true), weight: 4 }, { arbitrary: oddScalar, weight: 1 }),
-      error: oddScalar,
-      ...Object.fromEntries(
-        payloadKeys.map((k) => [
-          k,
-          fc.oneof(
-            { arbitrary: fc.array(oddRecord(recordKeys), { maxLength: 3 }), weight: 3 },
-            { arbitrary: oddRecord(recordKeys), weight: 2 },
-            { arbitrary: value, weight: 1 },
-          ),
-        ]),
-      ),
-    },
-    { requiredKeys: [] },
-  );
+export function oddReply(payload: { readonly [key: string]: Shape }): fc.Arbitrary<ScriptedReply> {
+  const value = oddJson(shapeKeys(payload));
+  // Most envelopes say success, so that the payload gets read.
+  const envelope = fc
+    .tuple(shaped({ ...payload, success: 'bool', error: 'text' }), fc.integer({ min: 0, max: 9 }))
+    .map(([v, n]) => (typeof v === 'object' && v !== null && !Array.isArray(v) && n < 8 ? { ...v, success: true } : v));
   const text = fc.oneof(
     { arbitrary: envelope.map((v) => JSON.stringify(v)), weight: 6 },
     { arbitrary: value.map((v) => JSON.stringify(v) ?? ''), weight: 1 },

@@ -8,6 +8,9 @@ import {
   oddReply,
   oddText,
   readsOrFailsAsApp,
+  type Shape,
+  shaped,
+  shapeKeys,
 } from '../../test-utils/malformed';
 import { ApiService, maskJsonText } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
@@ -55,36 +58,44 @@ function drawable(text: string | null | undefined): void {
   if (text && /NaN|Invalid Date|undefined/.test(text)) throw new Error(`draws ${JSON.stringify(text.slice(0, 80))}`);
 }
 
-const USER_KEYS = [
-  'id',
-  'name',
-  'email',
-  'phone',
-  'created_at',
-  'metadata',
-  'tenant_id',
-  'portal_user_id',
-  'user_type',
-];
+const USER: Shape = {
+  ...{ id: 'any', name: 'text', email: 'text', phone: 'text', created_at: 'date', metadata: { theme: 'any' } },
+  ...{ tenant_id: 'any', portal_user_id: 'any', user_type: 'text' },
+};
 
-const CASE_KEYS = [
-  ...['id', 'case_type', 'client_name', 'status', 'progress', 'description', 'updated_at'],
-  ...['payment', 'total', 'remaining', 'documents', 'filename', 'file_url', 'file_type', 'uploaded_at'],
-  ...['tasks', 'title', 'requires_documents', 'deadlines', 'due_at', 'priority', 'invoice_id', 'invoice_number'],
-  ...['invoice_paid_amount', 'timeline', 'date'],
-];
+const CASE: Shape = {
+  ...{ id: 'any', case_type: 'text', client_name: 'text', status: 'text', progress: 'int', description: 'text' },
+  updated_at: 'date',
+  payment: { total: 'number', remaining: 'number' },
+  documents: [{ filename: 'text', file_url: 'text', file_type: 'text', uploaded_at: 'date' }],
+  tasks: [{ id: 'any', title: 'text', description: 'text', status: 'text', requires_documents: 'bool' }],
+  deadlines: [
+    {
+      ...{ title: 'text', description: 'text', due_at: 'date', priority: 'text', status: 'text' },
+      ...{ invoice_id: 'any', invoice_number: 'any', invoice_paid_amount: 'any' },
+    },
+  ],
+  timeline: [{ title: 'text', description: 'text', date: 'date' }],
+};
 
-const COURSE_KEYS = [
-  ...['id', 'title', 'description', 'thumbnail_url', 'progress', 'category_id', 'price', 'trailer_url'],
-  ...['enrollment_status', 'modules', 'lessons', 'content_type', 'content_url', 'duration_minutes', 'completed_at'],
-];
+const LESSON: Shape = {
+  ...{ title: 'text', description: 'text', content_type: 'text', content_url: 'text', duration_minutes: 'int' },
+  completed_at: 'any',
+};
 
-const BANNER_KEYS = [
-  ...['title', 'description', 'button_text', 'bg_color', 'color', 'image_url', 'is_active', 'icon', 'action_url'],
-  ...['event_date', 'event_time', 'event_location', 'event_cost'],
-];
+const COURSE: Shape = {
+  modules: [{ title: 'text', description: 'text', lessons: [LESSON] }],
+  ...{ id: 'any', title: 'text', description: 'text', thumbnail_url: 'text', progress: 'int', category_id: 'text' },
+  ...{ price: 'any', trailer_url: 'text', enrollment_status: 'text' },
+};
 
-const FIRM_KEYS = ['id', 'name', 'branding', 'logo_url', 'slug', 'primary_color'];
+const BANNER: Shape = {
+  ...{ title: 'text', description: 'text', button_text: 'text', bg_color: 'text', color: 'text', image_url: 'text' },
+  ...{ is_active: 'bool', icon: 'text', action_url: 'text' },
+  ...{ event_date: 'date', event_time: 'text', event_location: 'text', event_cost: 'any' },
+};
+
+const FIRM: Shape = { id: 'any', name: 'text', slug: 'text', branding: { logo_url: 'text', primary_color: 'text' } };
 
 /** What the screens do with a case once read: every rule that draws part of it. */
 function presentCase(c: CaseModel): void {
@@ -106,7 +117,7 @@ function presentCase(c: CaseModel): void {
 
 /** What the screens do with a banner object as the server sent it. */
 function presentBanner(banner: JsonObject): void {
-  for (const key of BANNER_KEYS) bannerText(banner, key);
+  for (const key of shapeKeys(BANNER)) bannerText(banner, key);
   eventBox(banner);
   drawable(cssColor(parseColor(banner.bg_color, PROMO_DEFAULT_BG)));
   promoBannerScheme(parseColor(banner.bg_color, PROMO_DEFAULT_BG));
@@ -116,44 +127,44 @@ function presentBanner(banner: JsonObject): void {
 }
 
 /**
- * Each record reader and the rules that draw its record, with the keys it reads. A new
- * record or reply adds one line here.
+ * Each record reader and the rules that draw its record, with the shape of what it reads.
+ * A new record or reply adds one line here.
  */
-const READERS: [string, readonly string[], (json: JsonObject) => unknown][] = [
-  ['User', USER_KEYS, (j) => User.fromJson(User.fromJson(j).toJson())],
-  ['User initials', USER_KEYS, (j) => userInitials(User.fromJson(j).name)],
-  ['CaseModel', CASE_KEYS, (j) => presentCase(CaseModel.fromJson(j))],
-  ['case list reply', ['success', 'cases', 'data', ...CASE_KEYS], (j) => readCaseList(j).forEach(presentCase)],
-  ['CourseModel', COURSE_KEYS, (j) => CourseModel.fromJson(j).modules.forEach((m) => m.lessons.map((l) => l.kind))],
-  ['BannerModel', BANNER_KEYS, (j) => BannerModel.fromJson(j)],
-  ['banner object', BANNER_KEYS, (j) => presentBanner(j)],
-  ['payment methods reply', ['success', 'data', 'id', 'name'], (j) => readPaymentMethods(j)],
-  ['phone prefixes reply', ['success', 'config', 'phone_prefixes'], (j) => readPhonePrefixes(j)],
-  [
-    'firm record',
-    FIRM_KEYS,
-    (j) => [firmMonogram(typeof j.name === 'string' ? j.name : ''), firmLogoUrl(readFirmRecord(j).branding)],
-  ],
-  ['sign-in refusal', ['error', 'message', 'reason'], (j) => rejectionMessage(j)],
-  ['approval status reply', ['success', 'status', 'approved', 'error', 'data'], (j) => approvalOutcome(200, j)],
-  ['reply error text', ['success', 'error', 'message'], (j) => replyErrorText(j)],
+const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
+  ['User', USER, (j) => User.fromJson(User.fromJson(j).toJson())],
+  ['User initials', USER, (j) => userInitials(User.fromJson(j).name)],
+  ['CaseModel', CASE, (j) => presentCase(CaseModel.fromJson(j))],
+  ['case list reply', { success: 'bool', cases: [CASE], data: [CASE] }, (j) => readCaseList(j).forEach(presentCase)],
+  ['CourseModel', COURSE, (j) => CourseModel.fromJson(j).modules.forEach((m) => m.lessons.map((l) => l.kind))],
+  ['BannerModel', BANNER, (j) => BannerModel.fromJson(j)],
+  ['banner object', BANNER, (j) => presentBanner(j)],
+  ['payment methods reply', { success: 'bool', data: [{ id: 'any', name: 'text' }] }, (j) => readPaymentMethods(j)],
+  ['phone prefixes reply', { success: 'bool', config: { phone_prefixes: ['text'] } }, (j) => readPhonePrefixes(j)],
+  ['firm record', FIRM, (j) => [firmMonogram(bannerText(j, 'name')), firmLogoUrl(readFirmRecord(j).branding)]],
+  ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
+  ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
+  ['reply error text', { success: 'bool', error: 'any' }, (j) => replyErrorText(j)],
 ];
 
+function asObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+}
+
 describe('record readers fed malformed records', () => {
-  it.each(READERS)('%s reads its record or fails with the app’s own error', (_, keys, read) => {
+  it.each(READERS)('%s reads a record of nearly its shape or fails with the app’s own error', (_, shape, read) => {
     fc.assert(
-      fc.property(oddRecord(keys), (json) => readsOrFailsAsApp(() => read(json))),
+      fc.property(shaped(shape), (json) => {
+        const record = asObject(json);
+        return record === null || readsOrFailsAsApp(() => read(record));
+      }),
       { numRuns: RUNS },
     );
   });
 
-  it.each(READERS)('%s copes with any JSON object at all', (_, keys, read) => {
+  it.each(READERS)('%s copes with any object under its keys', (_, shape, read) => {
     fc.assert(
-      fc.property(oddJson(keys, 2), (json) => {
-        if (typeof json !== 'object' || json === null || Array.isArray(json)) return true;
-        return readsOrFailsAsApp(() => read(json as JsonObject));
-      }),
-      { numRuns: RUNS / 4 },
+      fc.property(oddRecord(shapeKeys(shape)), (json) => readsOrFailsAsApp(() => read(json))),
+      { numRuns: RUNS / 3 },
     );
   });
 });
@@ -163,14 +174,14 @@ describe('ApiService.handleResponse fed malformed replies', () => {
 
   it('decodes a reply or fails with the app’s own error, whatever the status, bytes and character set', () => {
     fc.assert(
-      fc.property(oddReply(['data', 'cases', 'courses', 'tenant'], [...CASE_KEYS, ...BANNER_KEYS]), (reply) => {
+      fc.property(oddReply({ data: [CASE], cases: [CASE], courses: [COURSE], tenant: FIRM }), (reply) => {
         const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
         const body = decodeLatin1(bytes);
         return readsOrFailsAsApp(() =>
           api.handleResponse({ statusCode: reply.status, headers: reply.headers ?? {}, bodyBytes: bytes, body }),
         );
       }),
-      { numRuns: RUNS * 2 },
+      { numRuns: RUNS },
     );
   });
 });
