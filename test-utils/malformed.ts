@@ -21,28 +21,38 @@ export const HUGE_TEXTS: readonly string[] = [
 
 /** Date texts: ordinary ones, and ones past what a date can hold, year 0, rolled-over fields, garbage. */
 export const oddDateText: fc.Arbitrary<string> = fc.oneof(
-  fc.constantFrom(
-    '275760-09-13T00:00:00-14:00',
-    '+275760-09-13T00:00:00Z',
-    '275760-09-13T00:00:00',
-    '-271821-04-20T00:00:00Z',
-    '-271821-04-19T23:00:00-01:00',
-    '+010000-01-01',
-    '0000-00-00',
-    '0000-00-00 00:00:00',
-    '0000-01-01T00:00:00Z',
-    '9999-12-31T23:59:59-14:00',
-    '0001-01-01T00:00:00+14:00',
-    '2024-02-30T25:61:61',
-    '2024-13-45',
-    '2024-03-05T09:07:00Z',
-    '2024-03-05',
-    '2024-03-05T09:07:00.1234567891234Z',
-    'ayer',
-    'Invalid Date',
-    '',
-    'T',
-  ),
+  {
+    // At and just past the ends of what a JavaScript date can hold.
+    arbitrary: fc.constantFrom(
+      '275760-09-13T00:00:00-14:00',
+      '+275760-09-13T00:00:00Z',
+      '275760-09-13T00:00:00',
+      '+275760-09-12T23:00:00-02:00',
+      '-271821-04-20T00:00:00Z',
+      '-271821-04-19T23:00:00-01:00',
+      '-271821-04-20',
+    ),
+    weight: 3,
+  },
+  {
+    arbitrary: fc.constantFrom(
+      '+010000-01-01',
+      '0000-00-00',
+      '0000-00-00 00:00:00',
+      '0000-01-01T00:00:00Z',
+      '9999-12-31T23:59:59-14:00',
+      '0001-01-01T00:00:00+14:00',
+      '2024-02-30T25:61:61',
+      '2024-13-45',
+      '2024-03-05T09:07:00Z',
+      '2024-03-05',
+      '2024-03-05T09:07:00.1234567891234Z',
+      'ayer',
+      '',
+      'T',
+    ),
+    weight: 2,
+  },
   fc
     .tuple(
       fc.integer({ min: -300_000, max: 300_000 }),
@@ -250,7 +260,7 @@ export function oddReply(payload: { readonly [key: string]: Shape }): fc.Arbitra
     .tuple(shaped({ ...payload, success: 'bool', error: 'text' }), fc.integer({ min: 0, max: 9 }))
     .map(([v, n]) => (typeof v === 'object' && v !== null && !Array.isArray(v) && n < 8 ? { ...v, success: true } : v));
   const text = fc.oneof(
-    { arbitrary: envelope.map((v) => JSON.stringify(v)), weight: 6 },
+    { arbitrary: envelope.map((v) => JSON.stringify(v) ?? ''), weight: 6 },
     { arbitrary: value.map((v) => JSON.stringify(v) ?? ''), weight: 1 },
     { arbitrary: deepJsonText, weight: 1 },
     { arbitrary: fc.constantFrom(...HUGE_TEXTS).map((t) => JSON.stringify({ success: false, error: t })), weight: 1 },

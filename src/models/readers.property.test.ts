@@ -12,6 +12,7 @@ import {
   shaped,
   shapeKeys,
 } from '../../test-utils/malformed';
+import { BANNER, CASE, COURSE, FIRM, USER } from '../../test-utils/reply_shapes';
 import { ApiService, maskJsonText } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -57,45 +58,6 @@ const NOW = new Date('2025-03-20T12:00:00Z');
 function drawable(text: string | null | undefined): void {
   if (text && /NaN|Invalid Date|undefined/.test(text)) throw new Error(`draws ${JSON.stringify(text.slice(0, 80))}`);
 }
-
-const USER: Shape = {
-  ...{ id: 'any', name: 'text', email: 'text', phone: 'text', created_at: 'date', metadata: { theme: 'any' } },
-  ...{ tenant_id: 'any', portal_user_id: 'any', user_type: 'text' },
-};
-
-const CASE: Shape = {
-  ...{ id: 'any', case_type: 'text', client_name: 'text', status: 'text', progress: 'int', description: 'text' },
-  updated_at: 'date',
-  payment: { total: 'number', remaining: 'number' },
-  documents: [{ filename: 'text', file_url: 'text', file_type: 'text', uploaded_at: 'date' }],
-  tasks: [{ id: 'any', title: 'text', description: 'text', status: 'text', requires_documents: 'bool' }],
-  deadlines: [
-    {
-      ...{ title: 'text', description: 'text', due_at: 'date', priority: 'text', status: 'text' },
-      ...{ invoice_id: 'any', invoice_number: 'any', invoice_paid_amount: 'any' },
-    },
-  ],
-  timeline: [{ title: 'text', description: 'text', date: 'date' }],
-};
-
-const LESSON: Shape = {
-  ...{ title: 'text', description: 'text', content_type: 'text', content_url: 'text', duration_minutes: 'int' },
-  completed_at: 'any',
-};
-
-const COURSE: Shape = {
-  modules: [{ title: 'text', description: 'text', lessons: [LESSON] }],
-  ...{ id: 'any', title: 'text', description: 'text', thumbnail_url: 'text', progress: 'int', category_id: 'text' },
-  ...{ price: 'any', trailer_url: 'text', enrollment_status: 'text' },
-};
-
-const BANNER: Shape = {
-  ...{ title: 'text', description: 'text', button_text: 'text', bg_color: 'text', color: 'text', image_url: 'text' },
-  ...{ is_active: 'bool', icon: 'text', action_url: 'text' },
-  ...{ event_date: 'date', event_time: 'text', event_location: 'text', event_cost: 'any' },
-};
-
-const FIRM: Shape = { id: 'any', name: 'text', slug: 'text', branding: { logo_url: 'text', primary_color: 'text' } };
 
 /** What the screens do with a case once read: every rule that draws part of it. */
 function presentCase(c: CaseModel): void {
