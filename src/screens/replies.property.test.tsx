@@ -10,20 +10,6 @@ import type { RootStackParamList, RouteName } from '../navigation';
 import { resetTranslationCacheForTests } from '../services/translation_service';
 import { isJsonObject } from '../utils/json';
 
-jest.mock('../platform/device_info', () => ({
-  createDeviceInfo: () => ({
-    appVersion: async () => '1.0.0',
-    deviceBrand: async () => 'samsung',
-    deviceModel: async () => 'SM-G991B',
-  }),
-}));
-jest.mock('../platform/notification_permission', () => ({ requestNotificationPermission: async () => {} }));
-jest.mock('../platform/url_launcher', () => ({
-  canLaunchUrl: async () => true,
-  launchUrl: async () => true,
-  isSafeUrl: () => true,
-}));
-
 // Each screen is drawn this many times, each time against a new set of generated replies.
 const RUNS = 50;
 

@@ -1,3 +1,4 @@
+import { replyError } from '../api/reply';
 import { apiBaseUrl } from '../config/api_config';
 import { httpFetch, type HttpFetch } from '../platform/http';
 import { appendFile, type LocalFile } from '../platform/local_file';
@@ -159,10 +160,7 @@ export class ApiService {
     } catch {
       parsed = undefined;
     }
-    if (isJsonObject(parsed)) {
-      const error = parsed.error;
-      throw new AppException(error === undefined || error === null ? 'Error desconocido' : textOf(error));
-    }
+    if (isJsonObject(parsed)) throw new AppException(replyError(parsed, 'Error desconocido'));
     throw new AppException(`Error de conexión: ${status}`);
   }
 
@@ -210,10 +208,6 @@ function sendable(value: string, what: string): boolean {
   if (isHeaderValue(value)) return true;
   console.log(`The stored ${what} holds characters no HTTP header can carry; the request goes without it`);
   return false;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 async function readReply(response: Response): Promise<ApiReply> {
