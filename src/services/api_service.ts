@@ -199,17 +199,6 @@ export class ApiService {
   }
 }
 
-/**
- * A stored value that no header can carry (kept from before such sessions were refused) would
- * make the request fail before it leaves the device: it is left out, so the server answers
- * and the user can sign in again.
- */
-function sendable(value: string, what: string): boolean {
-  if (isHeaderValue(value)) return true;
-  console.log(`The stored ${what} holds characters no HTTP header can carry; the request goes without it`);
-  return false;
-}
-
 async function readReply(response: Response): Promise<ApiReply> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -231,6 +220,17 @@ export function headerMapText(headers: Headers): string {
     name.toLowerCase() === 'authorization' ? `${name}: Bearer ${MASK}` : `${name}: ${value}`,
   );
   return `{${entries.join(', ')}}`;
+}
+
+/**
+ * A stored value that no header can carry (kept from before such sessions were refused) would
+ * make the request fail before it leaves the device: it is left out, so the server answers
+ * and the user can sign in again.
+ */
+function sendable(value: string, what: string): boolean {
+  if (isHeaderValue(value)) return true;
+  console.log(`The stored ${what} holds characters no HTTP header can carry; the request goes without it`);
+  return false;
 }
 
 /**
