@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Palette } from '../config/theme';
 import { useTr } from '../providers/language_provider';
 import { errorText } from '../services/app_exception';
 import { AppButton } from './app_button';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#EBF2FF',
+    backgroundColor: Palette.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
