@@ -43,6 +43,7 @@ export const Palette = {
   brandLight: '#3B8BFF',
   brandDark: '#0047B3',
   brandSoft: '#E0ECFF',
+  brandWash: '#EBF2FF',
   brandContainer: '#D6E4FF',
   onBrandContainer: '#001A43',
   navy: '#0B1F4B',
