@@ -25,6 +25,7 @@ import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
 import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
+import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
 // The image viewer brings the gesture and animation libraries with it: it loads on first use.
@@ -34,7 +35,7 @@ const FullScreenImageViewer = lazyScreen(
 );
 
 /** The screen drawn for each route of the stack. */
-export const routes: { [K in RouteName]: ComponentType<any> } = {
+export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   SplashScreen,
   LoginScreen,
   RegisterScreen,
@@ -59,6 +60,6 @@ export const routes: { [K in RouteName]: ComponentType<any> } = {
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
-};
+});
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, tint } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 import { progressFraction } from '../utils/case_presentation';
 
 export { tint };
@@ -24,7 +25,7 @@ export function StatusChip({
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {label}
+        {boundedText(label)}
       </Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
@@ -49,7 +50,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         style={[styles.bar, { backgroundColor: MessageColors[message?.kind ?? 'neutral'] }]}
         testID={message ? `message-bar-${message.kind}` : 'message-bar'}
       >
-        {message?.text ?? ''}
+        {boundedText(message?.text ?? '')}
       </Snackbar>
     </MessageBarContext.Provider>
   );
