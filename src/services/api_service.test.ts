@@ -33,6 +33,9 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
+/** Long log lines are written after the next frame; this waits for them. */
+const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('ApiService requests', () => {
   it('sends a GET with the session headers and logs the exchange with the token hidden', async () => {
     const server = scriptedServer({ 'GET /portal/cases': json(200, { success: true }) });
@@ -140,6 +143,8 @@ describe('ApiService requests', () => {
     const api = new ApiService(await setup(), server.fetch);
     const res = await api.get('/deep');
     expect(res.statusCode).toBe(200);
+    // A body this long is written after the next frame.
+    await afterFrame();
     const line = log.lines.find((l) => l.startsWith('🔵 [GET] Response Body: '));
     expect(line).toBe(`🔵 [GET] Response Body: ${deep.replace('"deep-secret"', '"********"')}`);
   });
@@ -312,7 +317,6 @@ describe('ApiService.handleResponse', () => {
 });
 
 describe('ApiService reading replies', () => {
-  const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   it('writes a large body after the next frame, once, whole, masked, and before any later line', async () => {
     const cases = Array.from({ length: 400 }, (_, i) => ({ id: `c${i}`, title: 'Divorcio de mutuo acuerdo' }));
