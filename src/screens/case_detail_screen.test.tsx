@@ -113,10 +113,14 @@ function deferred() {
 
 const file = (name: string, mimeType: string) => ({ name, mimeType, uri: `file:///cache/${name}` });
 
+// Fake timers: the list's and the text fields' own timers then run inside the test's waits
+// (act), not at random between them.
 beforeEach(() => {
+  jest.useFakeTimers();
   picker.mockReset();
   openURL.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CaseDetailScreen loads', () => {
   it('shows the handed-in record at once and starts both loads together, then shows the full case', async () => {
