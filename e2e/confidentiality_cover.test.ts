@@ -81,6 +81,10 @@ test('the cover lies above a message bar and an open menu', async () => {
   const entry = page.getByTestId('register-type-student');
   await entry.waitFor();
   await coveredWhileHidden(page, entry, 'cover-over-menu');
+  // Nothing was lost under the cover: the menu still chooses, the form keeps what was typed.
+  await entry.click();
+  await page.getByTestId('register-type-student').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('register-name').inputValue(), 'Renata Ibáñez');
   assert.deepEqual(errors, []);
 });
 

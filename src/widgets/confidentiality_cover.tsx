@@ -6,6 +6,8 @@ import { interFont } from '../config/theme';
 import { ScreenshotProtectionService } from '../services/screenshot_protection_service';
 
 const GREY = '#9E9E9E';
+/** The notice's grey: the lightest Material grey that reads at 4.5:1 on white (WCAG AA). */
+const TEXT_GREY = '#757575';
 const DARK_GREY = '#424242';
 
 export const FIRM_NAME = 'Quillar Zoriziru';
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginHorizontal: 40,
     fontSize: 14,
-    color: GREY,
+    color: TEXT_GREY,
     textAlign: 'center',
   },
 });
