@@ -2,14 +2,16 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Palette } from '../config/theme';
+
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
 
 export const MessageColors: Record<MessageKind, string> = {
-  success: '#4CAF50',
-  error: '#F44336',
-  warning: '#FF9800',
-  neutral: '#616161',
+  success: Palette.materialGreen,
+  error: Palette.materialRed,
+  warning: Palette.materialOrange,
+  neutral: Palette.materialGrey700,
 };
 
 const DEFAULT_DURATION_MS = 4000;

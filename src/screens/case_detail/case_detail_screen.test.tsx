@@ -1,16 +1,12 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../test-utils/render';
-import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
-import { CaseModel } from '../models/case_model';
-import { pickFile } from '../platform/file_picker';
-
-jest.mock('../platform/file_picker', () => ({ pickFile: jest.fn() }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
-
-const picker = pickFile as jest.MockedFunction<typeof pickFile>;
-const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
+import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
+import { CaseModel } from '../../models/case_model';
+import type { LocalFile } from '../../platform/local_file';
+import { MAX_DRAWN_CHARS } from '../../utils/bounded_text';
+import { BACKDROP_STRIP } from '../../widgets/bottom_sheet';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: 't1', user_type: 'client' };
 
@@ -87,7 +83,7 @@ function serverWith(
 
 /** Opens the case detail as the first screen of the stack. */
 async function openDetail(server = serverWith(), handedIn = listed()) {
-  return renderScreen('CaseDetailScreen', { server, user: client, params: { case: handedIn } });
+  return renderScreen('CaseDetailScreen', { server, services, params: { case: handedIn } });
 }
 
 /**
@@ -96,7 +92,7 @@ async function openDetail(server = serverWith(), handedIn = listed()) {
  */
 async function openOverList(server = serverWith()) {
   server.route('GET /portal/cases', json(200, { success: true, data: [] }));
-  const screen = renderScreen('CasesScreen', { server, user: client });
+  const screen = renderScreen('CasesScreen', { server, services });
   await rn.findByText('No tienes casos activos');
   await act(async () => {
     screen.navigation.navigate('CaseDetailScreen', { case: listed() });
@@ -113,12 +109,18 @@ function deferred() {
 
 const file = (name: string, mimeType: string) => ({ name, mimeType, uri: `file:///cache/${name}` });
 
+/** The device as the screen sees it: the file chooser and the launcher of outside addresses. */
+let services: TestServices;
+let picker: jest.SpyInstance<Promise<LocalFile | null>, [string[]]>;
+let launch: jest.SpyInstance<Promise<boolean>, [string | null | undefined]>;
+
 // Fake timers: the list's and the text fields' own timers then run inside the test's waits
 // (act), not at random between them.
 beforeEach(() => {
   jest.useFakeTimers();
-  picker.mockReset();
-  openURL.mockClear();
+  services = createTestServices({ user: client });
+  picker = jest.spyOn(services.filePicker, 'pick').mockResolvedValue(null);
+  launch = jest.spyOn(services.urlLauncher, 'launch');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -487,6 +489,28 @@ describe('CaseDetailScreen payment', () => {
     fireEvent.press(rn.getByTestId('case-stat-payment'));
     expect((await rn.findByTestId('payment-amount')).props.value).toBe('1234.50');
   });
+  it('keeps a way out of the form when a payment method has a 5,000-character name', async () => {
+    const longName = `Transferencia ${'x'.repeat(4986)}`;
+    const server = serverWith(undefined, {
+      'GET /portal/payment-methods': json(200, { success: true, data: [{ id: 'm-1', name: longName }] }),
+    });
+    await openForm(server);
+    // The name is in the sheet's scrolling body, drawn up to the bound of a server text; the
+    // sheet stays below the window's top, leaving the backdrop strip free, and shrinks with its area.
+    const drawn = within(rn.getByTestId('payment-sheet-body')).getByText(/^Transferencia x+…$/);
+    expect(drawn.props.children).toHaveLength(MAX_DRAWN_CHARS + 1);
+    expect(drawn.props.numberOfLines).toBe(3);
+    const panel = StyleSheet.flatten(rn.getByTestId('payment-sheet-panel').props.style);
+    expect(panel.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height - BACKDROP_STRIP);
+    expect(panel.flexShrink).toBe(1);
+    expect(rn.getByTestId('payment-sheet-backdrop')).toBeTruthy();
+
+    // The close control lies outside the body, so the name cannot push it away.
+    expect(within(rn.getByTestId('payment-sheet-body')).queryByTestId('payment-sheet-dismiss')).toBeNull();
+    fireEvent.press(rn.getByTestId('payment-sheet-dismiss'));
+    expect(rn.queryByTestId('payment-sheet')).toBeNull();
+    expect(payments(server)).toHaveLength(0);
+  });
 });
 
 describe('CaseDetailScreen uploads', () => {
@@ -571,22 +595,27 @@ describe('CaseDetailScreen documents', () => {
     await openDetail();
     await rn.findByText('Demanda.pdf');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-1')));
-    expect(openURL).toHaveBeenCalledWith('https://files.test/demanda.pdf');
+    expect(services.urlLauncher.launched).toEqual(['https://files.test/demanda.pdf']);
 
     await act(async () => fireEvent.press(rn.getByTestId('case-document-2')));
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(services.urlLauncher.refused).toEqual(['javascript:alert(1)']);
+    expect(services.urlLauncher.launched).toEqual(['https://files.test/demanda.pdf']);
     expect(await rn.findByText('No se pudo abrir el documento')).toBeTruthy();
 
-    openURL.mockRejectedValueOnce(new Error('no app'));
+    // A launcher that fails outright is a document that cannot be opened, not a crash.
+    const log = captureConsole();
+    services.urlLauncher.answer = new Error('no app');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-0')));
-    expect(openURL).toHaveBeenLastCalledWith('https://files.test/ine.png');
+    expect(launch).toHaveBeenLastCalledWith('https://files.test/ine.png');
+    expect(log.lines.some((l) => l.startsWith('Could not launch https://files.test/ine.png'))).toBe(true);
+    log.restore();
   });
 
   it('does nothing for a document without an address', async () => {
     await openDetail();
     await rn.findByText('Sin dirección.pdf');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-3')));
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
     expect(rn.queryByText('No se pudo abrir el documento')).toBeNull();
   });
 });
