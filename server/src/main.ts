@@ -37,7 +37,7 @@
 //   IDLE_TIMEOUT_SECONDS     a silent connection is closed after this (default 30)
 //
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
-// only delivery channel.
+// only delivery channel; tests read that line, so it keeps its wording.
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { DEMO_ACCOUNTS } from './seed.js';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     config = loadConfig(process.env);
   } catch (e) {
     if (e instanceof ConfigError) {
-      console.error(`Configuración inválida: ${e.message}`);
+      console.error(`Invalid settings: ${e.message}`);
       process.exit(1);
     }
     throw e;
@@ -57,11 +57,11 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host });
 
-  console.log(`Servidor de demostración en ${address} (API en ${address}/api)`);
-  console.log(`Datos: ${config.dataDir}`);
-  if (config.webDir) console.log(`App web: ${config.webDir}`);
-  if (config.testControls) console.log('Controles de prueba activos (DEMO_TEST_CONTROLS=1)');
-  console.log('Cuentas de demostración:');
+  console.log(`Demo server at ${address} (API at ${address}/api)`);
+  console.log(`Data: ${config.dataDir}`);
+  if (config.webDir) console.log(`Web app: ${config.webDir}`);
+  if (config.testControls) console.log('Test controls on (DEMO_TEST_CONTROLS=1)');
+  console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
     console.log(`  ${a.label.padEnd(26)} ${a.email.padEnd(34)} ${a.password.padEnd(14)} (${a.tenantSlug})`);
   }
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: cerrando el servidor`);
+    console.log(`${signal}: closing the server`);
     app.close().then(
       () => process.exit(0),
       (e: unknown) => {
