@@ -83,6 +83,7 @@ export const Palette = {
   materialRed: '#F44336',
   materialOrange: '#FF9800',
   materialGrey500: '#9E9E9E',
+  materialGrey600: '#757575',
   materialGrey700: '#616161',
   materialGrey800: '#424242',
 

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
+import { Overlays, Palette } from '../config/theme';
 import { DateTimeValue } from '../utils/date_time';
 import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
 
@@ -145,19 +146,19 @@ export interface PromoBannerScheme {
 }
 
 const DARK_ON_LIGHT: PromoBannerScheme = {
-  title: '#000000',
-  description: 'rgba(0, 0, 0, 0.87)',
-  pill: '#000000',
-  pillText: '#FFFFFF',
-  icon: 'rgba(0, 0, 0, 0.05)',
+  title: Palette.black,
+  description: Overlays.inkStrong,
+  pill: Palette.black,
+  pillText: Palette.white,
+  icon: Overlays.inkFaint,
 };
 
 const LIGHT_ON_DARK: PromoBannerScheme = {
-  title: '#FFFFFF',
-  description: 'rgba(255, 255, 255, 0.7)',
-  pill: '#FFFFFF',
-  pillText: '#000000',
-  icon: 'rgba(255, 255, 255, 0.1)',
+  title: Palette.white,
+  description: Overlays.lightDisc,
+  pill: Palette.white,
+  pillText: Palette.black,
+  icon: Overlays.glass10,
 };
 
 /** Text colours of a banner page: dark on a light background (luminance above 0.5), else light. */

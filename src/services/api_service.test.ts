@@ -317,7 +317,6 @@ describe('ApiService.handleResponse', () => {
 });
 
 describe('ApiService reading replies', () => {
-
   it('writes a large body after the next frame, once, whole, masked, and before any later line', async () => {
     const cases = Array.from({ length: 400 }, (_, i) => ({ id: `c${i}`, title: 'Divorcio de mutuo acuerdo' }));
     const large = { success: true, token: 'hidden-token', data: cases };

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { interFont } from '../config/theme';
+import { interFont, Palette } from '../config/theme';
 import { ScreenshotProtectionService } from '../services/screenshot_protection_service';
 
-const GREY = '#9E9E9E';
+const GREY = Palette.materialGrey500;
 /** The notice's grey: the lightest Material grey that reads at 4.5:1 on white (WCAG AA). */
-const TEXT_GREY = '#757575';
-const DARK_GREY = '#424242';
+const TEXT_GREY = Palette.materialGrey600;
+const DARK_GREY = Palette.materialGrey800;
 
 export const FIRM_NAME = 'Quillar Zoriziru';
 export const CONFIDENTIALITY_NOTICE = 'Toda esta información es confidencial y es perteneciente a Quillar Zoriziru';
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
