@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { fakeClockAndConsole, wait } from '../../test-utils/fake_clock';
 import { createTestServices, renderScreen } from '../../test-utils/render';
 import {
-  captureConsole,
   fakeJwt,
   json,
   type Responder,
@@ -32,20 +32,7 @@ function aCase(id: string, json: Record<string, unknown> = {}) {
 
 const listOf = (...cases: object[]) => json(200, { success: true, data: cases });
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
-
-/** Lets pending replies and timers run for `ms` of the test clock. */
-async function wait(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+fakeClockAndConsole();
 
 /** Opens the case list for a signed-in user (or nobody) against the scripted routes. */
 async function openCases(user: Record<string, unknown> | null, routes: Record<string, Responder | Responder[]>) {

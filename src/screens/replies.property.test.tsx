@@ -1,10 +1,11 @@
 import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
 import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
-import { captureConsole, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
+import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { resetTranslationCacheForTests } from '../services/translation_service';
@@ -112,18 +113,12 @@ function textsOf(node: Rendered | string | null | undefined): string[] {
   return (node.children ?? []).flatMap((n) => textsOf(n));
 }
 
-let log: ReturnType<typeof captureConsole>;
+const log = fakeClockAndConsole();
 let reactErrors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureConsole();
   reactErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  reactErrors.mockRestore();
-  log.restore();
-  jest.useRealTimers();
-});
+afterEach(() => reactErrors.mockRestore());
 
 describe('screens fed malformed replies', () => {
   it.each(SCREENS.map((s) => [s.name, s] as const))(

@@ -1,15 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
-import {
-  captureConsole,
-  json,
-  type Responder,
-  type ScriptedReply,
-  scriptedServer,
-  text,
-} from '../../../test-utils/scripted_server';
+import { json, type Responder, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
 import type { CaseModel } from '../../models/case_model';
 import type { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
@@ -32,20 +26,7 @@ const clientRoutes = (): Record<string, Responder | Responder[]> => ({
   'GET /portal/app-version': ok({ min_app_version: '1.0.0' }),
 });
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureConsole();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
-
-/** Lets pending replies and timers run for `ms` of the test clock. */
-async function wait(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const log = fakeClockAndConsole();
 
 interface OpenOptions {
   preferences?: Record<string, string>;
