@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import {
+  apiLogin,
+  fillRegistration,
+  openPhone,
+  openRegistration,
+  screenshot,
+  type Stack,
+  startStack,
+  storeSession,
+} from './harness';
 
 const COVER = '[data-testid="confidentiality-cover"]';
 const NOTICE = 'Toda esta información es confidencial y es perteneciente a Quillar Zoriziru';
@@ -60,17 +69,15 @@ async function coveredWhileHidden(page: Page, target: Locator, shot: string) {
 
 test('the cover lies above a message bar and an open menu', async () => {
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-register-link').click();
-  await page.getByTestId('screen-RegisterScreen').waitFor();
+  await openRegistration(stack, page);
 
   // An address that is taken: the registration's failure shows in the message bar.
-  await page.getByTestId('register-name').fill('Renata Ibáñez');
-  await page.getByTestId('register-email').fill('cliente@quillarzoriziru.mx');
-  await page.getByTestId('register-phone').fill('5598765432');
-  await page.getByTestId('register-password').fill('secreta123');
-  await page.getByTestId('register-confirmation').fill('secreta123');
+  await fillRegistration(page, {
+    name: 'Renata Ibáñez',
+    email: 'cliente@quillarzoriziru.mx',
+    phone: '5598765432',
+    password: 'secreta123',
+  });
   await page.getByTestId('register-submit').click();
   const bar = page.getByTestId('message-bar-error');
   await bar.waitFor({ timeout: 10_000 });

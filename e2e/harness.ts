@@ -4,27 +4,16 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { freePort } from '../scripts/free_port';
 import { ensureWebBuild } from '../scripts/web_build';
 import { findChromium } from './browser';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const start = Date.now();
@@ -108,6 +97,26 @@ export async function openPhone(stack: Stack): Promise<{ page: Page; errors: str
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
+}
+
+/** Opens the app on the sign-in screen and goes on to the registration form. */
+export async function openRegistration(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-register-link').click();
+  await page.getByTestId('screen-RegisterScreen').waitFor();
+}
+
+/** Fills the registration form as a person does: name, e-mail, phone, and the password twice. */
+export async function fillRegistration(
+  page: Page,
+  { name, email, phone, password }: { name: string; email: string; phone: string; password: string },
+): Promise<void> {
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-phone').fill(phone);
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-confirmation').fill(password);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

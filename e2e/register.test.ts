@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot, type Stack, startStack } from './harness';
+import { fillRegistration, openPhone, openRegistration, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -43,16 +43,8 @@ test('a new client registers, verifies e-mail and phone, and waits for approval'
   const email = `nuevo.cliente.${Date.now()}@correo.mx`;
   const phone = '5598765432';
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
-
-  await page.getByTestId('login-register-link').click();
-  await page.getByTestId('screen-RegisterScreen').waitFor();
-  await page.getByTestId('register-name').fill('Renata Ibáñez');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-password').fill('secreta123');
-  await page.getByTestId('register-confirmation').fill('secreta123');
+  await openRegistration(stack, page);
+  await fillRegistration(page, { name: 'Renata Ibáñez', email, phone, password: 'secreta123' });
   await page.getByTestId('register-submit').click();
 
   // E-mail step: the code went out as the screen opened.

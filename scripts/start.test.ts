@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { freePort } from './free_port';
 import { ensureWebBuild } from './web_build';
 
 const ROOT = join(__dirname, '..');
@@ -17,17 +18,6 @@ const dataDir = mkdtempSync(join(tmpdir(), 'qz-start-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 // The build `npm start` serves, made beforehand so the timings below are the server's alone.
 before(() => void ensureWebBuild('dist', {}, { quiet: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** True once nothing listens on the port any more (we can take it ourselves). */
 async function portFreed(port: number, timeoutMs = 15_000): Promise<boolean> {
