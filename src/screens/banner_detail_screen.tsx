@@ -24,6 +24,7 @@ import {
 import type { ScreenProps } from '../navigation';
 import { usesNativeDriver } from '../platform/ui';
 import { useUrlLauncher } from '../providers/services_context';
+import { SheetHandle } from '../widgets/sheet_handle';
 
 /** Height of a bar; the header is six bars tall with an image, two without. */
 const BAR_HEIGHT = 56;
@@ -139,7 +140,7 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
         </View>
 
         <View style={styles.sheet}>
-          <View style={styles.handle} />
+          <SheetHandle style={styles.handleSpace} />
           <View style={styles.titleRow}>
             <View style={[styles.iconSquare, { backgroundColor: cssColor(withOpacity(accent, 0.1)) }]}>
               <MaterialCommunityIcons name={icon} size={28} color={cssColor(accent)} testID="banner-title-icon" />
@@ -264,15 +265,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     minHeight: 320,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginTop: 12,
-    marginBottom: 20,
-  },
+  handleSpace: { marginTop: 12, marginBottom: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   iconSquare: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 24, lineHeight: 30, color: AppColors.textDark, ...interFont(700) },

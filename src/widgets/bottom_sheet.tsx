@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
 import { keyboardAvoidingBehavior, usesNativeDriver } from '../platform/ui';
+import { SheetHandle } from './sheet_handle';
 
 /**
  * How much of the backdrop stays in sight above the tallest sheet: a strip that a tap (or a
@@ -87,7 +88,7 @@ export function BottomSheet({ onDismiss, children, testID, label, title }: Botto
           accessibilityViewIsModal
           accessibilityLabel={label}
         >
-          <View style={styles.handle} />
+          <SheetHandle style={styles.handleSpace} />
           <View style={styles.top}>
             {title !== undefined ? (
               <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
@@ -134,14 +135,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     overflow: 'hidden',
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 4,
-  },
+  handleSpace: { marginBottom: 4 },
   top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, minHeight: 44 },
   title: { flex: 1, fontSize: 18, color: AppColors.textDark, ...interFont(700) },
   titleSpace: { flex: 1 },

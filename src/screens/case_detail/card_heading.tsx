@@ -6,6 +6,14 @@ import { AppColors, interFont } from '../../config/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A labelled icon control of the case detail: its icon, the name a screen reader says, its action. */
+export interface IconActionProps<Icon extends IconName = IconName> {
+  icon: Icon;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
 /** A card's heading: its icon, its title and, on the right, a count. */
 export function CardHeading({ icon, title, count }: { icon: IconName; title: string; count?: string }) {
   return (

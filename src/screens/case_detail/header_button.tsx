@@ -2,19 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import type { IconActionProps } from './card_heading';
 
 /** A white icon button of the header bar. */
-export function HeaderButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: 'arrow-back' | 'refresh';
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+export function HeaderButton({ icon, label, onPress, testID }: IconActionProps<'arrow-back' | 'refresh'>) {
   return (
     <Pressable
       onPress={onPress}

@@ -2,21 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, tint } from '../../config/theme';
-import type { IconName } from './card_heading';
+import type { IconActionProps } from './card_heading';
 import { shared } from './case_detail_styles';
 
 /** One source of the upload sheet: its icon and label, as one button. */
-export function SourceChoice({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+export function SourceChoice({ icon, label, onPress, testID }: IconActionProps) {
   return (
     <Pressable
       onPress={onPress}
