@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bannerHeroTag } from '../src/models/banner_model';
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -59,9 +59,7 @@ test('a client opens an event banner from the home carousel, then its image full
   const imageUrl = String(banner.image_url);
 
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await openSignedIn(page, stack.url, login);
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
 
   const card = page.getByTestId(`promo-banner-${index}`);

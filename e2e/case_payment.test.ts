@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -47,9 +47,7 @@ async function openLatestCase(page: Page) {
 test('a client registers a payment with its receipt and uploads a document for a task', async () => {
   const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await openSignedIn(page, stack.url, login);
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
 
   await openLatestCase(page);

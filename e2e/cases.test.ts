@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -41,9 +41,7 @@ async function search(page: Page, typed: string, clients: string[]) {
 test('a staff member opens the firm cases from the home screen and searches them', async () => {
   const login = await apiLogin(stack, 'personal@quillarzoriziru.mx', 'personal123', true);
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await openSignedIn(page, stack.url, login);
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
 
   await page.getByTestId('dashboard-staff-Expedientes').click();

@@ -12,10 +12,10 @@ import {
   fillRegistration,
   openPhone,
   openRegistration,
+  openSignedIn,
   screenshot,
   type Stack,
   startStack,
-  storeSession,
 } from './harness';
 
 const COVER = '[data-testid="confidentiality-cover"]';
@@ -100,9 +100,7 @@ test('the cover lies above a dialog', async () => {
   try {
     const login = await apiLogin(outdated, 'cliente@quillarzoriziru.mx', 'cliente123');
     const { page, errors } = await openPhone(outdated);
-    await page.goto(outdated.url);
-    await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-    await page.reload();
+    await openSignedIn(page, outdated.url, login);
     const title = page.getByText('Actualización necesaria');
     await title.waitFor({ timeout: 15_000 });
     await coveredWhileHidden(page, title, 'cover-over-dialog');

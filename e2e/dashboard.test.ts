@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import {
+  answerJson,
+  apiLogin,
+  fillRegistration,
+  openPhone,
+  openRegistration,
+  openSignedIn,
+  screenshot,
+  type Stack,
+  startStack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -67,9 +77,7 @@ test('a stored staff session lands on the dashboard with the staff shortcuts and
   page.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(new URL(r.url()).pathname);
   });
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await openSignedIn(page, stack.url, login);
   await home(page).waitFor({ timeout: 15_000 });
 
   for (const label of ['Chats', 'Expedientes', 'Facturas', 'Asistencia', 'Calendario', 'Tareas', 'Audiencias', 'Más']) {
@@ -100,22 +108,18 @@ test('a student who reaches the dashboard sees the student shortcuts and the cou
   // always verifies, so the registration's reply is answered with the demo student's session.
   const login = await apiLogin(stack, 'estudiante@quillarzoriziru.mx', 'estudia123');
   const { page, errors } = await openPhone(stack);
-  await page.route('**/api/portal/auth/register', (route) =>
-    route.fulfill({
-      status: 201,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: true, token: login.token, user: { ...login.user, tenant_id: login.tenantId } }),
-    }),
-  );
-  await page.goto(stack.url);
-  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
-  await page.locator('[data-testid="login-register"], [data-testid="login-register-link"]').first().click();
-  await page.getByTestId('screen-RegisterScreen').waitFor();
-  await page.getByTestId('register-name').fill('Diego Ramírez');
-  await page.getByTestId('register-email').fill('estudiante@quillarzoriziru.mx');
-  await page.getByTestId('register-phone').fill('5523456789');
-  await page.getByTestId('register-password').fill('estudia123');
-  await page.getByTestId('register-confirmation').fill('estudia123');
+  await answerJson(page, '**/api/portal/auth/register', 201, {
+    success: true,
+    token: login.token,
+    user: { ...login.user, tenant_id: login.tenantId },
+  });
+  await openRegistration(stack, page);
+  await fillRegistration(page, {
+    name: 'Diego Ramírez',
+    email: 'estudiante@quillarzoriziru.mx',
+    phone: '5523456789',
+    password: 'estudia123',
+  });
   await page.getByTestId('register-type').click();
   await page.getByTestId('register-type-student').click();
   await page.getByTestId('register-submit').click();
@@ -141,9 +145,7 @@ test('an outdated app asks for the update and opens the store page', async () =>
       .route('https://play.google.com/**', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Play</title>' }),
       );
-    await page.goto(outdated.url);
-    await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-    await page.reload();
+    await openSignedIn(page, outdated.url, login);
     await page.getByText('Actualización necesaria').waitFor({ timeout: 15_000 });
     await page.getByText('Tienes una versión antigua de la aplicación. Por favor actualiza para continuar.').waitFor();
     await screenshot(page, 'dashboard-update-dialog');
@@ -171,9 +173,7 @@ test('with slow replies the dashboard fills in after about one reply time, not t
   try {
     const login = await apiLogin(slow, 'cliente@quillarzoriziru.mx', 'cliente123');
     const { page, errors } = await openPhone(slow);
-    await page.goto(slow.url);
-    await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-    await page.reload();
+    await openSignedIn(page, slow.url, login);
     await home(page).waitFor({ timeout: 20_000 });
     const started = Date.now();
     await page.getByTestId('dashboard-latest-case').waitFor({ timeout: 10_000 });

@@ -137,6 +137,28 @@ export async function apiLogin(stack: Stack, email: string, password: string, st
   return { ...body, tenantId };
 }
 
+/** Opens the app at `url` already signed in with an `apiLogin` reply: the session is stored, then the page reloaded. */
+export async function openSignedIn(
+  page: Page,
+  url: string,
+  login: { token: string; user: Record<string, unknown>; tenantId: string },
+  { passcode, preferences = {} }: { passcode?: string; preferences?: Record<string, string> } = {},
+): Promise<void> {
+  await page.goto(url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode);
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(preferences));
+  await page.reload();
+}
+
+/** Answers the app's requests to `url` (a glob) with `status` and `body` as JSON, in place of the server. */
+export async function answerJson(page: Page, url: string, status: number, body: unknown): Promise<void> {
+  await page.route(url, (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
 /**
  * Puts a signed-in session into the browser the way the app keeps it: the user record in
  * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed

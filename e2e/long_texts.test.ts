@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { answerJson, apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -27,13 +27,7 @@ async function answerTime(page: Page): Promise<number> {
 
 test('a 200,000-character error from the server shows cut short, and the sign-in stays usable', async () => {
   const { page, errors } = await openPhone(stack);
-  await page.route('**/api/tenant/branding/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: false, error: HUGE }),
-    }),
-  );
+  await answerJson(page, '**/api/tenant/branding/**', 200, { success: false, error: HUGE });
   await page.goto(stack.url);
   const notice = page.getByTestId('login-notice');
   await notice.waitFor({ timeout: 15_000 });
@@ -51,17 +45,8 @@ test('a 200,000-character error from the server shows cut short, and the sign-in
 test('200,000-character translations show cut short on the home screen, which stays responsive', async () => {
   const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
   const { page, errors } = await openPhone(stack);
-  await page.route('**/api/portal/translate', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: true, translated_text: HUGE }),
-    }),
-  );
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
-  await page.reload();
+  await answerJson(page, '**/api/portal/translate', 200, { success: true, translated_text: HUGE });
+  await openSignedIn(page, stack.url, login, { preferences: { language_code: 'en' } });
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
   const card = page.getByTestId('dashboard-latest-case');
   await card.getByText(HUGE.slice(0, 40)).first().waitFor({ timeout: 10_000 });

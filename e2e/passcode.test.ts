@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -19,9 +19,7 @@ async function typeCode(page: Page, code: string) {
 test('a stored session with the passcode on asks for it, refuses a wrong one and opens with the right one', async () => {
   const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, '2580');
-  await page.reload();
+  await openSignedIn(page, stack.url, login, { passcode: '2580' });
 
   const passcode = page.getByTestId('screen-PasscodeScreen');
   await passcode.waitFor({ timeout: 10_000 });
@@ -57,9 +55,7 @@ test('a stored session with the passcode on asks for it, refuses a wrong one and
 test('closing the passcode screen opens the sign-in screen', async () => {
   const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, '2580');
-  await page.reload();
+  await openSignedIn(page, stack.url, login, { passcode: '2580' });
   await page.getByTestId('screen-PasscodeScreen').waitFor({ timeout: 10_000 });
   await page.getByTestId('passcode-close').click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 5_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -27,9 +27,7 @@ test('a fresh browser waits through the splash and lands on the sign-in screen',
 test('a browser holding a stored client session lands on the home screen', async () => {
   const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
   const { page, errors } = await openPhone(stack);
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await openSignedIn(page, stack.url, login);
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
   await screenshot(page, 'gate-home');
   assert.deepEqual(errors, []);

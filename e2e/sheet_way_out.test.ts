@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, screenshot, type Stack, startStack, storeSession } from './harness';
+import { answerJson, apiLogin, openSignedIn, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -23,12 +23,8 @@ async function openCase(viewport: { width: number; height: number }, methods: un
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/api/portal/payment-methods', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(methods) }),
-  );
-  await page.goto(stack.url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
-  await page.reload();
+  await answerJson(page, '**/api/portal/payment-methods', 200, methods);
+  await openSignedIn(page, stack.url, login);
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
   await page.getByTestId('dashboard-latest-case').waitFor({ timeout: 10_000 });
   return { page, errors };
