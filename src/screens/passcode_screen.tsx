@@ -10,6 +10,7 @@ import { useHaptics } from '../providers/services_context';
 import { judgePasscode, PASSCODE_COMPLETE_DELAY_MS, PASSCODE_LENGTH, passcodeTitle } from './passcode_rules';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { useMessageBar } from '../widgets/message_bar';
+import { materialIcon } from '../widgets/material_icon';
 
 const KEY_ROWS: (string | null)[][] = [
   ['1', '2', '3'],
@@ -113,7 +114,7 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="screen-PasscodeScreen">
       <View style={styles.topBar}>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={materialIcon('close')}
           iconColor={AppColors.textDark}
           size={26}
           onPress={_close}

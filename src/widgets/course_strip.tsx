@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppColors, interFont } from '../config/theme';
 import type { CourseModel } from '../models/course_model';
 import { CourseCard } from './course_card';
+import { materialIcon } from './material_icon';
 
 export interface CourseStripProps {
   loading: boolean;
@@ -39,7 +40,7 @@ export function CourseStrip({
         <Button
           mode="text"
           compact
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          icon={materialIcon('refresh')}
           onPress={onRefresh}
           testID={`${idPrefix}-courses-refresh`}
           accessibilityLabel={refreshLabel}

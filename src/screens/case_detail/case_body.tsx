@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { QuickStats } from './quick_stats';
 import { TaskItem } from './task_item';
 import { shared } from './case_detail_styles';
 import { TimelineEntry } from './timeline_entry';
+import { materialIcon } from '../../widgets/material_icon';
 
 type Tr = ReturnType<typeof useTr>;
 
@@ -165,7 +165,7 @@ export function CaseBody({
               onPress={() => onPay(c)}
               testID="case-register-payment"
               accessibilityLabel={tr('register_payment')}
-              icon={({ size, color }) => <MaterialIcons name="add-card" size={size} color={color} />}
+              icon={materialIcon('add-card')}
             >
               {tr('register_payment')}
             </AppButton>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { ErrorView } from '../../widgets/error_view';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
+import { materialIcon } from '../../widgets/material_icon';
 import { CaseBody } from './case_body';
 import { remainingToPay, UPLOAD_TYPES, type UploadKind } from './case_detail_rules';
 import { EXPANDED_HEIGHT } from './case_detail_styles';
@@ -205,7 +205,7 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
       />
       {shown.status === 'active' ? (
         <FAB
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          icon={materialIcon('add')}
           label="Subir Archivo"
           onPress={() => _handleTaskUpload(GENERAL_TASK_ID)}
           style={[styles.fab, { bottom: 16 + insets.bottom }]}

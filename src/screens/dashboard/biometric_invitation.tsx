@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { AppColors, interFont, Palette } from '../../config/theme';
+import { materialIcon } from '../../widgets/material_icon';
 import { layout } from './dashboard_layout';
 
 export interface BiometricInvitationProps {
@@ -36,7 +37,7 @@ export function BiometricInvitation({ title, description, action, onActivate, on
         </Button>
       </View>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        icon={materialIcon('close')}
         iconColor={AppColors.label}
         size={18}
         onPress={onClose}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, interFont, tint } from '../../config/theme';
 import { boundedText } from '../../utils/bounded_text';
+import { materialIcon } from '../../widgets/material_icon';
 import { layout } from './dashboard_layout';
 
 export interface DashboardHeaderProps {
@@ -27,7 +27,7 @@ export function DashboardHeader({ initials, greeting, name, onBell }: DashboardH
         </Text>
       </View>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
+        icon={materialIcon('notifications-none')}
         iconColor={AppColors.textDark}
         size={24}
         mode="contained"
