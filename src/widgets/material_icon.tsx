@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../utils/case_presentation';
 
 /**
  * A Material icon for a Paper control's `icon` (icon buttons, buttons, the floating button): Paper's
