@@ -29,6 +29,8 @@ export interface A11yReport {
   screen: string;
   reason: string;
   violations: A11yViolation[];
+  /** How long the check took in the page. */
+  ms?: number;
   error?: string;
 }
 
@@ -43,23 +45,29 @@ const WATCHER = String.raw`(() => {
   if (window.top !== window || location.origin !== __ORIGIN__ || !window.axe) return;
   const TAGS = __TAGS__;
   const IMPACTS = __IMPACTS__;
-  const QUIET_MS = 500;
+  // A check runs once the page has been still this long after a change, and at the latest
+  // this long after the change, so a screen that a journey leaves quickly is still checked.
+  const QUIET_MS = 200;
+  const LATEST_MS = 700;
   let queue = Promise.resolve();
   let lastSignature = '';
-  let timer = 0;
+  let quiet = 0;
+  let latest = 0;
 
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  // The screen on top (the last one shown in the stack), and the dialogs or menus over it.
+  const OVERLAYS =
+    '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"], [data-testid$="-sheet"], [data-testid$="-dialog"]';
+  // The screen on top (the last one shown in the stack), and the sheets, dialogs or menus over it.
   const screenName = () => {
     const screens = Array.from(document.querySelectorAll('[data-testid^="screen-"]')).filter(shown);
     const top = screens.length ? screens[screens.length - 1].getAttribute('data-testid').slice(7) : '(no screen)';
-    const overlays = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"]'))
+    const overlays = Array.from(document.querySelectorAll(OVERLAYS))
       .filter(shown)
       .map((el) => el.getAttribute('data-testid') || el.getAttribute('role'));
-    return [top, ...overlays].join(' + ');
+    return [top, ...new Set(overlays)].join(' + ');
   };
   const signature = () =>
     screenName() + '|' + Array.from(document.querySelectorAll('[data-testid]'), (el) => el.getAttribute('data-testid')).join(',');
@@ -67,6 +75,7 @@ const WATCHER = String.raw`(() => {
   window.__qzA11yCheck = (reason) => {
     const run = queue.then(async () => {
       const screen = screenName();
+      const started = performance.now();
       try {
         const result = await window.axe.run(document, {
           runOnly: { type: 'tag', values: TAGS },
@@ -78,9 +87,9 @@ const WATCHER = String.raw`(() => {
             id: v.id,
             impact: v.impact,
             help: v.help,
-            targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+            targets: v.nodes.map((n) => n.target.map(String).join(' ') + '  ' + n.html.slice(0, 200)),
           }));
-        return { screen, reason, violations };
+        return { screen, reason, violations, ms: Math.round(performance.now() - started) };
       } catch (e) {
         return { screen, reason, violations: [], error: String(e && e.stack ? e.stack : e) };
       }
@@ -90,17 +99,38 @@ const WATCHER = String.raw`(() => {
   };
 
   const settled = () => {
+    clearTimeout(quiet);
+    clearTimeout(latest);
+    latest = 0;
     const now = signature();
     if (now === lastSignature) return;
     lastSignature = now;
     window.__qzA11yCheck('shown').then((report) => window.__qzA11yReport && window.__qzA11yReport(report));
   };
+  // A new screen is checked almost at once: a journey may act on it and leave right away.
+  const SCREEN_MS = 120;
+  const addsScreen = (mutations) =>
+    mutations.some((m) =>
+      Array.from(m.addedNodes).some(
+        (n) => n.nodeType === 1 && (n.matches('[data-testid^="screen-"]') || n.querySelector('[data-testid^="screen-"]')),
+      ),
+    );
+  const changed = (mutations) => {
+    clearTimeout(quiet);
+    quiet = setTimeout(settled, QUIET_MS);
+    if (mutations && addsScreen(mutations)) {
+      clearTimeout(latest);
+      latest = setTimeout(settled, SCREEN_MS);
+    } else if (!latest) latest = setTimeout(settled, LATEST_MS);
+  };
   const start = () => {
-    new MutationObserver(() => {
-      clearTimeout(timer);
-      timer = setTimeout(settled, QUIET_MS);
-    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-    timer = setTimeout(settled, QUIET_MS);
+    new MutationObserver(changed).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    changed();
   };
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
