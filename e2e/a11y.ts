@@ -87,7 +87,10 @@ const WATCHER = String.raw`(() => {
             id: v.id,
             impact: v.impact,
             help: v.help,
-            targets: v.nodes.map((n) => n.target.map(String).join(' ') + '  ' + n.html.slice(0, 200)),
+            targets: v.nodes.map((n) => {
+              const why = (n.any[0] || n.all[0] || n.none[0] || {}).message || '';
+              return n.target.map(String).join(' ') + '  ' + n.html.slice(0, 160) + (why ? '  — ' + why.slice(0, 200) : '');
+            }),
           }));
         return { screen, reason, violations, ms: Math.round(performance.now() - started) };
       } catch (e) {

@@ -25,10 +25,14 @@ export const AppColors = {
   appBarText: '#111827',
   textDark: '#111827',
   label: '#6B7280',
+  /** The label grey on the input fill: a shade darker, so that it reads at 4.5:1 there. */
+  labelOnFill: '#666D7A',
   hint: '#9CA3AF',
   inputFill: '#F3F4F6',
   divider: '#E5E7EB',
   success: '#16A34A',
+  /** Green for text and for white text on it: the success green is too light for reading (3.3:1). */
+  successText: '#15803D',
   warning: '#F59E0B',
 } as const;
 

@@ -672,7 +672,6 @@ function DeadlineItem({
       style={({ pressed }) => [styles.itemRow, pressed && styles.pressed]}
       testID={`case-deadline-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={deadline.title}
     >
       <View style={[styles.itemIcon, { backgroundColor: `${priority.color}1A` }]}>
         <MaterialIcons name="event" size={22} color={priority.color} />
@@ -745,7 +744,6 @@ function DocumentRow({
       style={({ pressed }) => [styles.itemRow, pressed && styles.pressed]}
       testID={`case-document-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={document.filename}
     >
       <View style={[styles.itemIcon, { backgroundColor: image ? '#0066FF1A' : '#EF44441A' }]}>
         <MaterialIcons
@@ -1037,6 +1035,7 @@ function PaymentForm({ caseModel, methods, tr, onClose, onMissingReceipt, onSubm
               testID={`payment-method-${method.id}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={method.name}
             >
               <MaterialIcons

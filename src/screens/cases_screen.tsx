@@ -101,7 +101,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" />
+        <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" accessibilityLabel="Cargando" />
       </View>
     );
   } else if (error !== '') {

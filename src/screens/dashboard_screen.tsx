@@ -404,7 +404,7 @@ function LatestCase({
   if (loading) {
     return (
       <View style={styles.casePlaceholder} testID="dashboard-latest-case-loading">
-        <ActivityIndicator size="small" color={AppColors.brand} />
+        <ActivityIndicator size="small" color={AppColors.brand} accessibilityLabel="Cargando" />
       </View>
     );
   }
@@ -423,7 +423,6 @@ function LatestCase({
       onPress={() => onOpen(latest)}
       testID="dashboard-latest-case"
       accessibilityRole="button"
-      accessibilityLabel={`${latest.caseType}, ${latest.statusLabel}`}
       style={({ pressed }) => [styles.caseCard, pressed && styles.pressed]}
     >
       <View style={styles.caseRow}>

@@ -119,7 +119,9 @@ export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullSc
           )}
         </Animated.View>
       </GestureDetector>
-      {loading && <ActivityIndicator color="#FFFFFF" style={styles.spinner} pointerEvents="none" />}
+      {loading && (
+        <ActivityIndicator color="#FFFFFF" style={styles.spinner} pointerEvents="none" accessibilityLabel="Cargando" />
+      )}
       <Pressable
         onPress={() => navigation.goBack()}
         testID="viewer-close"

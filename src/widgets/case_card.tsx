@@ -33,7 +33,6 @@ export const CaseCard = memo(function CaseCard({ case: item, onTap, isStaff }: C
       onPress={() => onTap(item)}
       testID={`case-card-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${first}, ${second}, ${status.label}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <LinearGradient

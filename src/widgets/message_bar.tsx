@@ -5,12 +5,15 @@ import { Snackbar } from 'react-native-paper';
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
 
+/** Deep enough shades that the bar's white text reads at 4.5:1 or more on each. */
 export const MessageColors: Record<MessageKind, string> = {
-  success: '#4CAF50',
-  error: '#F44336',
-  warning: '#FF9800',
+  success: '#2E7D32',
+  error: '#D32F2F',
+  warning: '#C2410C',
   neutral: '#616161',
 };
+
+const BAR_THEME = { colors: { inverseOnSurface: '#FFFFFF' } };
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -45,6 +48,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setMessage(null)}
         duration={message?.durationMs ?? DEFAULT_DURATION_MS}
         style={[styles.bar, { backgroundColor: MessageColors[message?.kind ?? 'neutral'] }]}
+        theme={BAR_THEME}
         testID={message ? `message-bar-${message.kind}` : 'message-bar'}
       >
         {message?.text ?? ''}
