@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { readOut } from '../../test-utils/read_out';
 import { createTestServices, renderScreen } from '../../test-utils/render';
 import {
   captureConsole,
@@ -78,9 +79,9 @@ describe('CasesScreen for a client', () => {
     expect(screen.getByText('Mis Casos')).toBeTruthy();
     expect(screen.queryByTestId('cases-search')).toBeNull();
     const cards = screen.getAllByTestId(/^case-card-/);
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      'Derecho Laboral, Lucía Hernández, Activo',
-      'Derecho Familiar, Lucía Hernández, Activo',
+    expect(cards.map((c) => readOut(c).slice(0, 3))).toEqual([
+      ['Derecho Laboral', 'Lucía Hernández', 'Activo'],
+      ['Derecho Familiar', 'Lucía Hernández', 'Activo'],
     ]);
     expect(screen.server.requests).toHaveLength(1);
     const [request] = screen.server.requests;
@@ -215,7 +216,11 @@ describe('CasesScreen for staff', () => {
     expect(screen.server.calls()).toEqual([`GET ${firm}`]);
     expect(screen.getByPlaceholderText('Buscar expedientes...')).toBeTruthy();
     expect(screen.queryByText('Mis Casos')).toBeNull();
-    expect(screen.getByTestId('case-card-c2').props.accessibilityLabel).toBe('Lucía Hernández, Derecho Civil, Activo');
+    expect(readOut(screen.getByTestId('case-card-c2')).slice(0, 3)).toEqual([
+      'Lucía Hernández',
+      'Derecho Civil',
+      'Activo',
+    ]);
   });
 
   it('puts the tenant of the user record into the address, encoded', async () => {

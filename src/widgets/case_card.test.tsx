@@ -1,6 +1,7 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readOut } from '../../test-utils/read_out';
 import { renderWithServices } from '../../test-utils/render';
 import { CaseModel } from '../models/case_model';
 import { CaseCard } from './case_card';
@@ -37,11 +38,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('CaseCard', () => {
   it.each([
-    [false, 'Derecho Civil, Lucía Hernández, Activo'],
-    [true, 'Lucía Hernández, Derecho Civil, Activo'],
-  ])('reads the names in the order for staff=%p', async (isStaff, label) => {
+    [false, ['Derecho Civil', 'Lucía Hernández', 'Activo']],
+    [true, ['Lucía Hernández', 'Derecho Civil', 'Activo']],
+  ])('reads the names in the order for staff=%p', async (isStaff, spoken) => {
     await renderCard(aCase(), isStaff);
-    expect(screen.getByTestId('case-card-c1')).toHaveProp('accessibilityLabel', label);
+    const card = screen.getByTestId('case-card-c1');
+    expect(card).toHaveProp('accessibilityRole', 'button');
+    expect(readOut(card)).toEqual([...spoken, 'Progreso', '65%', 'Actualizado hace 5 min']);
     const [first, second] = isStaff ? ['Lucía Hernández', 'Derecho Civil'] : ['Derecho Civil', 'Lucía Hernández'];
     expect(screen.getByText(first)).toHaveStyle({ fontFamily: 'Inter_700Bold' });
     expect(screen.getByText(second)).toHaveStyle({ fontFamily: 'Inter_400Regular' });
