@@ -53,6 +53,24 @@ const WATCHER = String.raw`(() => {
   let lastSignature = '';
   let quiet = 0;
   let latest = 0;
+  let screenAdded = false;
+  let lastMutation = 0;
+
+  // Still: nothing changed for a moment and no finite animation runs (a dialog fading in
+  // shows faded colours). Spinners and other endless animations do not count.
+  const STILL_MS = 100;
+  const animating = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  const still = (maxMs) =>
+    new Promise((resolve) => {
+      const until = performance.now() + maxMs;
+      const poll = () => {
+        const now = performance.now();
+        if (now >= until || (now - lastMutation >= STILL_MS && !animating())) resolve();
+        else setTimeout(poll, 25);
+      };
+      poll();
+    });
 
   const shown = (el) => {
     const box = el.getBoundingClientRect();
@@ -72,8 +90,10 @@ const WATCHER = String.raw`(() => {
   const signature = () =>
     screenName() + '|' + Array.from(document.querySelectorAll('[data-testid]'), (el) => el.getAttribute('data-testid')).join(',');
 
-  window.__qzA11yCheck = (reason) => {
+  // A check waits (up to stillMs) for the page to be still, then runs after any check before it.
+  window.__qzA11yCheck = (reason, stillMs) => {
     const run = queue.then(async () => {
+      if (stillMs) await still(stillMs);
       const screen = screenName();
       const started = performance.now();
       try {
@@ -106,9 +126,13 @@ const WATCHER = String.raw`(() => {
     clearTimeout(latest);
     latest = 0;
     const now = signature();
+    const fresh = screenAdded;
+    screenAdded = false;
     if (now === lastSignature) return;
     lastSignature = now;
-    window.__qzA11yCheck('shown').then((report) => window.__qzA11yReport && window.__qzA11yReport(report));
+    // A screen just mounted is checked as it is (a journey may leave it at once); other
+    // changes, such as a dialog opening, once they are still.
+    window.__qzA11yCheck('shown', fresh ? 0 : 600).then((report) => window.__qzA11yReport && window.__qzA11yReport(report));
   };
   // A new screen is checked almost at once: a journey may act on it and leave right away.
   const SCREEN_MS = 120;
@@ -119,9 +143,11 @@ const WATCHER = String.raw`(() => {
       ),
     );
   const changed = (mutations) => {
+    lastMutation = performance.now();
     clearTimeout(quiet);
     quiet = setTimeout(settled, QUIET_MS);
     if (mutations && addsScreen(mutations)) {
+      screenAdded = true;
       clearTimeout(latest);
       latest = setTimeout(settled, SCREEN_MS);
     } else if (!latest) latest = setTimeout(settled, LATEST_MS);
@@ -166,14 +192,18 @@ export async function watch(context: BrowserContext, origin: string): Promise<vo
   });
 }
 
-/** Checks the page as it is now (after any check already running); `reason` names the moment. */
+/**
+ * Checks the page once it is still (at most 1.5 s from now, after any check already running);
+ * `reason` names the moment.
+ */
 export async function check(page: Page, reason: string): Promise<A11yReport | undefined> {
   if (page.isClosed()) return undefined;
   let report: A11yReport | undefined;
   try {
     report = await page.evaluate((why) => {
-      const run = (window as unknown as { __qzA11yCheck?: (r: string) => Promise<A11yReport> }).__qzA11yCheck;
-      return run ? run(why) : undefined;
+      const run = (window as unknown as { __qzA11yCheck?: (r: string, stillMs: number) => Promise<A11yReport> })
+        .__qzA11yCheck;
+      return run ? run(why, 1500) : undefined;
     }, reason);
   } catch (e) {
     // The page went away (closed, or navigated off) while it was being checked.
@@ -230,7 +260,8 @@ if (GATE_ON) {
   afterEach(gateAtTestEnd);
 }
 
-async function gateAtTestEnd() {
+/** Checks the open pages a last time, closes them, and fails on what was reported since the last call. */
+export async function gateAtTestEnd(): Promise<void> {
   for (const page of [...pages]) await check(page, 'end of test');
   for (const page of [...pages])
     await page

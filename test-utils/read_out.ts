@@ -15,7 +15,7 @@ function textOf(node: ReactTestInstance | string): string {
 export function readOut(element: ReactTestInstance): string[] {
   const texts: string[] = [];
   const visit = (node: ReactTestInstance) => {
-    if (node.type === 'Text') {
+    if ((node.type as unknown) === 'Text') {
       const text = textOf(node);
       if (!ICON_GLYPHS.test(text)) texts.push(text);
       return;
