@@ -13,16 +13,22 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './config/theme';
 import type { RootStackParamList } from './navigation';
+import { createDeviceInfo } from './platform/device_info';
+import { setDocumentLanguage } from './platform/document_language';
+import { createFilePicker } from './platform/file_picker';
+import { createHaptics } from './platform/haptics';
+import { createNotificationPermission } from './platform/notification_permission';
 import { lockPortrait } from './platform/orientation';
 import { createPreferences } from './platform/preferences';
 import { createSecureStore } from './platform/secure_store';
+import { createUrlLauncher } from './platform/url_launcher';
 import { LanguageProvider, useLanguage } from './providers/language_provider';
 import { type Services, ServicesProvider } from './providers/services_context';
 import { routeNames, routes } from './screens/routes';
@@ -64,6 +70,11 @@ export function createServices(): Services {
     auth: new AuthService(api, storage, NotificationService.instance),
     language: new LanguageProvider(storage.preferences),
     biometric: BiometricService.instance,
+    urlLauncher: createUrlLauncher(),
+    filePicker: createFilePicker(),
+    haptics: createHaptics(),
+    deviceInfo: createDeviceInfo(),
+    notificationPermission: createNotificationPermission(),
   };
 }
 
@@ -75,7 +86,7 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
   const locale = language.locale;
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+    setDocumentLanguage(locale);
   }, [locale]);
 
   // After each presentation's first frame, (re)start the secure window; it tolerates repeats.

@@ -8,7 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../src/config/theme';
 import { User } from '../src/models/user';
 import type { RootStackParamList, RouteName } from '../src/navigation';
+import { FakeDeviceInfo } from '../src/platform/device_info_fake';
+import { FakeFilePicker } from '../src/platform/file_picker_fake';
+import { FakeHaptics } from '../src/platform/haptics_fake';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { FakeNotificationPermission } from '../src/platform/notification_permission_fake';
+import { FakeUrlLauncher } from '../src/platform/url_launcher_fake';
 import { LanguageProvider } from '../src/providers/language_provider';
 import { type Services, ServicesProvider } from '../src/providers/services_context';
 import { routeNames, routes } from '../src/screens/routes';
@@ -36,9 +41,18 @@ export interface TestServices extends Services {
   preferenceStore: MemoryKeyValueStore;
   registrations: RegisterDeviceArgs[];
   biometricCalls: number;
+  urlLauncher: FakeUrlLauncher;
+  filePicker: FakeFilePicker;
+  haptics: FakeHaptics;
+  deviceInfo: FakeDeviceInfo;
+  notificationPermission: FakeNotificationPermission;
 }
 
-/** The app's shared services on in-memory stores, with a fake device registrar and biometric check. */
+/**
+ * The app's shared services on in-memory stores, with a fake device registrar, biometric check
+ * and the in-memory device facilities (URL launcher, file picker, haptics, device info,
+ * notification permission); a test scripts them through the returned object.
+ */
 export function createTestServices(options: TestServicesOptions = {}): TestServices {
   const secureStore = new MemoryKeyValueStore(options.secure);
   const preferenceStore = new MemoryKeyValueStore(options.preferences);
@@ -71,6 +85,11 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
         return typeof b === 'function' ? b() : (b ?? false);
       },
     },
+    urlLauncher: new FakeUrlLauncher(),
+    filePicker: new FakeFilePicker(),
+    haptics: new FakeHaptics(),
+    deviceInfo: new FakeDeviceInfo(),
+    notificationPermission: new FakeNotificationPermission(),
     secureStore,
     preferenceStore,
     registrations,

@@ -1,12 +1,20 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import type { User } from '../models/user';
+import type { DeviceInfo } from '../platform/device_info';
+import type { FilePicker } from '../platform/file_picker';
+import type { HapticFeedback } from '../platform/haptics';
+import type { NotificationPermission } from '../platform/notification_permission';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { ApiService } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
 import type { StorageService } from '../services/storage_service';
 import type { LanguageProvider } from './language_provider';
 
-/** The shared services that the shell creates once and every screen reaches. */
+/**
+ * The shared services that the shell creates once and every screen reaches, and the device
+ * facilities screens use (tests put the in-memory fakes here).
+ */
 export interface Services {
   storage: StorageService;
   api: ApiService;
@@ -14,6 +22,16 @@ export interface Services {
   language: LanguageProvider;
   /** The device owner's check (fingerprint, face or screen lock). */
   biometric: { authenticate(): Promise<boolean> };
+  /** Opens web, mail and phone addresses outside the app. */
+  urlLauncher: UrlLauncher;
+  /** The system's file chooser. */
+  filePicker: FilePicker;
+  /** Taps of the vibration motor. */
+  haptics: HapticFeedback;
+  /** The installed app's version and the phone it runs on. */
+  deviceInfo: DeviceInfo;
+  /** The owner's leave to show notifications. */
+  notificationPermission: NotificationPermission;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -38,4 +56,24 @@ export function useAuth(): AuthService {
 /** The signed-in user (or null); redraws on every session change. */
 export function useAuthUser(): User | null {
   return useAuth().user;
+}
+
+export function useUrlLauncher(): UrlLauncher {
+  return useServices().urlLauncher;
+}
+
+export function useFilePicker(): FilePicker {
+  return useServices().filePicker;
+}
+
+export function useHaptics(): HapticFeedback {
+  return useServices().haptics;
+}
+
+export function useDeviceInfo(): DeviceInfo {
+  return useServices().deviceInfo;
+}
+
+export function useNotificationPermission(): NotificationPermission {
+  return useServices().notificationPermission;
 }

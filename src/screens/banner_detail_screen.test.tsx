@@ -1,15 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen, type TestServices } from '../../test-utils/render';
 import { captureConsole } from '../../test-utils/scripted_server';
 import { bannerHeroTag } from '../models/banner_model';
 import type { JsonObject } from '../utils/json';
-
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
-const openURL = Linking.openURL as jest.Mock;
 
 const IMAGE = 'http://127.0.0.1:4000/static/banners/seminario.png';
 
@@ -29,14 +25,15 @@ const seminar: JsonObject = {
   event_cost: '1500',
 };
 
+let services: TestServices;
+
 function open(banner: JsonObject) {
-  return renderScreen('BannerDetailScreen', { params: { banner } });
+  return renderScreen('BannerDetailScreen', { params: { banner }, services });
 }
 
 let consoleLines: ReturnType<typeof captureConsole>;
 beforeEach(() => {
-  openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  services = createTestServices();
   consoleLines = captureConsole();
 });
 afterEach(() => consoleLines.restore());
@@ -121,7 +118,7 @@ describe('BannerDetailScreen', () => {
     ])('opens %s in another app', async (url) => {
       const screen = open({ title: 'T', cta_text: 'Reservar', cta_url: url });
       await act(async () => fireEvent.press(screen.getByTestId('banner-cta')));
-      expect(openURL.mock.calls).toEqual([[url]]);
+      expect(services.urlLauncher.launched).toEqual([url]);
       expect(consoleLines.lines.filter((l) => l.startsWith('Could not launch'))).toEqual([]);
     });
 
@@ -130,14 +127,14 @@ describe('BannerDetailScreen', () => {
       async (url) => {
         const screen = open({ title: 'T', cta_text: 'Reservar', cta_url: url });
         await act(async () => fireEvent.press(screen.getByTestId('banner-cta')));
-        expect(openURL).not.toHaveBeenCalled();
+        expect(services.urlLauncher.launched).toEqual([]);
         expect(consoleLines.lines).toContain(`Could not launch ${url}`);
         expect(screen.currentRoute()?.name).toBe('BannerDetailScreen');
       },
     );
 
     it('writes the console line when no app opens the address', async () => {
-      openURL.mockRejectedValue(new Error('No app'));
+      services.urlLauncher.answer = false;
       const screen = open({ title: 'T', cta_text: 'Reservar', cta_url: 'https://quillarzoriziru.mx' });
       await act(async () => fireEvent.press(screen.getByTestId('banner-cta')));
       expect(consoleLines.lines).toContain('Could not launch https://quillarzoriziru.mx');

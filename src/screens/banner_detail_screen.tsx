@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Overlays, Palette } from '../config/theme';
 import {
   alphaBlend,
   bannerHeroTag,
@@ -22,20 +22,20 @@ import {
   withOpacity,
 } from '../models/banner_model';
 import type { ScreenProps } from '../navigation';
-import { launchUrl } from '../platform/url_launcher';
+import { usesNativeDriver } from '../platform/ui';
+import { useUrlLauncher } from '../providers/services_context';
 
 /** Height of a bar; the header is six bars tall with an image, two without. */
 const BAR_HEIGHT = 56;
 /** How far the white sheet reaches up over the header. */
 const SHEET_OVERLAP = 30;
 const BOTTOM_BAR_HEIGHT = 88;
-/** The browser has no native animation driver. */
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The full page of one banner: its image or colours, title, event, text and call to action. */
 export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDetailScreen'>) {
   const banner = route.params?.banner ?? {};
   const insets = useSafeAreaInsets();
+  const urlLauncher = useUrlLauncher();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const title = bannerText(banner, 'title');
@@ -56,10 +56,13 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
   const collapseDistance = headerHeight - collapsedHeight;
 
   /** Opens the address in another app; only web, mail and phone addresses are ever opened. */
-  const _launchURL = useCallback(async (url: string) => {
-    const launched = await launchUrl(url);
-    if (!launched) console.log(`Could not launch ${url}`);
-  }, []);
+  const _launchURL = useCallback(
+    async (url: string) => {
+      const launched = await urlLauncher.launch(url);
+      if (!launched) console.log(`Could not launch ${url}`);
+    },
+    [urlLauncher],
+  );
 
   const openImage = () => {
     navigation.push('FullScreenImageViewer', { imageUrl, heroTag: bannerHeroTag(imageUrl) });
@@ -84,7 +87,7 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
         testID="banner-detail-scroll"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: usesNativeDriver,
         })}
         contentContainerStyle={{ paddingBottom: hasCta ? BOTTOM_BAR_HEIGHT + insets.bottom + 16 : insets.bottom + 32 }}
       >
@@ -199,7 +202,7 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
             <Text style={styles.ctaText} numberOfLines={1}>
               {ctaText}
             </Text>
-            <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
+            <MaterialIcons name="arrow-forward" size={20} color={AppColors.white} />
           </Pressable>
         </View>
       )}
@@ -223,7 +226,7 @@ function EventBoxView({ event, accent }: { event: EventBox; accent: string }) {
         <View style={styles.eventRow}>
           {event.location !== null && (
             <>
-              <MaterialCommunityIcons name="map-marker" size={22} color="#EF4444" />
+              <MaterialCommunityIcons name="map-marker" size={22} color={AppColors.error} />
               <Text style={styles.eventLocation} testID="banner-event-location">
                 {event.location}
               </Text>
@@ -247,8 +250,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   header: { overflow: 'hidden' },
-  imageHeader: { flex: 1, backgroundColor: '#000000' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  imageHeader: { flex: 1, backgroundColor: AppColors.black },
+  veil: { backgroundColor: Overlays.imageVeil },
   centredImage: { position: 'absolute', left: 24, right: 24 },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   halfOpaque: { opacity: 0.5 },
@@ -266,7 +269,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D1D5DB',
+    backgroundColor: AppColors.outline,
     marginTop: 12,
     marginBottom: 20,
   },
@@ -279,18 +282,18 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.divider,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: Palette.neutral50,
   },
   eventRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   eventDate: { flex: 1, fontSize: 15, color: AppColors.textDark, ...interFont(600) },
   eventDivider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 12 },
-  eventLocation: { flex: 1, fontSize: 14, lineHeight: 20, color: '#374151', ...interFont(500) },
+  eventLocation: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.bodyText, ...interFont(500) },
   spacer: { flex: 1 },
-  costPill: { backgroundColor: '#DCFCE7', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  costText: { fontSize: 14, color: '#15803D', ...interFont(700) },
+  costPill: { backgroundColor: Palette.green100, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  costText: { fontSize: 14, color: Palette.green700, ...interFont(700) },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 24 },
-  bodyBox: { backgroundColor: '#F3F4F6', borderRadius: 16, padding: 16 },
-  bodyText: { fontSize: 15, lineHeight: 24, color: '#374151', ...interFont(400) },
+  bodyBox: { backgroundColor: Palette.gray100, borderRadius: 16, padding: 16 },
+  bodyText: { fontSize: 15, lineHeight: 24, color: AppColors.bodyText, ...interFont(400) },
   pinnedBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   backButton: {
     position: 'absolute',
@@ -302,7 +305,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backDisc: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  backDisc: { backgroundColor: Overlays.lightDisc },
   bottomBar: {
     position: 'absolute',
     left: 0,
@@ -311,7 +314,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 16,
     backgroundColor: AppColors.white,
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.06,
     shadowRadius: 12,
@@ -320,12 +323,12 @@ const styles = StyleSheet.create({
   ctaButton: {
     height: 56,
     borderRadius: 16,
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
   pressed: { opacity: 0.85 },
-  ctaText: { color: '#FFFFFF', fontSize: 16, ...interFont(600) },
+  ctaText: { color: AppColors.white, fontSize: 16, ...interFont(600) },
 });

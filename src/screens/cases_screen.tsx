@@ -1,95 +1,62 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFont } from '../config/theme';
-import { type CaseModel, readCaseList } from '../models/case_model';
-import { isStaffUser, type User } from '../models/user';
+import { AppColors, interFont, Overlays } from '../config/theme';
+import { useApi } from '../hooks/use_api';
+import { useLoad } from '../hooks/use_load';
+import type { CaseModel } from '../models/case_model';
+import { isStaffUser } from '../models/user';
 import type { ScreenProps } from '../navigation';
 import { useTr } from '../providers/language_provider';
-import { useAuthUser, useServices } from '../providers/services_context';
-import { ApiService, replyObject } from '../services/api_service';
+import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
+import { useAuthUser } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { CaseCard } from '../widgets/case_card';
 
 /** How long the staff search waits after the last keystroke. */
 export const SEARCH_DELAY_MS = 500;
 
-/**
- * The address of the case list: a client's own cases, or for staff the firm's cases,
- * narrowed by the search text when there is one. Query values are percent-encoded.
- */
-export function casesPath(user: User | null, search?: string): string {
-  if (!isStaffUser(user)) return '/portal/cases';
-  let path = `/cases?tenant_id=${encodeURIComponent(user!.tenantId)}`;
-  if (search) path += `&search=${encodeURIComponent(search)}`;
-  return path;
-}
-
 const keyOf = (item: CaseModel, index: number) => (item.id !== '' ? item.id : `#${index}`);
 
 /** The user's cases (for staff: the firm's cases, with a search); a tap opens the case. */
 export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
-  const { storage } = useServices();
   const user = useAuthUser();
   const isStaff = isStaffUser(user);
   const tr = useTr();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
 
-  const [loading, setLoading] = useState(true);
-  const [cases, setCases] = useState<CaseModel[]>([]);
-  const [error, setError] = useState('');
+  const api = useApi();
   const [searchText, setSearchText] = useState('');
+  // The search the list was last asked for; a new object for every search, even a repeated one.
+  const [query, setQuery] = useState<{ search?: string }>({});
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the newest load may change the screen: an older search that answers late is dropped.
-  const latestLoad = useRef(0);
 
-  const _loadCases = useCallback(
-    async (search?: string) => {
-      const load = ++latestLoad.current;
-      const current = () => isMounted() && latestLoad.current === load;
-      setLoading(true);
-      setError('');
-      try {
-        const api = new ApiService(storage);
-        const reply = api.handleResponse(await api.get(casesPath(user, search)));
-        if (!current()) return;
-        const data = replyObject(reply);
-        if (data.success === true) setCases(readCaseList(data));
-        setLoading(false);
-      } catch (e) {
-        if (!current()) return;
-        setError(errorText(e));
-        setLoading(false);
-      }
-    },
-    [storage, user, isMounted],
+  // `_loadCases`: when the screen opens and after each search. Only the newest load may change
+  // the screen; a reply that does not succeed leaves the list as it is.
+  const _loadCases = useLoad<CaseModel[]>(
+    async (shown) => (await api.cases.list(user, query.search)) ?? shown ?? [],
+    [query],
   );
 
-  const _onSearchChanged = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      if (searchDelay.current !== null) clearTimeout(searchDelay.current);
-      searchDelay.current = setTimeout(() => {
-        searchDelay.current = null;
-        void _loadCases(text);
-      }, SEARCH_DELAY_MS);
-    },
-    [_loadCases],
-  );
+  const _onSearchChanged = useCallback((text: string) => {
+    setSearchText(text);
+    if (searchDelay.current !== null) clearTimeout(searchDelay.current);
+    searchDelay.current = setTimeout(() => {
+      searchDelay.current = null;
+      setQuery({ search: text });
+    }, SEARCH_DELAY_MS);
+  }, []);
 
-  // The first load runs once, when the screen opens; a pending search stops when it closes.
-  const firstLoad = useRef(_loadCases);
-  useEffect(() => {
-    void firstLoad.current();
-    return () => {
+  // A pending search stops when the screen closes.
+  useEffect(
+    () => () => {
       if (searchDelay.current !== null) clearTimeout(searchDelay.current);
       searchDelay.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const openCase = useCallback((item: CaseModel) => navigation.push('CaseDetailScreen', { case: item }), [navigation]);
   const renderItem = useCallback(
@@ -97,17 +64,18 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
     [openCase, isStaff],
   );
 
+  const cases = _loadCases.data ?? [];
   let body;
-  if (loading) {
+  if (_loadCases.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" accessibilityLabel="Cargando" />
       </View>
     );
-  } else if (error !== '') {
+  } else if (_loadCases.error !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message} testID="cases-error">{`Error: ${error}`}</Text>
+        <Text style={styles.message} testID="cases-error">{`Error: ${errorText(_loadCases.error)}`}</Text>
       </View>
     );
   } else if (cases.length > 0) {
@@ -124,7 +92,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
+        removeClippedSubviews={clipsOffscreenListItems}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -158,7 +126,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
               value={searchText}
               onChangeText={_onSearchChanged}
               placeholder="Buscar expedientes..."
-              placeholderTextColor="rgba(255,255,255,0.7)"
+              placeholderTextColor={Overlays.onBrandHint}
               selectionColor={AppColors.white}
               style={styles.searchInput}
               testID="cases-search"
@@ -183,7 +151,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: AppColors.white, fontSize: 20, ...interFont(600) },
@@ -197,7 +165,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...interFont(400),
     // No focus ring in the browser: the field sits in the bar without a border.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    ...noFocusOutline,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },

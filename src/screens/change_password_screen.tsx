@@ -1,21 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type Ref, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
 
 import { AppColors, interFont } from '../config/theme';
+import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
-import { useServices } from '../providers/services_context';
-import { ApiService } from '../services/api_service';
-import { AppException, bareErrorText } from '../services/app_exception';
-import { isJsonObject, jsonToText } from '../utils/json';
+import { keyboardAvoidingBehavior } from '../platform/ui';
+import { bareErrorText } from '../services/app_exception';
 import {
   isPasswordChangeValid,
   type PasswordChangeErrors,
@@ -34,7 +26,7 @@ const NO_ERRORS: PasswordChangeErrors = { currentPassword: null, newPassword: nu
 
 /** Changes the signed-in user's password on the server; the session stays as it is. */
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePasswordScreen'>) {
-  const { storage } = useServices();
+  const api = useApi();
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [form, setForm] = useState<PasswordChangeForm>({ currentPassword: '', newPassword: '', confirmPassword: '' });
@@ -62,18 +54,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     if (!isPasswordChangeValid(checks)) return;
     setIsLoading(true);
     try {
-      const api = new ApiService(storage);
-      const reply = api.handleResponse(
-        await api.post('/portal/change-password', {
-          currentPassword: form.currentPassword,
-          newPassword: form.newPassword,
-        }),
-      );
-      const data = isJsonObject(reply) ? reply : {};
-      if (data.success !== true) {
-        const error = data.error;
-        throw new AppException(error === undefined || error === null ? 'Error desconocido' : jsonToText(error));
-      }
+      await api.session.changePassword(form.currentPassword, form.newPassword);
       if (!isMounted()) return;
       messageBar.show('Contraseña actualizada correctamente', 'success');
       navigation.goBack();
@@ -85,11 +66,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="screen-ChangePasswordScreen"
-    >
+    <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior} testID="screen-ChangePasswordScreen">
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction
           color={AppColors.white}

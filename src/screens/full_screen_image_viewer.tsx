@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, Overlays } from '../config/theme';
 import { isWebImageAddress } from '../models/banner_model';
 import type { ScreenProps } from '../navigation';
 
@@ -120,7 +121,12 @@ export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullSc
         </Animated.View>
       </GestureDetector>
       {loading && (
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} pointerEvents="none" accessibilityLabel="Cargando" />
+        <ActivityIndicator
+          color={AppColors.white}
+          style={styles.spinner}
+          pointerEvents="none"
+          accessibilityLabel="Cargando"
+        />
       )}
       <Pressable
         onPress={() => navigation.goBack()}
@@ -130,14 +136,14 @@ export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullSc
         hitSlop={8}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={24} color="#FFFFFF" />
+        <MaterialIcons name="close" size={24} color={AppColors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
@@ -147,7 +153,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Overlays.darkDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },

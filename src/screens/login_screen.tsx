@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,7 +13,7 @@ import {
 import { TextInput } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, NoticeColors, Overlays } from '../config/theme';
 import { appLanguages } from '../l10n/app_strings';
 import {
   DEFAULT_TENANT_SLUG,
@@ -27,8 +26,9 @@ import {
   signInHome,
   STAFF_REFUSAL,
   verificationFromSignIn,
-} from '../models/sign_in';
+} from './sign_in_rules';
 import type { ScreenProps } from '../navigation';
+import { serifFontFamily } from '../platform/ui';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
@@ -39,9 +39,6 @@ import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { FIRM_NAME } from '../widgets/confidentiality_cover';
 import { LanguageMenu } from '../widgets/language_menu';
-
-const GREY = '#6B7280';
-const LIGHT_GREY = '#9CA3AF';
 
 /** Where a person signs in to the firm: its branding, the form, and the language choice. */
 export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
@@ -228,8 +225,15 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            left={<TextInput.Icon icon="email-outline" color={GREY} forceTextInputFocus {...decorativeFieldIcon} />}
-            right={<TextInput.Icon icon="key-variant" size={16} color={LIGHT_GREY} {...decorativeFieldIcon} />}
+            left={
+              <TextInput.Icon
+                icon="email-outline"
+                color={AppColors.label}
+                forceTextInputFocus
+                {...decorativeFieldIcon}
+              />
+            }
+            right={<TextInput.Icon icon="key-variant" size={16} color={AppColors.hint} {...decorativeFieldIcon} />}
             testID="login-email"
           />
           <AppTextField
@@ -245,11 +249,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
             autoCorrect={false}
             autoComplete="current-password"
             onSubmitEditing={() => void _login()}
-            left={<TextInput.Icon icon="lock-outline" color={GREY} {...decorativeFieldIcon} />}
+            left={<TextInput.Icon icon="lock-outline" color={AppColors.label} {...decorativeFieldIcon} />}
             right={
               <TextInput.Icon
                 icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                color={GREY}
+                color={AppColors.label}
                 onPress={() => setObscurePassword((hidden) => !hidden)}
                 forceTextInputFocus={false}
                 accessibilityLabel={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
@@ -298,15 +302,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
         </View>
 
         <View style={styles.secure}>
-          <MaterialIcons name="shield" size={14} color={LIGHT_GREY} />
+          <MaterialIcons name="shield" size={14} color={AppColors.hint} />
           <Text style={styles.secureText}>Conexión segura y cifrada</Text>
         </View>
       </ScrollView>
     </View>
   );
 }
-
-const serif = Platform.select({ ios: 'Georgia', default: 'serif' });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -316,14 +318,14 @@ const styles = StyleSheet.create({
   logoFrame: {
     padding: 12,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Overlays.glass15,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 80, height: 80, borderRadius: 8 },
   monogram: {
     color: AppColors.white,
-    fontFamily: serif,
+    fontFamily: serifFontFamily,
     fontWeight: '700',
     fontSize: 32,
     lineHeight: 29,
@@ -333,10 +335,17 @@ const styles = StyleSheet.create({
   language: { position: 'absolute', top: 50, right: 20 },
   form: { paddingHorizontal: 24, paddingTop: 24 },
   title: { fontSize: 24, color: AppColors.textDark, textAlign: 'center', ...interFont(700) },
-  subtitle: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 6, marginBottom: 24, ...interFont(400) },
+  subtitle: {
+    fontSize: 14,
+    color: AppColors.label,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+    ...interFont(400),
+  },
   notice: {
-    backgroundColor: '#F0F9FF',
-    borderColor: 'rgba(0,102,255,0.3)',
+    backgroundColor: NoticeColors.brandFill,
+    borderColor: NoticeColors.brandBorder,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
@@ -351,5 +360,5 @@ const styles = StyleSheet.create({
   register: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
   registerText: { color: AppColors.brand, fontSize: 14, textAlign: 'center', ...interFont(700) },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 48 },
-  secureText: { color: GREY, fontSize: 12, marginLeft: 6, ...interFont(400) },
+  secureText: { color: AppColors.label, fontSize: 12, marginLeft: 6, ...interFont(400) },
 });

@@ -11,17 +11,15 @@ import {
 } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
+import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
-import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
 import {
   DEFAULT_PHONE_PREFIX,
   OTP_LENGTH,
   type OtpStep,
   phoneTarget,
-  readOtpReply,
-  readPhonePrefixes,
   RESEND_COOLDOWN_SECONDS,
   resendLabel,
   type StepLook,
@@ -34,11 +32,11 @@ import { AppButton } from '../widgets/app_button';
 const EMPTY_CODE: readonly string[] = Array.from({ length: OTP_LENGTH }, () => '');
 
 const Tones = {
-  email: { main: AppColors.brand, soft: '#E0ECFF', strong: AppColors.brand },
+  email: { main: AppColors.brand, soft: Palette.brandSoft, strong: AppColors.brand },
   // `strong` is for text and under white text: on the phone step a deeper green than `main`.
-  phone: { main: AppColors.success, soft: '#DCFCE7', strong: AppColors.successText },
-  grey: '#9CA3AF',
-  greyFill: '#E5E7EB',
+  phone: { main: AppColors.success, soft: NoticeColors.doneFill, strong: AppColors.successText },
+  grey: AppColors.hint,
+  greyFill: AppColors.divider,
 } as const;
 
 /**
@@ -58,7 +56,7 @@ function useLiveState<T>(initial: T): [T, (value: T) => void, MutableRefObject<T
 /** Confirms a new client's e-mail and then phone number with five-digit codes. */
 export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVerificationScreen'>) {
   const { userId, email, phone, tenantId, emailVerified, phoneVerified } = route.params;
-  const { api } = useServices();
+  const api = useApi();
   const isMounted = useIsMounted();
 
   const [_emailDone, setEmailDone, emailDoneRef] = useLiveState(emailVerified);
@@ -107,8 +105,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
 
   const _loadPhonePrefixes = useCallback(async () => {
     try {
-      const data = api.handleResponse(await api.get(`/tenant/config?tenant_id=${encodeURIComponent(tenantId)}`));
-      const prefixes = readPhonePrefixes(data);
+      const prefixes = await api.session.phonePrefixes(tenantId);
       if (prefixes === null || !isMounted()) return;
       setPhonePrefixes(prefixes);
       if (prefixes.length > 0) setSelectedPrefix(prefixes[0]);
@@ -128,13 +125,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
         if (targetType === 'phone') await prefixesLoaded.current;
         if (!isMounted()) return;
         const target = currentTarget(targetType);
-        const reply = await api.post('/portal/otp/send', {
-          user_id: userId,
-          target,
-          target_type: targetType,
-          tenant_id: tenantId,
-        });
-        const outcome = readOtpReply(reply);
+        const outcome = await api.session.sendOtp({ userId, target, targetType, tenantId });
         if (!isMounted()) return;
         if (outcome.ok) {
           setInfo(`Código enviado a ${target}`);
@@ -162,14 +153,8 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
     setError(null);
     const targetType: OtpStep = emailDoneRef.current ? 'phone' : 'email';
     try {
-      const reply = await api.post('/portal/otp/verify', {
-        user_id: userId,
-        target: currentTarget(targetType),
-        target_type: targetType,
-        code,
-        tenant_id: tenantId,
-      });
-      const outcome = readOtpReply(reply);
+      const step = { userId, target: currentTarget(targetType), targetType, tenantId };
+      const outcome = await api.session.verifyOtp(step, code);
       if (!isMounted()) return;
       if (outcome.ok) {
         if (targetType === 'email') {
@@ -474,7 +459,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minWidth: 180,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: AppColors.outline,
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 8,
@@ -488,7 +473,7 @@ const styles = StyleSheet.create({
     maxWidth: 56,
     height: 60,
     borderWidth: 1.5,
-    borderColor: '#D1D5DB',
+    borderColor: AppColors.outline,
     borderRadius: 12,
     backgroundColor: AppColors.white,
     textAlign: 'center',
@@ -501,10 +486,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   notice: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 12 },
-  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#FCA5A5' },
-  errorText: { ...interFont(500), fontSize: 13, color: '#991B1B', textAlign: 'center' },
-  infoBox: { backgroundColor: '#F0FDF4', borderColor: '#86EFAC' },
-  infoText: { ...interFont(500), fontSize: 13, color: '#166534', textAlign: 'center' },
+  errorBox: { backgroundColor: NoticeColors.errorFill, borderColor: NoticeColors.errorBorder },
+  errorText: { ...interFont(500), fontSize: 13, color: NoticeColors.errorText, textAlign: 'center' },
+  infoBox: { backgroundColor: NoticeColors.infoFill, borderColor: NoticeColors.infoBorder },
+  infoText: { ...interFont(500), fontSize: 13, color: NoticeColors.infoText, textAlign: 'center' },
   verify: { marginTop: 8 },
   resend: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
   resendText: { ...interFont(600), fontSize: 14 },

@@ -1,19 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen } from '../../test-utils/render';
 import { AppColors } from '../config/theme';
 import type { RootStackParamList } from '../navigation';
-import { lightImpact } from '../platform/haptics';
-
-jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(async () => {}) }));
 
 type Params = RootStackParamList['PasscodeScreen'];
 type Screen = ReturnType<typeof renderScreen<'PasscodeScreen'>>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(lightImpact).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -42,9 +38,10 @@ const settle = () =>
 
 async function openPasscode(params: Partial<Params> & Pick<Params, 'mode'>) {
   const onSuccess = jest.fn();
-  const screen = renderScreen('PasscodeScreen', { params: { onSuccess, ...params } });
+  const services = createTestServices();
+  const screen = renderScreen('PasscodeScreen', { params: { onSuccess, ...params }, services });
   await settle();
-  return { screen, onSuccess };
+  return { screen, onSuccess, haptics: services.haptics };
 }
 
 describe('PasscodeScreen', () => {
@@ -91,18 +88,18 @@ describe('PasscodeScreen', () => {
   });
 
   it('ticks under the finger on every key before the key acts, even an ignored one', async () => {
-    const { screen } = await openPasscode({ mode: 'verify', expectedPasscode: '9999' });
+    const { screen, haptics } = await openPasscode({ mode: 'verify', expectedPasscode: '9999' });
     const seen: string[] = [];
-    jest.mocked(lightImpact).mockImplementation(async () => {
+    haptics.onImpact = async () => {
       seen.push(dotsLabel(screen));
-    });
+    };
     press(screen, '12<<<');
     expect(seen).toEqual(['0 de 4 dígitos', '1 de 4 dígitos', '2 de 4 dígitos', '1 de 4 dígitos', '0 de 4 dígitos']);
     expect(dotsLabel(screen)).toBe('0 de 4 dígitos');
   });
 
   it('ignores a fifth digit and a delete on an empty entry', async () => {
-    const { screen, onSuccess } = await openPasscode({ mode: 'verify', expectedPasscode: '1345' });
+    const { screen, onSuccess, haptics } = await openPasscode({ mode: 'verify', expectedPasscode: '1345' });
     press(screen, '<');
     expect(dotsLabel(screen)).toBe('0 de 4 dígitos');
     press(screen, '12<');
@@ -110,7 +107,7 @@ describe('PasscodeScreen', () => {
     await type(screen, '3456');
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onSuccess.mock.calls[0][0]).toBe('1345');
-    expect(jest.mocked(lightImpact)).toHaveBeenCalledTimes(8);
+    expect(haptics.lightImpacts).toBe(8);
   });
 
   it('judges the complete entry even when delete is pressed during the wait', async () => {

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, interFont } from '../config/theme';
 import type { ScreenProps } from '../navigation';
-import { lightImpact } from '../platform/haptics';
-import { judgePasscode, PASSCODE_COMPLETE_DELAY_MS, PASSCODE_LENGTH, passcodeTitle } from '../utils/passcode_rules';
+import { useHaptics } from '../providers/services_context';
+import { judgePasscode, PASSCODE_COMPLETE_DELAY_MS, PASSCODE_LENGTH, passcodeTitle } from './passcode_rules';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 
@@ -25,6 +25,7 @@ const KEY_ROWS: (string | null)[][] = [
 export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScreen'>) {
   const { mode, expectedPasscode, onSuccess, onCancel } = route.params;
   const messageBar = useMessageBar();
+  const haptics = useHaptics();
   const isMounted = useIsMounted();
 
   const [entered, setEntered] = useState('');
@@ -88,7 +89,7 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
   );
 
   const _onDigit = (digit: string) => {
-    void lightImpact();
+    void haptics.lightImpact();
     if (locked.current || enteredRef.current.length >= PASSCODE_LENGTH) return;
     const next = enteredRef.current + digit;
     setEntry(next);
@@ -97,7 +98,7 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
   };
 
   const _onDelete = () => {
-    void lightImpact();
+    void haptics.lightImpact();
     if (locked.current || enteredRef.current.length === 0) return;
     setEntry(enteredRef.current.slice(0, -1));
     setErrorShown(false);

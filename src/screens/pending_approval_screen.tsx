@@ -3,28 +3,21 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFont } from '../config/theme';
-import { approvalOutcome } from '../models/sign_in';
+import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
+import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
-import { useServices } from '../providers/services_context';
-import { isJsonObject } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
 
-const GREEN = '#16A34A';
-const LIGHT_GREEN = '#DCFCE7';
-const AMBER = '#F59E0B';
-const LIGHT_AMBER = '#FEF3C7';
-const DARK_AMBER = '#B45309';
-const GREY = '#6B7280';
-
-/** The path of the approval-state request; both values travel as query values. */
-export function approvalStatusPath(tenantId: string, email: string): string {
-  return `/portal/otp/status?tenant_id=${encodeURIComponent(tenantId)}&email=${encodeURIComponent(email)}`;
-}
+const GREEN = AppColors.success;
+const LIGHT_GREEN = NoticeColors.doneFill;
+const AMBER = AppColors.warning;
+const LIGHT_AMBER = NoticeColors.waitingFill;
+const DARK_AMBER = NoticeColors.waitingText;
+const GREY = AppColors.label;
 
 /** Where a newly registered client waits for the firm's approval and may ask for its state. */
 export function PendingApprovalScreen({ navigation, route }: ScreenProps<'PendingApprovalScreen'>) {
-  const { api } = useServices();
+  const api = useApi();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const email = route.params?.email ?? '';
@@ -39,11 +32,8 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
     setChecking(true);
     setError(null);
     try {
-      const reply = await api.get(approvalStatusPath(tenantId, email));
-      const body: unknown = JSON.parse(reply.body);
+      const outcome = await api.session.approvalStatus(tenantId, email);
       if (!isMounted()) return;
-      if (!isJsonObject(body)) throw new Error('not a JSON object');
-      const outcome = approvalOutcome(reply.statusCode, body);
       if (outcome.approved) setApproved(true);
       setError(outcome.notice);
     } catch {
@@ -161,7 +151,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, color: AppColors.textDark, textAlign: 'center', marginBottom: 12, ...interFont(700) },
   body: { fontSize: 14, lineHeight: 21, color: GREY, textAlign: 'center', marginBottom: 24, ...interFont(400) },
-  checklist: { backgroundColor: '#F9FAFB', borderRadius: 14, padding: 16, marginBottom: 24 },
+  checklist: { backgroundColor: Palette.gray50, borderRadius: 14, padding: 16, marginBottom: 24 },
   checkLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   checkLineText: { marginLeft: 10, fontSize: 14, color: AppColors.textDark, ...interFont(500) },
   notice: { fontSize: 14, textAlign: 'center', marginBottom: 16, ...interFont(700) },
@@ -177,6 +167,6 @@ const styles = StyleSheet.create({
   checkText: { color: AppColors.white, fontSize: 16, ...interFont(700) },
   backApproved: { backgroundColor: AppColors.successText, borderWidth: 1, borderColor: AppColors.successText },
   backApprovedText: { color: AppColors.white, fontSize: 16, ...interFont(700) },
-  backPending: { borderWidth: 1, borderColor: '#D1D5DB' },
+  backPending: { borderWidth: 1, borderColor: AppColors.outline },
   backPendingText: { color: AppColors.textDark, fontSize: 16, ...interFont(600) },
 });

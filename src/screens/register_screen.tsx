@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
 
-import { AppColors, AppShapes, interFont } from '../config/theme';
+import { AppColors, AppShapes, interFont, Palette } from '../config/theme';
 import {
   ACCOUNT_TYPES,
   registrationChecks,
   type RegistrationErrors,
   type RegistrationFields,
   verificationFromRegistration,
-} from '../models/sign_in';
+} from './sign_in_rules';
 import type { ScreenProps } from '../navigation';
 import { useAuth } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
@@ -20,8 +20,6 @@ import { AppButton } from '../widgets/app_button';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
-
-const GREY = '#6B7280';
 
 const NO_ERRORS: RegistrationErrors = { name: null, email: null, phone: null, password: null, confirmation: null };
 
@@ -120,12 +118,12 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
         <AnchoredMenu
           anchor={
             <>
-              <MaterialIcons name="account-circle" size={22} color={GREY} />
+              <MaterialIcons name="account-circle" size={22} color={AppColors.label} />
               <View style={styles.typeTexts}>
                 <Text style={styles.typeLabel}>Tipo de Cuenta</Text>
                 <Text style={styles.typeValue}>{typeLabel}</Text>
               </View>
-              <MaterialIcons name="arrow-drop-down" size={24} color={GREY} />
+              <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.label} />
             </>
           }
           anchorStyle={styles.typeField}
@@ -154,7 +152,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
             secureTextEntry={field.secret}
             autoCapitalize={field.key === 'name' ? 'words' : 'none'}
             autoCorrect={false}
-            left={<TextInput.Icon icon={field.icon} color={GREY} {...decorativeFieldIcon} />}
+            left={<TextInput.Icon icon={field.icon} color={AppColors.label} {...decorativeFieldIcon} />}
             testID={field.testID}
           />
         ))}
@@ -176,11 +174,18 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  appBar: { backgroundColor: Palette.transparent, elevation: 0 },
   appBarTitle: { color: AppColors.textDark, fontSize: 20, ...interFont(600) },
   scroll: { padding: 24, paddingBottom: 40 },
   heading: { fontSize: 28, color: AppColors.brand, textAlign: 'center', ...interFont(700) },
-  intro: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 8, marginBottom: 24, ...interFont(400) },
+  intro: {
+    fontSize: 14,
+    color: AppColors.label,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+    ...interFont(400),
+  },
   typeField: {
     flexDirection: 'row',
     alignItems: 'center',

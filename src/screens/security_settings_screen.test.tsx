@@ -2,8 +2,6 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { renderScreen, type RenderScreenOptions } from '../../test-utils/render';
 
-jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(async () => {}) }));
-
 type Screen = ReturnType<typeof renderScreen<'SecuritySettingsScreen'>>;
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@ import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'r
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Palette } from '../config/theme';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
@@ -14,7 +14,7 @@ import { useMessageBar } from '../widgets/message_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const ICON_TINT = '#F0F9FF';
+const ICON_TINT = Palette.sky50;
 
 /**
  * "Privacidad y Seguridad": biometric unlock and the passcode, each a switch, and the

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { AppColors, Palette } from '../config/theme';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
@@ -74,14 +75,14 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     <View style={styles.page} testID="screen-SplashScreen">
       <Image source={require('../../assets/images/splash.jpg')} style={styles.image} resizeMode="cover" />
       <View style={styles.spinner}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Cargando" />
+        <ActivityIndicator color={AppColors.white} size="large" accessibilityLabel="Cargando" />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0B1F4B' },
+  page: { flex: 1, backgroundColor: Palette.navy },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   spinner: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
 });

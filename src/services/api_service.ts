@@ -1,3 +1,4 @@
+import { replyError } from '../api/reply';
 import { apiBaseUrl } from '../config/api_config';
 import { httpFetch, type HttpFetch } from '../platform/http';
 import { appendFile, type LocalFile } from '../platform/local_file';
@@ -158,10 +159,7 @@ export class ApiService {
     } catch {
       parsed = undefined;
     }
-    if (isJsonObject(parsed)) {
-      const error = parsed.error;
-      throw new AppException(error === undefined || error === null ? 'Error desconocido' : textOf(error));
-    }
+    if (isJsonObject(parsed)) throw new AppException(replyError(parsed, 'Error desconocido'));
     throw new AppException(`Error de conexión: ${status}`);
   }
 
@@ -198,10 +196,6 @@ export class ApiService {
     this._log(`${tag} Response Body: ${maskJsonText(reply.body)}`);
     return reply;
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 async function readReply(response: Response): Promise<ApiReply> {

@@ -113,6 +113,7 @@ describe('AuthService.login', () => {
       'Credenciales inválidas',
     ],
     ['the staff error text', json(200, { success: false, error: 'Cuenta suspendida' }), 'Cuenta suspendida'],
+    ['an error object written as JSON', json(200, { success: false, error: { code: 7 } }), '{"code":7}'],
   ])('fails with %s when both sign-ins fail, leaving no session', async (_, staffReply, message) => {
     const { auth, storage, notifications } = setup({
       'POST /portal/auth/login': json(401, { error: 'Credenciales inválidas' }),
@@ -177,6 +178,7 @@ describe('AuthService.register', () => {
   it.each([
     [json(409, { success: false, error: 'El correo ya está registrado' }), 'El correo ya está registrado'],
     [json(200, { success: false }), 'Error en el registro'],
+    [json(400, { success: false, error: ['email'] }), '["email"]'],
     [text(502, 'Bad gateway'), 'JSON'],
   ])('fails with the reply error (%#)', async (reply, message) => {
     const { auth } = setup({ 'POST /portal/auth/register': reply });

@@ -1,3 +1,5 @@
+import { replyError } from '../api/reply';
+import { sessionPaths } from '../api/session';
 import { User } from '../models/user';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Observable } from '../utils/observable';
@@ -34,7 +36,7 @@ export class AuthService extends Observable {
     this.isLoading = true;
     this.notify();
     try {
-      const reply = await this.api.post('/portal/auth/login', {
+      const reply = await this.api.post(sessionPaths.clientSignIn, {
         email,
         password,
         device_id: deviceId,
@@ -60,11 +62,12 @@ export class AuthService extends Observable {
 
     try {
       const data = replyObject(
-        this.api.handleResponse(await this.api.post('/auth/login', { email, password, tenant_id: tenantId })),
+        this.api.handleResponse(
+          await this.api.post(sessionPaths.staffSignIn, { email, password, tenant_id: tenantId }),
+        ),
       );
       if (data.success !== true) {
-        const error = data.error;
-        throw new AppException(error === undefined || error === null ? 'Credenciales inválidas' : String(error));
+        throw new AppException(replyError(data, 'Credenciales inválidas'));
       }
       const user = isJsonObject(data.user) ? { ...data.user } : {};
       if (user.user_type === undefined || user.user_type === null) user.user_type = 'staff';
@@ -118,7 +121,7 @@ export class AuthService extends Observable {
     this.isLoading = true;
     this.notify();
     try {
-      const reply = await this.api.post('/portal/auth/register', {
+      const reply = await this.api.post(sessionPaths.registration, {
         name,
         email,
         phone,
@@ -128,8 +131,7 @@ export class AuthService extends Observable {
       });
       const data = replyObject(JSON.parse(reply.body));
       if (reply.statusCode < 200 || reply.statusCode > 299 || data.success !== true) {
-        const error = data.error;
-        throw new AppException(error === undefined || error === null ? 'Error en el registro' : String(error));
+        throw new AppException(replyError(data, 'Error en el registro'));
       }
       if (data.requires_verification !== true && 'token' in data && 'user' in data) {
         const user = User.fromJson(replyObject(data.user));
@@ -164,11 +166,8 @@ export class AuthService extends Observable {
 
   /** The firm's public record (name, id, branding) by its slug. */
   async fetchTenantInfo(slug: string): Promise<JsonObject> {
-    const data = replyObject(
-      this.api.handleResponse(await this.api.get(`/tenant/branding/${encodeURIComponent(slug)}`)),
-    );
+    const data = replyObject(this.api.handleResponse(await this.api.get(sessionPaths.branding(slug))));
     if (data.success === true) return replyObject(data.tenant);
-    const error = data.error;
-    throw new AppException(error === undefined || error === null ? 'Error al cargar despacho' : String(error));
+    throw new AppException(replyError(data, 'Error al cargar despacho'));
   }
 }

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import type { ComponentProps } from 'react';
 
+import { StatusColors } from '../config/theme';
 import { caseStatusLabel } from '../models/case_model';
 
 /** How a case looks on its card: status chip, case icon, progress and the time of its last change. */
@@ -15,16 +16,7 @@ export interface StatusInfo {
   color: string;
 }
 
-export const CaseColors = {
-  green: '#10B981',
-  blue: '#3B82F6',
-  amber: '#F59E0B',
-  violet: '#8B5CF6',
-  grey: '#6B7280',
-  lightGrey: '#9CA3AF',
-  red: '#EF4444',
-  indigo: '#6366F1',
-} as const;
+export const CaseColors = StatusColors;
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   active: CaseColors.green,

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 6,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

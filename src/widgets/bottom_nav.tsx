@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppShapes, interFont } from '../config/theme';
+import { AppColors, AppShapes, interFont, Palette } from '../config/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,7 +16,7 @@ export interface BottomNavBarProps {
 }
 
 const SELECTED = AppColors.brand;
-const UNSELECTED = '#9CA3AF';
+const UNSELECTED = AppColors.hint;
 
 /** The labelled slots; slot 2 is the raised centre button. */
 const SLOTS: readonly { index: number; label: string; icon: IconName }[] = [
@@ -82,7 +82,7 @@ export function BottomNavBar({ selectedIndex, onTap }: BottomNavBarProps) {
           style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
         >
           <LinearGradient
-            colors={['#3B8BFF', AppColors.brand, '#0047B3']}
+            colors={[Palette.brandLight, AppColors.brand, Palette.brandDark]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.centreFill}
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     elevation: AppShapes.bottomNav.elevation,
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },

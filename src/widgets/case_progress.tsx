@@ -1,14 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, tint } from '../config/theme';
 import { progressFraction } from '../utils/case_presentation';
 
-/** A colour with an alpha channel (#RRGGBB in, #RRGGBBAA out), for tints of a status colour. */
-export function tint(color: string, alpha: number): string {
-  return `${color}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
+export { tint };
 
 /** A case's status: a dot and its label in the status colour, on a pale tint of it. */
 export function StatusChip({

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, StatusColors } from '../config/theme';
 import type { CourseModel } from '../models/course_model';
 
 export const COURSE_CARD_WIDTH = 280;
-const COMPLETE_GREEN = '#10B981';
+const COMPLETE_GREEN = StatusColors.green;
 
 /** The bar's colour: green for a finished course (exactly 100), the brand blue otherwise. */
 export function courseProgressColor(progress: number): string {
@@ -48,7 +48,7 @@ export function CourseCard({ course, onTap, testID, style }: CourseCardProps) {
           />
         ) : (
           <View style={[styles.image, styles.placeholder]} testID={testID ? `${testID}-placeholder` : undefined}>
-            <MaterialCommunityIcons name="school-outline" size={44} color="#9CA3AF" />
+            <MaterialCommunityIcons name="school-outline" size={44} color={AppColors.hint} />
           </View>
         )}
         <View style={styles.content}>
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     width: COURSE_CARD_WIDTH,
     borderRadius: 16,
     backgroundColor: AppColors.white,
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.08,
     shadowRadius: 10,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   image: { width: '100%', height: 120 },
-  placeholder: { backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: AppColors.inputFill, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 14 },
   title: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },
   description: { marginTop: 4, fontSize: 12, lineHeight: 17, minHeight: 34, color: AppColors.label, ...interFont(400) },

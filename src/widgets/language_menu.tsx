@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Overlays } from '../config/theme';
 import { appLanguages } from '../l10n/app_strings';
 import { AnchoredMenu } from './anchored_menu';
 
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 4 },
   anchorText: { color: AppColors.white, fontSize: 14, marginLeft: 6, ...interFont(500) },
   menu: { backgroundColor: AppColors.brand },
-  itemActive: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  itemActive: { backgroundColor: Overlays.glass16 },
   itemText: { color: AppColors.white },
 });

@@ -2,18 +2,20 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Palette } from '../config/theme';
+
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
 
 /** Deep enough shades that the bar's white text reads at 4.5:1 or more on each. */
 export const MessageColors: Record<MessageKind, string> = {
-  success: '#2E7D32',
-  error: '#D32F2F',
-  warning: '#C2410C',
-  neutral: '#616161',
+  success: Palette.materialGreen800,
+  error: Palette.materialRed700,
+  warning: Palette.orange700,
+  neutral: Palette.materialGrey700,
 };
 
-const BAR_THEME = { colors: { inverseOnSurface: '#FFFFFF' } };
+const BAR_THEME = { colors: { inverseOnSurface: Palette.white } };
 
 const DEFAULT_DURATION_MS = 4000;
 

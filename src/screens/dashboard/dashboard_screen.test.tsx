@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
 import {
   captureConsole,
   json,
@@ -9,32 +9,10 @@ import {
   type ScriptedReply,
   scriptedServer,
   text,
-} from '../../test-utils/scripted_server';
-import type { CaseModel } from '../models/case_model';
-import type { CourseModel } from '../models/course_model';
-import type { JsonObject } from '../utils/json';
-
-const mockAppVersion = jest.fn(async () => '1.0.0');
-jest.mock('../platform/device_info', () => ({
-  createDeviceInfo: () => ({
-    appVersion: () => mockAppVersion(),
-    deviceBrand: async () => 'samsung',
-    deviceModel: async () => 'SM-G991B',
-  }),
-}));
-
-const mockRequestPermission = jest.fn(async () => {});
-jest.mock('../platform/notification_permission', () => ({
-  requestNotificationPermission: () => mockRequestPermission(),
-}));
-
-const mockCanLaunch = jest.fn(async (_url: string) => true);
-const mockLaunch = jest.fn(async (_url: string) => true);
-jest.mock('../platform/url_launcher', () => ({
-  canLaunchUrl: (url: string) => mockCanLaunch(url),
-  launchUrl: (url: string) => mockLaunch(url),
-  isSafeUrl: () => true,
-}));
+} from '../../../test-utils/scripted_server';
+import type { CaseModel } from '../../models/case_model';
+import type { CourseModel } from '../../models/course_model';
+import type { JsonObject } from '../../utils/json';
 
 const client = { id: 101, name: 'Lucía Hernández Pérez', tenant_id: '1', user_type: 'client' };
 const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
@@ -58,10 +36,6 @@ let log: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.useFakeTimers();
   log = captureConsole();
-  mockAppVersion.mockImplementation(async () => '1.0.0');
-  mockRequestPermission.mockClear();
-  mockCanLaunch.mockReset().mockImplementation(async () => true);
-  mockLaunch.mockReset().mockImplementation(async () => true);
 });
 afterEach(() => {
   log.restore();
@@ -75,6 +49,8 @@ async function wait(ms = 0) {
 
 interface OpenOptions {
   preferences?: Record<string, string>;
+  /** Sets up the device fakes (installed version, store page, …) before the screen opens. */
+  device?: (services: TestServices) => void;
   /** Leave the replies pending (no settling wait). */
   hold?: boolean;
 }
@@ -89,6 +65,7 @@ async function openDashboard(
   const services = createTestServices({ ...(user ? { user } : {}), preferences: options.preferences });
   await services.auth.tryAutoLogin();
   await services.language.ready;
+  options.device?.(services);
   const screen = renderScreen('DashboardScreen', { server, services });
   if (!options.hold) await wait(10);
   return screen;
@@ -152,7 +129,7 @@ describe('DashboardScreen loads', () => {
     else expect(screen.getByText('No tienes cursos asignados')).toBeTruthy();
     // Nothing else is asked afterwards.
     expect([...screen.server.calls()].sort()).toEqual([...expected].sort());
-    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.services.notificationPermission.requests).toBe(1);
   });
 
   it('sends the session headers with the client requests', async () => {
@@ -492,28 +469,34 @@ describe('DashboardScreen update check', () => {
     fireEvent.press(screen.getByText('Actualizar aplicación'));
     await wait(500);
     expect(screen.queryByText('Actualización necesaria')).toBeNull();
-    expect(mockCanLaunch).toHaveBeenCalledWith('https://play.google.com/store/apps');
-    expect(mockLaunch).toHaveBeenCalledWith('https://play.google.com/store/apps');
+    expect(screen.services.urlLauncher.checked).toEqual(['https://play.google.com/store/apps']);
+    expect(screen.services.urlLauncher.launched).toEqual(['https://play.google.com/store/apps']);
   });
 
   it('does not open a store page that cannot be opened', async () => {
-    mockCanLaunch.mockImplementation(async () => false);
-    const screen = await openDashboard(client, {
-      ...clientRoutes(),
-      'GET /portal/app-version': ok({ min_app_version: '2.0.0' }),
-    });
+    let launch: jest.SpyInstance | undefined;
+    const screen = await openDashboard(
+      client,
+      { ...clientRoutes(), 'GET /portal/app-version': ok({ min_app_version: '2.0.0' }) },
+      {
+        device: (services) => {
+          services.urlLauncher.answer = false;
+          launch = jest.spyOn(services.urlLauncher, 'launch');
+        },
+      },
+    );
     fireEvent.press(screen.getByText('Actualizar aplicación'));
     await wait(500);
-    expect(mockCanLaunch).toHaveBeenCalledTimes(1);
-    expect(mockLaunch).not.toHaveBeenCalled();
+    expect(screen.services.urlLauncher.checked).toEqual(['https://play.google.com/store/apps']);
+    expect(launch).not.toHaveBeenCalled();
   });
 
   it('compares a minimum made of blanks as 1.0.0', async () => {
-    mockAppVersion.mockImplementation(async () => '0.9.5');
-    const screen = await openDashboard(client, {
-      ...clientRoutes(),
-      'GET /portal/app-version': ok({ min_app_version: '   ' }),
-    });
+    const screen = await openDashboard(
+      client,
+      { ...clientRoutes(), 'GET /portal/app-version': ok({ min_app_version: '   ' }) },
+      { device: (services) => (services.deviceInfo.version = '0.9.5') },
+    );
     expect(screen.getByText('Actualización necesaria')).toBeTruthy();
   });
 
@@ -525,18 +508,20 @@ describe('DashboardScreen update check', () => {
     ['the version call fails', json(500, { error: 'x' }), '0.1.0'],
     ['the minimum is not text', ok({ min_app_version: 2 }), '0.1.0'],
   ])('shows no dialog when %s', async (_, reply, installed) => {
-    mockAppVersion.mockImplementation(async () => installed);
-    const screen = await openDashboard(client, { ...clientRoutes(), 'GET /portal/app-version': reply });
+    const screen = await openDashboard(
+      client,
+      { ...clientRoutes(), 'GET /portal/app-version': reply },
+      { device: (services) => (services.deviceInfo.version = installed) },
+    );
     expect(screen.server.calls()).toContain('GET /portal/app-version');
     expect(screen.getByTestId('dashboard-latest-case')).toBeTruthy();
     expect(screen.queryByText('Actualización necesaria')).toBeNull();
   });
 
   it('ends silently when the installed version cannot be read', async () => {
-    mockAppVersion.mockImplementation(async () => {
-      throw new Error('no package');
+    const screen = await openDashboard(client, clientRoutes(), {
+      device: (services) => jest.spyOn(services.deviceInfo, 'appVersion').mockRejectedValue(new Error('no package')),
     });
-    const screen = await openDashboard(client, clientRoutes());
     expect(screen.queryByText('Actualización necesaria')).toBeNull();
     expect(screen.getByTestId('dashboard-latest-case')).toBeTruthy();
   });

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 
-import { renderScreen } from '../../test-utils/render';
-import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
-import { CaseModel } from '../models/case_model';
-import { pickFile } from '../platform/file_picker';
-
-jest.mock('../platform/file_picker', () => ({ pickFile: jest.fn() }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true), canOpenURL: jest.fn(async () => true) }));
-
-const picker = pickFile as jest.MockedFunction<typeof pickFile>;
-const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
+import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
+import { CaseModel } from '../../models/case_model';
+import type { LocalFile } from '../../platform/local_file';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: 't1', user_type: 'client' };
 
@@ -87,7 +80,7 @@ function serverWith(
 
 /** Opens the case detail as the first screen of the stack. */
 async function openDetail(server = serverWith(), handedIn = listed()) {
-  return renderScreen('CaseDetailScreen', { server, user: client, params: { case: handedIn } });
+  return renderScreen('CaseDetailScreen', { server, services, params: { case: handedIn } });
 }
 
 /**
@@ -96,7 +89,7 @@ async function openDetail(server = serverWith(), handedIn = listed()) {
  */
 async function openOverList(server = serverWith()) {
   server.route('GET /portal/cases', json(200, { success: true, data: [] }));
-  const screen = renderScreen('CasesScreen', { server, user: client });
+  const screen = renderScreen('CasesScreen', { server, services });
   await rn.findByText('No tienes casos activos');
   await act(async () => {
     screen.navigation.navigate('CaseDetailScreen', { case: listed() });
@@ -113,9 +106,15 @@ function deferred() {
 
 const file = (name: string, mimeType: string) => ({ name, mimeType, uri: `file:///cache/${name}` });
 
+/** The device as the screen sees it: the file chooser and the launcher of outside addresses. */
+let services: TestServices;
+let picker: jest.SpyInstance<Promise<LocalFile | null>, [string[]]>;
+let launch: jest.SpyInstance<Promise<boolean>, [string | null | undefined]>;
+
 beforeEach(() => {
-  picker.mockReset();
-  openURL.mockClear();
+  services = createTestServices({ user: client });
+  picker = jest.spyOn(services.filePicker, 'pick').mockResolvedValue(null);
+  launch = jest.spyOn(services.urlLauncher, 'launch');
 });
 
 describe('CaseDetailScreen loads', () => {
@@ -567,22 +566,27 @@ describe('CaseDetailScreen documents', () => {
     await openDetail();
     await rn.findByText('Demanda.pdf');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-1')));
-    expect(openURL).toHaveBeenCalledWith('https://files.test/demanda.pdf');
+    expect(services.urlLauncher.launched).toEqual(['https://files.test/demanda.pdf']);
 
     await act(async () => fireEvent.press(rn.getByTestId('case-document-2')));
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(services.urlLauncher.refused).toEqual(['javascript:alert(1)']);
+    expect(services.urlLauncher.launched).toEqual(['https://files.test/demanda.pdf']);
     expect(await rn.findByText('No se pudo abrir el documento')).toBeTruthy();
 
-    openURL.mockRejectedValueOnce(new Error('no app'));
+    // A launcher that fails outright is a document that cannot be opened, not a crash.
+    const log = captureConsole();
+    services.urlLauncher.answer = new Error('no app');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-0')));
-    expect(openURL).toHaveBeenLastCalledWith('https://files.test/ine.png');
+    expect(launch).toHaveBeenLastCalledWith('https://files.test/ine.png');
+    expect(log.lines.some((l) => l.startsWith('Could not launch https://files.test/ine.png'))).toBe(true);
+    log.restore();
   });
 
   it('does nothing for a document without an address', async () => {
     await openDetail();
     await rn.findByText('Sin dirección.pdf');
     await act(async () => fireEvent.press(rn.getByTestId('case-document-3')));
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
     expect(rn.queryByText('No se pudo abrir el documento')).toBeNull();
   });
 });

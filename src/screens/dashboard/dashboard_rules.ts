@@ -1,9 +1,10 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import type { User } from '../models/user';
-import type { RootStackParamList } from '../navigation';
-import { type JsonObject, jsonToText } from './json';
+import { StatusColors } from '../../config/theme';
+import type { User } from '../../models/user';
+import type { RootStackParamList } from '../../navigation';
+import { type JsonObject, jsonToText } from '../../utils/json';
 
 /** The home screen's rules: roles, the greeting, the latest-case card and where a banner leads. */
 
@@ -48,18 +49,18 @@ export function dashboardCaseTypeIcon(caseType: string): DashboardIconName {
 }
 
 const DASHBOARD_STATUS_COLORS: Readonly<Record<string, string>> = {
-  active: '#10B981',
-  in_progress: '#3B82F6',
-  pending: '#F59E0B',
-  on_hold: '#8B5CF6',
-  closed: '#6B7280',
+  active: StatusColors.green,
+  in_progress: StatusColors.blue,
+  pending: StatusColors.amber,
+  on_hold: StatusColors.violet,
+  closed: StatusColors.grey,
 };
 
 /** The latest-case card's status colour; every other status (archived, cancelled…) is blue. */
 export function dashboardCaseStatusColor(status: string): string {
   return Object.prototype.hasOwnProperty.call(DASHBOARD_STATUS_COLORS, status)
     ? DASHBOARD_STATUS_COLORS[status]
-    : '#3B82F6';
+    : StatusColors.blue;
 }
 
 /** A screen to push, with its arguments. */

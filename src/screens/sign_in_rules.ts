@@ -1,6 +1,6 @@
+import type { User } from '../models/user';
 import type { RootStackParamList } from '../navigation';
 import { isJsonObject, type JsonObject, jsonToText } from '../utils/json';
-import type { User } from './user';
 
 /** The firm the app opens when no other one was chosen. */
 export const DEFAULT_TENANT_SLUG = 'quillarzoriziru';
@@ -135,24 +135,3 @@ export const ACCOUNT_TYPES: readonly { readonly value: 'client' | 'student'; rea
   { value: 'client', label: '👤 Civil / Consulta Legal' },
   { value: 'student', label: '🎓 Estudiante / Academia' },
 ];
-
-/** The approval state as the pending-approval screen tells it. */
-export type ApprovalOutcome = { approved: boolean; notice: string };
-
-/**
- * Reads the status reply (already parsed): refused replies give the server's error or the
- * standard text; otherwise the approval state decides.
- */
-export function approvalOutcome(statusCode: number, body: JsonObject): ApprovalOutcome {
-  if (statusCode < 200 || statusCode > 299 || body.success !== true) {
-    return { approved: false, notice: replyText(body, 'error') ?? 'Error al consultar estado' };
-  }
-  switch (body.approval_status) {
-    case 'approved':
-      return { approved: true, notice: '¡Tu cuenta ha sido aprobada!' };
-    case 'rejected':
-      return { approved: false, notice: 'Tu cuenta ha sido rechazada.' };
-    default:
-      return { approved: false, notice: 'Tu cuenta sigue pendiente de aprobación.' };
-  }
-}

@@ -1,5 +1,5 @@
+import { User } from '../models/user';
 import {
-  approvalOutcome,
   firmLogoUrl,
   firmMonogram,
   readFirmRecord,
@@ -8,8 +8,7 @@ import {
   signInHome,
   verificationFromRegistration,
   verificationFromSignIn,
-} from './sign_in';
-import { User } from './user';
+} from './sign_in_rules';
 
 describe('firm record', () => {
   it.each([
@@ -93,17 +92,5 @@ describe('sign-in rules', () => {
       password: null,
       confirmation: 'Las contraseñas no coinciden',
     });
-  });
-});
-
-describe('approval outcome', () => {
-  it.each([
-    [200, { success: true, approval_status: 'approved' }, { approved: true, notice: '¡Tu cuenta ha sido aprobada!' }],
-    [200, { success: true, approval_status: 'rejected' }, { approved: false, notice: 'Tu cuenta ha sido rechazada.' }],
-    [200, { success: true }, { approved: false, notice: 'Tu cuenta sigue pendiente de aprobación.' }],
-    [299, { success: 'true', error: 'x' }, { approved: false, notice: 'x' }],
-    [300, { success: true, approval_status: 'approved' }, { approved: false, notice: 'Error al consultar estado' }],
-  ])('reads status %d with %j', (status, body, outcome) => {
-    expect(approvalOutcome(status, body)).toEqual(outcome);
   });
 });

@@ -1,0 +1,21 @@
+import type { ApiService } from '../services/api_service';
+import { bannersApi } from './banners';
+import { casesApi } from './cases';
+import { coursesApi } from './courses';
+import { paymentsApi } from './payments';
+import { sessionApi } from './session';
+
+/** The server's areas, each with its paths, requests and reply readers, bound to one client. */
+export function createAppApi(api: ApiService) {
+  return {
+    session: sessionApi(api),
+    cases: casesApi(api),
+    payments: paymentsApi(api),
+    banners: bannersApi(api),
+    courses: coursesApi(api),
+  };
+}
+
+export type AppApi = ReturnType<typeof createAppApi>;
+
+export { replyError, succeeded } from './reply';

@@ -1,0 +1,146 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { type LoadState, useLoad } from './use_load';
+
+/** A load whose answers the test hands out, in any order. */
+function heldLoads<T>() {
+  const pending: { key: string; resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const start = (key: string) => new Promise<T>((resolve, reject) => pending.push({ key, resolve, reject }));
+  const take = (key: string) =>
+    pending.splice(
+      pending.findIndex((p) => p.key === key),
+      1,
+    )[0];
+  return {
+    start,
+    pending,
+    answer: async (key: string, value: T) => act(async () => take(key).resolve(value)),
+    fail: async (key: string, error: unknown) => act(async () => take(key).reject(error)),
+  };
+}
+
+function Probe({
+  query,
+  load,
+  seen,
+}: {
+  query: string;
+  load: (query: string, current: string | undefined) => Promise<string>;
+  seen: LoadState<string>[];
+}) {
+  const state = useLoad<string>((current) => load(query, current), [query]);
+  seen.push(state);
+  return (
+    <>
+      <Text testID="state">
+        {state.loading ? 'loading' : state.error !== null ? `error ${String(state.error)}` : `data ${state.data}`}
+      </Text>
+      <Pressable testID="reload" onPress={state.reload} />
+    </>
+  );
+}
+
+describe('useLoad', () => {
+  it('loads when shown, and shows the data once it arrives', async () => {
+    const held = heldLoads<string>();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<Probe query="a" load={(q) => held.start(q)} seen={seen} />);
+    expect(screen.getByTestId('state').props.children).toBe('loading');
+    await held.answer('a', 'A');
+    expect(screen.getByTestId('state').props.children).toBe('data A');
+  });
+
+  it('keeps only the newest load: an older one that answers late is dropped', async () => {
+    const held = heldLoads<string>();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<Probe query="a" load={(q) => held.start(q)} seen={seen} />);
+    screen.rerender(<Probe query="b" load={(q) => held.start(q)} seen={seen} />);
+    await held.answer('b', 'B');
+    await held.answer('a', 'A');
+    expect(screen.getByTestId('state').props.children).toBe('data B');
+    expect(seen.map((s) => s.data)).not.toContain('A');
+  });
+
+  it('drops a failure of a superseded load too', async () => {
+    const held = heldLoads<string>();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<Probe query="a" load={(q) => held.start(q)} seen={seen} />);
+    screen.rerender(<Probe query="b" load={(q) => held.start(q)} seen={seen} />);
+    await held.fail('a', 'Fallo');
+    expect(screen.getByTestId('state').props.children).toBe('loading');
+    await held.answer('b', 'B');
+    expect(screen.getByTestId('state').props.children).toBe('data B');
+  });
+
+  it('drops a result that arrives after the screen closed', async () => {
+    const held = heldLoads<string>();
+    const seen: LoadState<string>[] = [];
+    const errors = jest.spyOn(console, 'error');
+    const screen = render(<Probe query="a" load={(q) => held.start(q)} seen={seen} />);
+    const renders = seen.length;
+    screen.unmount();
+    await held.answer('a', 'A');
+    expect(seen).toHaveLength(renders);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('gives the error of a failed load and keeps the last data; reload starts again', async () => {
+    const held = heldLoads<string>();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<Probe query="a" load={(q) => held.start(q)} seen={seen} />);
+    await held.answer('a', 'A');
+    fireEvent.press(screen.getByTestId('reload'));
+    expect(screen.getByTestId('state').props.children).toBe('loading');
+    await held.fail('a', new Error('Sin conexión'));
+    expect(screen.getByTestId('state').props.children).toBe('error Error: Sin conexión');
+    expect(seen.at(-1)!.data).toBe('A');
+    await act(async () => seen.at(-1)!.reload());
+    await held.answer('a', 'A2');
+    expect(screen.getByTestId('state').props.children).toBe('data A2');
+  });
+
+  it('hands the load the data shown now, so that it may keep it', async () => {
+    const load = jest.fn(async (q: string, current: string | undefined) => (q === 'keep' ? (current ?? '') : q));
+    const seen: LoadState<string>[] = [];
+    const screen = render(<Probe query="first" load={load} seen={seen} />);
+    await act(async () => {});
+    screen.rerender(<Probe query="keep" load={load} seen={seen} />);
+    await act(async () => {});
+    expect(load.mock.calls).toEqual([
+      ['first', undefined],
+      ['keep', 'first'],
+    ]);
+    expect(screen.getByTestId('state').props.children).toBe('data first');
+  });
+
+  it('turns a load that throws at once into its error', async () => {
+    const seen: LoadState<string>[] = [];
+    const screen = render(
+      <Probe
+        query="a"
+        load={() => {
+          throw new Error('roto');
+        }}
+        seen={seen}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('state').props.children).toBe('error Error: roto');
+  });
+
+  it('does not load while disabled', async () => {
+    const load = jest.fn(async () => 'x');
+    function Off() {
+      const [on] = useState(false);
+      const state = useLoad(load, [], { enabled: on });
+      return <Text>{String(state.loading)}</Text>;
+    }
+    const screen = render(<Off />);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('false')).toBeTruthy();
+  });
+});

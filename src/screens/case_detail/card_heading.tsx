@@ -1,0 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, interFont } from '../../config/theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A card's heading: its icon, its title and, on the right, a count. */
+export function CardHeading({ icon, title, count }: { icon: IconName; title: string; count?: string }) {
+  return (
+    <View style={styles.cardHeading}>
+      <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {count !== undefined ? <Text style={styles.cardCount}>{count}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  cardTitle: { flex: 1, marginLeft: 8, fontSize: 16, color: AppColors.textDark, ...interFont(700) },
+  cardCount: { fontSize: 13, color: AppColors.label, ...interFont(500) },
+});

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppColors, interFont, tint } from '../../config/theme';
+import { layout } from './dashboard_layout';
+
+export interface DashboardHeaderProps {
+  initials: string;
+  greeting: string;
+  name: string;
+  onBell: () => void;
+}
+
+/** The avatar with the user's initials, the greeting and name, and the bell. */
+export function DashboardHeader({ initials, greeting, name, onBell }: DashboardHeaderProps) {
+  return (
+    <View style={[styles.header, layout.section]}>
+      <View style={styles.avatar} testID="dashboard-initials">
+        <Text style={styles.avatarText}>{initials}</Text>
+      </View>
+      <View style={styles.greeting}>
+        <Text style={styles.hello}>{greeting}</Text>
+        <Text style={styles.name} numberOfLines={1} testID="dashboard-name">
+          {name}
+        </Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
+        iconColor={AppColors.textDark}
+        size={24}
+        mode="contained"
+        containerColor={AppColors.inputFill}
+        onPress={onBell}
+        testID="dashboard-bell"
+        accessibilityLabel="Notificaciones"
+        style={styles.bell}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: tint(AppColors.brand, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 18, color: AppColors.brand, ...interFont(700) },
+  greeting: { flex: 1, marginLeft: 14 },
+  hello: { fontSize: 14, color: AppColors.label, ...interFont(400) },
+  name: { marginTop: 2, fontSize: 22, color: AppColors.textDark, ...interFont(700) },
+  bell: { margin: 0 },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { tint } from '../../config/theme';
+import { QuickAction, type QuickActionIcon } from '../../widgets/quick_action';
+
+/** The screens a home-screen shortcut can open. */
+export type ShortcutRoute =
+  | 'CasesScreen'
+  | 'BillsScreen'
+  | 'ChatScreen'
+  | 'AppointmentsScreen'
+  | 'AttendanceScreen'
+  | 'TasksScreen'
+  | 'AudienciasScreen';
+
+export interface Shortcut {
+  label: string;
+  icon: QuickActionIcon;
+  color: string;
+  /** Nothing to open for some shortcuts: they stay inert. */
+  route: ShortcutRoute | null;
+}
+
+/** A row of small shortcut tiles, each on a pale tint of its colour. */
+export function ShortcutRow({
+  items,
+  prefix,
+  onOpen,
+}: {
+  items: readonly Shortcut[];
+  prefix: string;
+  onOpen: (route: ShortcutRoute) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {items.map((item) => (
+        <QuickAction
+          key={item.label}
+          icon={item.icon}
+          label={item.label}
+          color={item.color}
+          backgroundColor={tint(item.color, 0.12)}
+          onTap={() => {
+            if (item.route) onOpen(item.route);
+          }}
+          testID={`${prefix}-${item.label}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { JsonObject } from '../utils/json';
+import { PromoBanner } from './promo_banner';
+
+export interface BannerCarouselProps {
+  /** The firm's banners, shown in the order given. */
+  banners: readonly JsonObject[];
+  onTap: (banner: JsonObject) => void;
+  /** Space on either side of a banner, inside its page. */
+  inset?: number;
+  testID?: string;
+}
+
+/** One full-width page per banner, swiped by hand, starting on the first. */
+export function BannerCarousel({ banners, onTap, inset = 20, testID = 'dashboard-banners' }: BannerCarouselProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = Math.round(e.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+  return (
+    <View style={styles.carousel} onLayout={onLayout} testID={testID}>
+      <FlatList
+        data={banners}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <View style={[styles.page, { width, paddingHorizontal: inset }]}>
+            <PromoBanner banner={item} onTap={() => onTap(item)} testID={`promo-banner-${index}`} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { marginTop: 28 },
+  page: { paddingTop: 4, paddingBottom: 20 },
+});
