@@ -1,4 +1,4 @@
-import type { ApiReply, ApiService } from '../services/api_service';
+import { type ApiReply, type ApiService, replyObject } from '../services/api_service';
 import { isJsonObject, type JsonObject, JsonTypeError } from '../utils/json';
 import { AppException } from '../services/app_exception';
 import { replyError } from './reply';
@@ -87,9 +87,85 @@ export interface OtpTarget {
   tenantId: string;
 }
 
-/** The session requests that screens make themselves (sign-in and registration are AuthService's). */
+/** Account states that the client sign-in answers with 403 and that the sign-in screen routes. */
+export const ACCOUNT_STATES = ['email_not_verified', 'phone_not_verified', 'pending_approval', 'account_rejected'];
+
+/** What the client sign-in answered: an account that may not sign in yet, or a signed-in reply. */
+export type ClientSignIn = { accountState: JsonObject } | { signedIn: JsonObject };
+
+/** A new account's details as the registration sends them. */
+export interface Registration {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  tenantId: string;
+  userType: string;
+}
+
+/** The session's requests. AuthService keeps the session they open; screens make the others. */
 export function sessionApi(api: ApiService) {
   return {
+    /**
+     * Signs a client of the firm in. A 403 reply naming an account state is that state; a
+     * reply that does not succeed gives null; a refused or unreadable reply fails.
+     */
+    async clientSignIn(
+      email: string,
+      password: string,
+      deviceId: string,
+      tenantId: string,
+    ): Promise<ClientSignIn | null> {
+      const reply = await api.post(sessionPaths.clientSignIn, {
+        email,
+        password,
+        device_id: deviceId,
+        tenant_id: tenantId,
+      });
+      if (reply.statusCode === 403) {
+        const body = replyObject(JSON.parse(reply.body));
+        const code = body.error ?? '';
+        if (typeof code === 'string' && ACCOUNT_STATES.includes(code)) return { accountState: body };
+      }
+      const data = replyObject(api.handleResponse(reply));
+      return data.success === true ? { signedIn: data } : null;
+    },
+
+    /** Signs a staff member in; the user's type is "staff" unless the reply names one. */
+    async staffSignIn(email: string, password: string, tenantId: string): Promise<JsonObject> {
+      const data = replyObject(
+        api.handleResponse(await api.post(sessionPaths.staffSignIn, { email, password, tenant_id: tenantId })),
+      );
+      if (data.success !== true) throw new AppException(replyError(data, 'Credenciales inválidas'));
+      const user = isJsonObject(data.user) ? { ...data.user } : {};
+      if (user.user_type === undefined || user.user_type === null) user.user_type = 'staff';
+      return { ...data, user };
+    },
+
+    /** Creates an account; the reply's JSON whatever its status, failing unless it succeeded. */
+    async register({ name, email, phone, password, tenantId, userType }: Registration): Promise<JsonObject> {
+      const reply = await api.post(sessionPaths.registration, {
+        name,
+        email,
+        phone,
+        password,
+        tenant_id: tenantId,
+        user_type: userType,
+      });
+      const data = replyObject(JSON.parse(reply.body));
+      if (reply.statusCode < 200 || reply.statusCode > 299 || data.success !== true) {
+        throw new AppException(replyError(data, 'Error en el registro'));
+      }
+      return data;
+    },
+
+    /** The firm's public record (name, id, branding) by its slug. */
+    async firm(slug: string): Promise<JsonObject> {
+      const data = replyObject(api.handleResponse(await api.get(sessionPaths.branding(slug))));
+      if (data.success === true) return replyObject(data.tenant);
+      throw new AppException(replyError(data, 'Error al cargar despacho'));
+    },
+
     /** The firm's phone prefixes, or null when its configuration names none. */
     async phonePrefixes(tenantId: string): Promise<string[] | null> {
       return readPhonePrefixes(api.handleResponse(await api.get(sessionPaths.tenantConfig(tenantId))));

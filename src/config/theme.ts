@@ -146,6 +146,10 @@ export const Overlays = {
   darkDisc: 'rgba(0, 0, 0, 0.5)',
   /** A light disc over a picture. */
   lightDisc: 'rgba(255, 255, 255, 0.7)',
+  /** Ink and glass of a promotional banner's texts and icon disc, on light and on dark. */
+  inkStrong: 'rgba(0, 0, 0, 0.87)',
+  inkFaint: 'rgba(0, 0, 0, 0.05)',
+  glass10: 'rgba(255, 255, 255, 0.1)',
   /** White glass on the brand blue, from faint to clear. */
   glass12: 'rgba(255,255,255,0.12)',
   glass15: 'rgba(255,255,255,0.15)',

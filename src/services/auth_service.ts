@@ -1,5 +1,4 @@
-import { replyError } from '../api/reply';
-import { sessionPaths } from '../api/session';
+import { type SessionApi, sessionApi } from '../api/session';
 import { User } from '../models/user';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Observable } from '../utils/observable';
@@ -8,13 +7,11 @@ import { AppException, errorText } from './app_exception';
 import type { DeviceRegistrar } from './device_registrar';
 import type { StorageService } from './storage_service';
 
-/** Account states that the client sign-in answers with 403 and that the sign-in screen routes. */
-export const ACCOUNT_STATES = ['email_not_verified', 'phone_not_verified', 'pending_approval', 'account_rejected'];
-
 /** The signed-in session: sign-in, registration, restore, sign-out and the firm's branding. */
 export class AuthService extends Observable {
   user: User | null = null;
   isLoading = false;
+  private readonly session: SessionApi;
 
   constructor(
     private readonly api: ApiService,
@@ -22,6 +19,7 @@ export class AuthService extends Observable {
     private readonly devices: DeviceRegistrar,
   ) {
     super();
+    this.session = sessionApi(api);
   }
 
   private notify(): void {
@@ -36,24 +34,14 @@ export class AuthService extends Observable {
     this.isLoading = true;
     this.notify();
     try {
-      const reply = await this.api.post(sessionPaths.clientSignIn, {
-        email,
-        password,
-        device_id: deviceId,
-        tenant_id: tenantId,
-      });
-      if (reply.statusCode === 403) {
-        const body = replyObject(JSON.parse(reply.body));
-        const code = body.error ?? '';
-        if (typeof code === 'string' && ACCOUNT_STATES.includes(code)) {
-          this.isLoading = false;
-          this.notify();
-          return body;
-        }
+      const outcome = await this.session.clientSignIn(email, password, deviceId, tenantId);
+      if (outcome !== null && 'accountState' in outcome) {
+        this.isLoading = false;
+        this.notify();
+        return outcome.accountState;
       }
-      const data = replyObject(this.api.handleResponse(reply));
-      if (data.success === true) {
-        await this._handleSuccessfulLogin(data);
+      if (outcome !== null) {
+        await this._handleSuccessfulLogin(outcome.signedIn);
         return { success: true };
       }
     } catch (e) {
@@ -61,17 +49,7 @@ export class AuthService extends Observable {
     }
 
     try {
-      const data = replyObject(
-        this.api.handleResponse(
-          await this.api.post(sessionPaths.staffSignIn, { email, password, tenant_id: tenantId }),
-        ),
-      );
-      if (data.success !== true) {
-        throw new AppException(replyError(data, 'Credenciales inválidas'));
-      }
-      const user = isJsonObject(data.user) ? { ...data.user } : {};
-      if (user.user_type === undefined || user.user_type === null) user.user_type = 'staff';
-      await this._handleSuccessfulLogin({ ...data, user });
+      await this._handleSuccessfulLogin(await this.session.staffSignIn(email, password, tenantId));
       return { success: true };
     } catch (e) {
       this.isLoading = false;
@@ -121,18 +99,7 @@ export class AuthService extends Observable {
     this.isLoading = true;
     this.notify();
     try {
-      const reply = await this.api.post(sessionPaths.registration, {
-        name,
-        email,
-        phone,
-        password,
-        tenant_id: tenantId,
-        user_type: userType,
-      });
-      const data = replyObject(JSON.parse(reply.body));
-      if (reply.statusCode < 200 || reply.statusCode > 299 || data.success !== true) {
-        throw new AppException(replyError(data, 'Error en el registro'));
-      }
+      const data = await this.session.register({ name, email, phone, password, tenantId, userType });
       if (data.requires_verification !== true && 'token' in data && 'user' in data) {
         const user = User.fromJson(replyObject(data.user));
         if (typeof data.token !== 'string') throw new AppException('Respuesta de registro sin token');
@@ -165,9 +132,7 @@ export class AuthService extends Observable {
   }
 
   /** The firm's public record (name, id, branding) by its slug. */
-  async fetchTenantInfo(slug: string): Promise<JsonObject> {
-    const data = replyObject(this.api.handleResponse(await this.api.get(sessionPaths.branding(slug))));
-    if (data.success === true) return replyObject(data.tenant);
-    throw new AppException(replyError(data, 'Error al cargar despacho'));
+  fetchTenantInfo(slug: string): Promise<JsonObject> {
+    return this.session.firm(slug);
   }
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors, interFont } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 
 export interface ErrorViewProps {
   /** The text shown under the icon, as the screen words it (e.g. "Error: …"). */
@@ -57,7 +58,7 @@ export function ErrorView({
       <View style={styles.body}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
         <Text style={styles.message} testID={`${idPrefix}-error`}>
-          {message}
+          {boundedText(message)}
         </Text>
         <Button
           mode="text"

@@ -10,6 +10,7 @@ import { useTr } from '../providers/language_provider';
 import { useFilePicker } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { boundedText } from '../utils/bounded_text';
 import { AppButton } from './app_button';
 import { AppTextField } from './app_text_field';
 import { BottomSheet } from './bottom_sheet';
@@ -126,14 +127,16 @@ export function PaymentForm({
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel={method.name}
+              accessibilityLabel={boundedText(method.name)}
             >
               <MaterialIcons
                 name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
                 color={chosen ? AppColors.brand : AppColors.hint}
               />
-              <Text style={styles.methodText}>{method.name}</Text>
+              <Text style={styles.methodText} numberOfLines={3} ellipsizeMode="tail">
+                {boundedText(method.name)}
+              </Text>
             </Pressable>
           );
         })}
@@ -196,8 +199,8 @@ const styles = StyleSheet.create({
   methodsError: { borderColor: AppColors.error },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
   methodChosen: { backgroundColor: tint(AppColors.brand, 0.06) },
-  // A long name wraps within the row (the sheet's body scrolls); it never pushes the sheet out.
-  methodText: { flex: 1, fontSize: 15, color: AppColors.textDark, ...interFont(500) },
+  // A long name wraps within its row, on at most three lines.
+  methodText: { flex: 1, minWidth: 0, fontSize: 15, color: AppColors.textDark, ...interFont(500) },
   fieldError: { fontSize: 12, color: AppColors.error, marginTop: 4, marginLeft: 4, ...interFont(400) },
   referenceInput: { marginTop: 16 },
   receiptButton: {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
 import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
 import { CaseModel } from '../../models/case_model';
 import type { LocalFile } from '../../platform/local_file';
+import { MAX_DRAWN_CHARS } from '../../utils/bounded_text';
+import { BACKDROP_STRIP } from '../../widgets/bottom_sheet';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: 't1', user_type: 'client' };
 
@@ -481,6 +484,28 @@ describe('CaseDetailScreen payment', () => {
     expect(rn.queryByTestId('payment-sheet')).toBeNull();
     fireEvent.press(rn.getByTestId('case-stat-payment'));
     expect((await rn.findByTestId('payment-amount')).props.value).toBe('1234.50');
+  });
+  it('keeps a way out of the form when a payment method has a 5,000-character name', async () => {
+    const longName = `Transferencia ${'x'.repeat(4986)}`;
+    const server = serverWith(undefined, {
+      'GET /portal/payment-methods': json(200, { success: true, data: [{ id: 'm-1', name: longName }] }),
+    });
+    await openForm(server);
+    // The name is in the sheet's scrolling body, drawn up to the bound of a server text; the
+    // sheet stays below the window's top, leaving the backdrop strip free, and shrinks with its area.
+    const drawn = within(rn.getByTestId('payment-sheet-body')).getByText(/^Transferencia x+…$/);
+    expect(drawn.props.children).toHaveLength(MAX_DRAWN_CHARS + 1);
+    expect(drawn.props.numberOfLines).toBe(3);
+    const panel = StyleSheet.flatten(rn.getByTestId('payment-sheet-panel').props.style);
+    expect(panel.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height - BACKDROP_STRIP);
+    expect(panel.flexShrink).toBe(1);
+    expect(rn.getByTestId('payment-sheet-backdrop')).toBeTruthy();
+
+    // The close control lies outside the body, so the name cannot push it away.
+    expect(within(rn.getByTestId('payment-sheet-body')).queryByTestId('payment-sheet-dismiss')).toBeNull();
+    fireEvent.press(rn.getByTestId('payment-sheet-dismiss'));
+    expect(rn.queryByTestId('payment-sheet')).toBeNull();
+    expect(payments(server)).toHaveLength(0);
   });
 });
 

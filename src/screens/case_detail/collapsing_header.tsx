@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, Overlays, Palette } from '../../config/theme';
+import { boundedText } from '../../utils/bounded_text';
 import { headerChipText } from './case_detail_rules';
 import { BAR_HEIGHT, COLLAPSE_DISTANCE, EXPANDED_HEIGHT } from './case_detail_styles';
 import { HeaderButton } from './header_button';
@@ -47,7 +48,7 @@ export function CollapsingHeader({ caseId, title, scrollY, topInset, onBack, onR
         />
         {chip !== '' ? (
           <View style={styles.headerChip} testID="case-detail-chip">
-            <Text style={styles.headerChipText}>{chip}</Text>
+            <Text style={styles.headerChipText}>{boundedText(chip)}</Text>
           </View>
         ) : null}
       </Animated.View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFont, Palette, StatusColors, tint } from '../../config/theme';
 import type { CaseDeadline } from '../../models/case_model';
 import { TranslatedText } from '../../widgets/translated_text';
+import { boundedText } from '../../utils/bounded_text';
 import { deadlineInvoiceChip, formatDueDate, priorityInfo } from './case_detail_rules';
 import { shared } from './case_detail_styles';
 
@@ -40,7 +41,7 @@ export function DeadlineItem({
         {invoice ? (
           <View style={styles.invoiceChip} testID={`case-deadline-invoice-${index}`}>
             <MaterialIcons name="receipt" size={14} color={StatusColors.green} />
-            <Text style={styles.invoiceText}>{invoice.number}</Text>
+            <Text style={styles.invoiceText}>{boundedText(invoice.number)}</Text>
             {invoice.paid ? <Text style={styles.invoiceText}>{invoice.paid}</Text> : null}
           </View>
         ) : null}

@@ -5,6 +5,7 @@ import { AppColors, interFont, tint } from '../../config/theme';
 import type { CaseDeadline } from '../../models/case_model';
 import { AppButton } from '../../widgets/app_button';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { boundedText } from '../../utils/bounded_text';
 import { formatDueDateLong, priorityInfo } from './case_detail_rules';
 import { shared } from './case_detail_styles';
 
@@ -18,7 +19,7 @@ export function DeadlineSheet({ deadline, onClose }: { deadline: CaseDeadline; o
           <MaterialIcons name="timer" size={24} color={priority.color} />
         </View>
         <View style={shared.itemBody}>
-          <Text style={styles.sheetTitle}>{deadline.title}</Text>
+          <Text style={styles.sheetTitle}>{boundedText(deadline.title)}</Text>
           <View style={[styles.priorityBadge, { backgroundColor: tint(priority.color, 0.1) }]}>
             <Text style={[styles.priorityText, { color: priority.color }]}>{priority.label.toUpperCase()}</Text>
           </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, interFont, tint } from '../../config/theme';
+import { boundedText } from '../../utils/bounded_text';
 import { layout } from './dashboard_layout';
 
 export interface DashboardHeaderProps {
@@ -22,7 +23,7 @@ export function DashboardHeader({ initials, greeting, name, onBell }: DashboardH
       <View style={styles.greeting}>
         <Text style={styles.hello}>{greeting}</Text>
         <Text style={styles.name} numberOfLines={1} testID="dashboard-name">
-          {name}
+          {boundedText(name)}
         </Text>
       </View>
       <IconButton
