@@ -38,6 +38,16 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  precompress(dir);
   writeFileSync(stamp, settings);
   return dir;
+}
+
+/** Writes the compressed copies of the build that the server sends (see precompress.ts). */
+export function precompress(dir: string): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'precompress.ts'), dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`precompression failed (${result.status ?? result.signal})`);
 }

@@ -1,11 +1,4 @@
 import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
-import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -14,15 +7,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './config/theme';
 import type { RootStackParamList } from './navigation';
+import { useAppFonts } from './platform/app_fonts';
+import { AppFrame } from './platform/app_frame';
 import { createDeviceInfo } from './platform/device_info';
 import { setDocumentLanguage } from './platform/document_language';
 import { createFilePicker } from './platform/file_picker';
+import { GestureRoot } from './platform/gesture_root';
 import { createHaptics } from './platform/haptics';
 import { createNotificationPermission } from './platform/notification_permission';
 import { lockPortrait } from './platform/orientation';
@@ -131,26 +126,29 @@ export function MyApp(props: ShellProps) {
   useEffect(() => () => protection.dispose(), [protection]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ServicesProvider services={services}>
-          <AppPresentation protection={protection} navigationRef={navigationRef} />
-        </ServicesProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root}>
+      <AppFrame>
+        <SafeAreaProvider>
+          <ServicesProvider services={services}>
+            <AppPresentation protection={protection} navigationRef={navigationRef} />
+          </ServicesProvider>
+        </SafeAreaProvider>
+      </AppFrame>
+    </GestureRoot>
   );
 }
 
 /** The entry: runs start-up, loads the typeface, then shows the shell. */
 export default function App() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  // In the browser the shell does not wait for the typeface: it swaps in when it arrives.
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     startUp().finally(() => setStarted(true));
   }, []);
 
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started || !fontsReady) return null;
   return <MyApp />;
 }
 

@@ -19,6 +19,11 @@ export interface ScriptedReply {
   status: number;
   body: string | Uint8Array;
   headers?: Record<string, string>;
+  /**
+   * The body as a stream of pieces instead (`body` is then ignored): each piece is handed to
+   * the reader once it is there, as a browser hands on what has arrived.
+   */
+  pieces?: (string | Uint8Array | Promise<string | Uint8Array>)[];
 }
 
 export type Responder = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
@@ -33,8 +38,35 @@ export function text(status: number, body: string, contentType = 'text/html'): S
 
 export const TEST_BASE_URL = 'https://api.test/api';
 
+/** A JSON reply whose body arrives in pieces (see `ScriptedReply.pieces`). */
+export function streamedJson(status: number, pieces: NonNullable<ScriptedReply['pieces']>): ScriptedReply {
+  return { status, body: '', pieces, headers: { 'content-type': 'application/json; charset=utf-8' } };
+}
+
+const toBytes = (piece: string | Uint8Array) => (typeof piece === 'string' ? new TextEncoder().encode(piece) : piece);
+
+function streamedResponse(reply: ScriptedReply, pieces: NonNullable<ScriptedReply['pieces']>): Response {
+  const headers = Object.entries(reply.headers ?? {});
+  let next = 0;
+  const read = async () =>
+    next < pieces.length ? { done: false, value: toBytes(await pieces[next++]) } : { done: true, value: undefined };
+  return {
+    status: reply.status,
+    ok: reply.status >= 200 && reply.status <= 299,
+    headers: { forEach: (cb: (value: string, name: string) => void) => headers.forEach(([n, v]) => cb(v, n)) },
+    body: { getReader: () => ({ read, releaseLock: () => undefined, cancel: async () => undefined }) },
+    arrayBuffer: async () => {
+      const all = await Promise.all(pieces.map(async (p) => toBytes(await p)));
+      const bytes = new Uint8Array(all.reduce((n, b) => n + b.length, 0));
+      all.reduce((at, b) => (bytes.set(b, at), at + b.length), 0);
+      return bytes.buffer;
+    },
+  } as unknown as Response;
+}
+
 /** Minimal stand-in for fetch's Response: all ApiService reads. */
 function toResponse(reply: ScriptedReply): Response {
+  if (reply.pieces) return streamedResponse(reply, reply.pieces);
   const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
   const headers = Object.entries(reply.headers ?? {});
   return {

@@ -1,15 +1,21 @@
 // Builds the demo server: database, plugins, the /api routes, static files.
+import http from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { requireAuth } from './auth.js';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { setHashConcurrency } from './auth.js';
 import { ASSETS_DIR, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import type { Deps } from './deps.js';
 import { FileStore } from './files.js';
-import { installErrorHandler, sendError } from './http.js';
+import { accessOf, makeGuards } from './guards.js';
+import { clientErrorHandler, frameworkErrors, HttpError, installErrorHandler, sendError } from './http.js';
+import { makeLimits } from './limits.js';
+import { publicOrigin } from './links.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banners.js';
@@ -21,7 +27,9 @@ import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
+import { seedDatabase } from './seeding.js';
 import { T } from './texts.js';
+import { serveWebApp } from './web-app.js';
 
 export type RouteModule = (api: FastifyInstance, deps: Deps) => void;
 
@@ -51,6 +59,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Where one-time code messages are delivered (the console when absent). */
   deliver?: (line: string) => void;
+  /** Told of every /api route as it is registered (the route-walk test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Query parameters that carry a signature; the log shows them masked. */
@@ -59,8 +69,9 @@ const SIGNED_PARAMS = /([?&]s=)[^&]*/g;
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const files = new FileStore(path.join(config.dataDir, 'uploads'));
   const now = options.now ?? Date.now;
-  const db = await openDatabase(config.dataDir, { files, seedLarge: config.seedLarge, now: now() });
+  const db = openDatabase(config.dataDir);
   try {
+    await seedDatabase(db, { files, seedLarge: config.seedLarge, now: now() });
     return await assemble(config, db, files, options);
   } catch (e) {
     db.close();
@@ -92,10 +103,60 @@ async function assemble(
     bodyLimit: 1024 * 1024,
     // Bad types must be refused, not quietly converted ("123" for 123).
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors,
+    clientErrorHandler,
+    // Slow or silent clients are cut off: headers must arrive within seconds, a whole
+    // request (an upload on a slow line) within minutes, and a silent connection closes.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: config.headersTimeoutMs,
+          requestTimeout: Math.max(config.requestTimeoutMs, config.headersTimeoutMs),
+          connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+          keepAliveTimeout: 5000,
+        },
+        handler,
+      );
+      server.setTimeout(config.idleTimeoutMs);
+      return server;
+    },
   });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('auth', null);
   installErrorHandler(app);
+  setHashConcurrency(config.hashConcurrency);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into the page at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Images, videos and the API may live on other servers (EXPO_PUBLIC_API_BASE_URL).
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
+        connectSrc: ["'self'", 'http:', 'https:'],
+        frameSrc: ["'self'", 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // The app on another address (the Expo dev server, a phone) loads the logo and banners.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, T.tooManyRequests(seconds), {}, { 'retry-after': String(seconds) });
+    },
+  });
 
   await app.register(cors, {
     origin: '*',
@@ -116,16 +177,28 @@ async function assemble(
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 4000, parts: 21, headerPairs: 100 },
   });
 
+  const now = options.now ?? Date.now;
   const deps: Deps = {
     config,
     db,
-    requireAuth: requireAuth({ db, jwtSecret: config.jwtSecret }),
-    now: options.now ?? Date.now,
+    ...makeGuards({ db, jwtSecret: config.jwtSecret }),
+    now,
     deliver: options.deliver ?? ((line) => console.log(line)),
     files,
+    origin: () => {
+      const address = app.server.address();
+      return publicOrigin(config, typeof address === 'object' && address ? address.port : undefined);
+    },
+    limits: makeLimits(app, config, now),
   };
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        if (!accessOf(route)) {
+          throw new Error(`${String(route.method)} ${route.url}: give it a guard or declare its access`);
+        }
+        options.onRoute?.(route);
+      });
       for (const routes of ROUTES) routes(api, deps);
       if (config.testControls) for (const routes of TEST_ROUTES) routes(api, deps);
     },
@@ -133,9 +206,7 @@ async function assemble(
   );
 
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false, index: false });
-  if (config.webDir) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
-  }
+  if (config.webDir) await serveWebApp(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

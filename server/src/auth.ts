@@ -1,19 +1,40 @@
-// Passwords (scrypt), session tokens (HS256 JWT) and the sign-in check of protected routes.
+// Passwords (scrypt, a few at a time), session tokens (HS256 JWT with an expiry) and the
+// check of a request's session.
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
+import { findAccount, type AccountKind } from './data/accounts.js';
 import type { Db } from './db.js';
-import { findPortalUserById, findStaffUserById, type AccountKind } from './data/accounts.js';
 import { HttpError, headerValue, queryValue } from './http.js';
+import { Semaphore } from './semaphore.js';
 import { T } from './texts.js';
 
 // ---- passwords -------------------------------------------------------------------
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
+/**
+ * Hashing runs on Node's worker pool, which also serves the signature checks and files of
+ * every other request; only this many hashes run at once, the rest wait their turn.
+ */
+const hashSlots = new Semaphore(2);
+
+/** How many password hashes may run at once (a setting, the same for the whole process). */
+export function setHashConcurrency(slots: number): void {
+  hashSlots.resize(slots);
+}
+
+/** Hashes waiting for their turn. */
+export function hashesWaiting(): number {
+  return hashSlots.waiting;
+}
+
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashSlots.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 
@@ -74,10 +95,14 @@ export async function signToken(secret: string, claims: SessionClaims, ttlSecond
     .sign(keyOf(secret));
 }
 
-/** The token's claims, or undefined when it is forged, expired or malformed. */
+/** The token's claims, or undefined when it is forged, expired, lacks an expiry or is malformed. */
 export async function verifyToken(secret: string, token: string): Promise<SessionClaims | undefined> {
   try {
-    const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ['HS256'], issuer: ISSUER });
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: ['HS256'],
+      issuer: ISSUER,
+      requiredClaims: ['exp'],
+    });
     const { tenantId, kind, sub } = payload;
     if (typeof tenantId !== 'string' || typeof sub !== 'string') return undefined;
     if (kind !== 'portal' && kind !== 'staff') return undefined;
@@ -102,6 +127,13 @@ export interface AuthDeps {
   jwtSecret: string;
 }
 
+/** Whether the account still exists and may sign in: an active client or student, an active staff user. */
+export function mayUseSession(db: Db, who: SessionClaims): boolean {
+  const account = findAccount(db, who);
+  if (!account) return false;
+  return account.kind === 'portal' ? account.user.status === 'active' : account.user.active === 1;
+}
+
 export function hasBearer(request: FastifyRequest): boolean {
   return headerValue(request, 'authorization') !== undefined;
 }
@@ -119,22 +151,11 @@ export async function authenticate(request: FastifyRequest, deps: AuthDeps): Pro
   const claims = await verifyToken(deps.jwtSecret, match[1]);
   if (!claims) throw new HttpError(401, T.tokenInvalid);
 
-  const stillValid =
-    claims.kind === 'portal'
-      ? findPortalUserById(deps.db, claims.tenantId, claims.sub)?.status === 'active'
-      : findStaffUserById(deps.db, claims.tenantId, claims.sub)?.active === 1;
-  if (!stillValid) throw new HttpError(401, T.tokenInvalid);
+  if (!mayUseSession(deps.db, claims)) throw new HttpError(401, T.tokenInvalid);
 
   for (const named of [headerValue(request, 'x-tenant-id'), queryValue(request, 'tenant_id')]) {
     if (named !== undefined && named !== claims.tenantId) throw new HttpError(403, T.tenantMismatch);
   }
   request.auth = claims;
   return claims;
-}
-
-/** preHandler of routes that need a signed-in user. */
-export function requireAuth(deps: AuthDeps) {
-  return async (request: FastifyRequest): Promise<void> => {
-    await authenticate(request, deps);
-  };
 }

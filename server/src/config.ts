@@ -29,7 +29,7 @@ export interface ServerConfig {
   responseDelayMs: number;
   /** Lowest app version that may still be used (forced-update check). */
   minAppVersion: string;
-  /** Public origin used in absolute addresses (logo); derived from the request when absent. */
+  /** Public origin of absolute addresses (logo, documents); when absent, the address listened on. */
   publicUrl?: string;
   logLevel: LogLevel;
   /** How long a one-time verification code stays valid, in seconds. */
@@ -42,9 +42,30 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Lifetime of the signed addresses of case documents, in seconds. */
   documentLinkTtlSeconds: number;
-  /** Seeds the firm with thousands of extra cases, for performance runs. */
   /** Extra cases seeded into the main firm for performance runs (0: none). */
   seedLarge: number;
+  /** Password checks (sign-in, registration, password change) one address may ask for per minute. */
+  signInPerMinute: number;
+  /** Sign-in attempts on one account per 15 minutes, from anywhere. */
+  signInPerAccount: number;
+  /** Failed sign-ins of an account before each further attempt waits (1 s, 2 s, 4 s … 15 min). */
+  signInFreeFailures: number;
+  /** Requests for and checks of verification codes one address may make per minute. */
+  codeRequestsPerMinute: number;
+  /** Wrong verification codes an account may enter per hour, across all its codes. */
+  codeFailuresPerHour: number;
+  /** Password hashes that run at once (they share Node's worker pool with every request). */
+  hashConcurrency: number;
+  /** Hashes that may wait for their turn; beyond it, password checks are refused as busy. */
+  hashQueueMax: number;
+  /** Bytes of files one account may upload in 24 hours. */
+  uploadDailyBytes: number;
+  /** How long a client may take to send a request's headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** How long a client may take to send a whole request, in milliseconds. */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed, in milliseconds. */
+  idleTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -146,5 +167,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     documentLinkTtlSeconds: readInt(env, 'DOCUMENT_LINK_MINUTES', 60, 1, 24 * 60) * 60,
     // "1" is the large firm of 5,000 cases; any other number seeds that many.
     seedLarge: ((n) => (n === 1 ? LARGE_CASE_COUNT : n))(readInt(env, 'SEED_LARGE', 0, 0, 100_000)),
+    signInPerMinute: readInt(env, 'SIGNIN_PER_MINUTE', 60, 1, 1_000_000),
+    signInPerAccount: readInt(env, 'SIGNIN_PER_ACCOUNT', 30, 1, 1_000_000),
+    signInFreeFailures: readInt(env, 'SIGNIN_FREE_FAILURES', 5, 1, 1000),
+    codeRequestsPerMinute: readInt(env, 'CODE_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
+    codeFailuresPerHour: readInt(env, 'CODE_FAILURES_PER_HOUR', 10, 1, 1000),
+    hashConcurrency: readInt(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    hashQueueMax: readInt(env, 'HASH_QUEUE_MAX', 32, 1, 10_000),
+    uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 100, 1, 100_000) * 1024 * 1024,
+    headersTimeoutMs: readInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    idleTimeoutMs: readInt(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
   };
 }

@@ -1,19 +1,22 @@
-// What every route module is given: the settings, the database, the sign-in check, the
-// clock, the delivery channel of one-time codes and the file store.
-import type { FastifyRequest } from 'fastify';
+// What every route module is given: the settings, the database, the guards, the clock,
+// the delivery channel of one-time codes, the file store and the origin of absolute links.
 import type { ServerConfig } from './config.js';
 import type { Db } from './db.js';
 import type { FileStore } from './files.js';
+import type { Guards } from './guards.js';
+import type { Limits } from './limits.js';
 
-export interface Deps {
+export interface Deps extends Guards {
   config: ServerConfig;
   db: Db;
-  /** preHandler of routes that need a signed-in user; sets request.auth. */
-  requireAuth: (request: FastifyRequest) => Promise<void>;
   /** The current time in milliseconds since 1970 (tests may move it). */
   now: () => number;
   /** Delivers a one-time code message; in the demo, a line on the server's console. */
   deliver: (line: string) => void;
   /** Receipts and documents sent by users. */
   files: FileStore;
+  /** The origin ("http://host:port") of the absolute addresses the server sends. */
+  origin: () => string;
+  /** Attempt limits of sign-in and verification. */
+  limits: Limits;
 }

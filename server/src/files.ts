@@ -51,18 +51,40 @@ export function showsInline(mime: string): boolean {
   return mime.startsWith('image/') || mime === 'application/pdf';
 }
 
+/** Extensions that name each kind; the first is the one the server gives it. */
+const EXTENSIONS: Record<string, readonly string[]> = {
+  'image/png': ['png'],
+  'image/jpeg': ['jpg', 'jpeg', 'jpe'],
+  'image/gif': ['gif'],
+  'image/webp': ['webp'],
+  'image/heic': ['heic', 'heif'],
+  'application/pdf': ['pdf'],
+  'application/msword': ['doc'],
+  [DOCX_MIME]: ['docx'],
+};
+
+/** The kind stored under a type ("image/png"), for files kept before names were checked. */
+export function kindOfMime(mime: string): FileKind {
+  return { mime, ext: EXTENSIONS[mime]?.[0] ?? 'bin' };
+}
+
+const MAX_NAME = 120;
+
 /**
- * The name a file is shown with: the last part of the name it was sent with, without
- * control characters, at most 120 characters; "Documento.<ext>" when nothing is left.
+ * The name a file is shown and served with: the last part of the name it was sent with,
+ * without control characters, at most 120 characters, and always ending in an extension
+ * of the kind its content shows ("factura.exe" holding a PNG becomes "factura.png");
+ * "Documento.<ext>" when nothing is left.
  */
 export function displayName(sent: string | undefined, kind: FileKind): string {
   const base = (sent ?? '').split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   if (clean === '' || clean === '.' || clean === '..') return `Documento.${kind.ext}`;
-  if (clean.length <= 120) return clean;
   const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-  return clean.slice(0, 120 - ext.length) + ext;
+  const sentExt = dot > 0 ? clean.slice(dot + 1).toLowerCase() : '';
+  const ext = (EXTENSIONS[kind.mime] ?? [kind.ext]).includes(sentExt) ? clean.slice(dot + 1) : kind.ext;
+  const stem = (dot > 0 ? clean.slice(0, dot) : clean).trim() || 'Documento';
+  return `${stem.slice(0, MAX_NAME - ext.length - 1)}.${ext}`;
 }
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,5}$/;

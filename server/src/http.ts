@@ -1,14 +1,18 @@
-// Reply helpers shared by every route: the failure type, header reading and the error
-// handler that turns every failure into {success: false, error}.
+// Reply helpers shared by every route: the failure type, header reading, and the error
+// handlers that turn every failure, the framework's and the HTTP parser's too, into
+// {success: false, error}.
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { T } from './texts.js';
 
-/** A refusal with its HTTP status and the text sent as "error". */
+/** A refusal with its HTTP status, the text sent as "error", more keys and reply headers. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -64,11 +68,15 @@ const FASTIFY_CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: T.unsupportedMediaType,
   FST_ERR_CTP_BODY_TOO_LARGE: T.bodyTooLarge,
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: T.badRequest,
+  FST_ERR_BAD_URL: T.badUrl,
+  FST_ERR_MAX_PARAM_LENGTH: T.urlTooLong,
 };
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.extra);
+    if (error instanceof HttpError) {
+      return sendError(reply.headers(error.headers), error.status, error.message, error.extra);
+    }
     const fe = error as FastifyError & { validationContext?: string };
     if (fe.validation) {
       return sendError(reply, 400, describeValidation(fe.validation as ValidationIssue[], fe.validationContext));
@@ -84,4 +92,28 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
     return sendError(reply, 500, T.internal);
   });
+}
+
+/** Errors the framework meets before any route runs (a badly encoded or over-long path). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void sendError(reply, status, FASTIFY_CLIENT_ERRORS[error.code] ?? T.badRequest);
+}
+
+/**
+ * Requests the HTTP parser refuses (broken request lines or headers, headers too large,
+ * too slow to arrive) get the same kind of reply, written on the socket, which then closes.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = status === 408 ? T.requestTimeout : status === 431 ? T.headersTooLarge : T.badRequest;
+  const body = JSON.stringify({ success: false, error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -95,4 +95,16 @@ export const T = {
   taskCompleted: 'La tarea ya está completada',
   documentUploaded: 'Archivo subido correctamente',
   linkInvalid: 'El enlace del documento no es válido o ha expirado',
+  malformedMultipart: 'El formulario enviado está incompleto o mal formado',
+  uploadQuotaExceeded: (mb: number) => `Has alcanzado el límite de ${mb} MB de archivos subidos en 24 horas`,
+  // Limits
+  tooManyRequests: (seconds: number) => `Demasiadas solicitudes. Inténtalo de nuevo en ${seconds} s.`,
+  tooManySignIns: (seconds: number) => `Demasiados intentos de inicio de sesión. Inténtalo de nuevo en ${seconds} s.`,
+  tooManyCodeAttempts: (minutes: number) =>
+    `Demasiados códigos incorrectos. Inténtalo de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+  busy: 'El servidor está ocupado. Inténtalo de nuevo en unos segundos.',
+  badUrl: 'La dirección de la solicitud no es válida',
+  urlTooLong: 'La dirección de la solicitud es demasiado larga',
+  requestTimeout: 'La solicitud tardó demasiado en llegar',
+  headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes',
 } as const;

@@ -53,7 +53,8 @@ describe('banners', () => {
       ['18:30', '1500', 'Reservar lugar', true],
     );
     assert.match(seminar.cta_url, /^https:\/\//);
-    assert.equal(seminar.image_url, 'http://demo.local:8787/static/banners/seminario.png');
+    // The address comes from the server's own settings, never from the Host header sent.
+    assert.equal(seminar.image_url, 'http://127.0.0.1:8787/static/banners/seminario.png');
     await servedImage(s, seminar.image_url);
     await servedImage(s, news.image_url);
   });

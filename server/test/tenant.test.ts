@@ -8,7 +8,7 @@ describe('firm branding and configuration', () => {
   before(async () => (s = await startServer()));
   after(() => s.close());
 
-  it('gives the branding of a firm by its slug, with a logo this server serves', async () => {
+  it('gives the branding of a firm by its slug, with a logo this server serves at its own address', async () => {
     const res = await s.app.inject({
       method: 'GET',
       url: '/api/tenant/branding/quillarzoriziru',
@@ -21,7 +21,7 @@ describe('firm branding and configuration', () => {
     assert.equal(tenant.name, 'Quillar Zoriziru');
     assert.equal(tenant.slug, 'quillarzoriziru');
     assert.equal(tenant.branding.primary_color, '#0066FF');
-    assert.equal(tenant.branding.logo_url, 'http://demo.local:8787/static/logo.png');
+    assert.equal(tenant.branding.logo_url, 'http://127.0.0.1:8787/static/logo.png');
 
     const logo = await s.app.inject({ method: 'GET', url: new URL(tenant.branding.logo_url).pathname });
     assert.equal(logo.statusCode, 200);
@@ -29,7 +29,7 @@ describe('firm branding and configuration', () => {
     assert.deepEqual([...logo.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
-  it('uses PUBLIC_URL for the logo address and ignores a Host header that is not a host name', async () => {
+  it('takes the logo address from PUBLIC_URL or the configured address, never from the Host header', async () => {
     const withPublic = await startServer({ PUBLIC_URL: 'https://demo.quillarzoriziru.mx/' });
     try {
       const res = await withPublic.app.inject({
@@ -41,12 +41,19 @@ describe('firm branding and configuration', () => {
     } finally {
       await withPublic.close();
     }
-    const res = await s.app.inject({
-      method: 'GET',
-      url: '/api/tenant/branding/quillarzoriziru',
-      headers: { host: 'a/b@evil' },
-    });
-    assert.equal(res.json().tenant.branding.logo_url, '/static/logo.png');
+    for (const host of ['a/b@evil', 'evil.example', 'evil.example:8787']) {
+      const res = await s.app.inject({ method: 'GET', url: '/api/tenant/branding/quillarzoriziru', headers: { host } });
+      assert.equal(res.json().tenant.branding.logo_url, 'http://127.0.0.1:8787/static/logo.png', host);
+    }
+    const everywhere = await startServer({ HOST: '0.0.0.0', PORT: '9100' });
+    try {
+      const res = await everywhere.app.inject({ method: 'GET', url: '/api/tenant/branding/quillarzoriziru' });
+      // Listening on every interface: an address a phone on the network can reach.
+      assert.match(res.json().tenant.branding.logo_url, /^http:\/\/\d+\.\d+\.\d+\.\d+:9100\/static\/logo\.png$/);
+      assert.doesNotMatch(res.json().tenant.branding.logo_url, /0\.0\.0\.0/);
+    } finally {
+      await everywhere.close();
+    }
   });
 
   it('answers an unknown slug with 404 "Despacho no encontrado"', async () => {

@@ -1,7 +1,8 @@
 import { apiAgainst } from '../../test-utils/api_client';
 import { captureConsole, json, text } from '../../test-utils/scripted_server';
 import { User } from '../models/user';
-import { caseDetailsPath, casesPath, homeCasesPath, taskUploadPath } from './cases';
+import type { CaseModel } from '../models/case_model';
+import { caseDetailsPath, casesPath, FIRST_CASES, firstCasesOf, homeCasesPath, taskUploadPath } from './cases';
 import { readPaymentMethods } from './payments';
 import { replyError } from './reply';
 
@@ -145,5 +146,46 @@ describe('replyError', () => {
     [{}, null, null],
   ])('reads %j (fallback %p) as %p', (reply, fallback, textShown) => {
     expect(replyError(reply, fallback as string)).toBe(textShown);
+  });
+});
+
+describe('firstCasesOf', () => {
+  const item = (i: number) => ({ id: `c${i}`, case_type: 'Derecho Civil', status: 'active', progress: 10 });
+  const items = (n: number) => Array.from({ length: n }, (_, i) => item(i));
+  /** The text of `body` up to the end of its list's element number `upTo`, in pieces of 7. */
+  const piecesOf = (body: string, upTo: number) => {
+    const end = body.indexOf(JSON.stringify(item(upTo - 1))) + JSON.stringify(item(upTo - 1)).length;
+    return body.slice(0, end).match(/[\s\S]{1,7}/g)!;
+  };
+  const hear = (pieces: string[]) => {
+    const heard: CaseModel[][] = [];
+    const listener = firstCasesOf((cases) => heard.push(cases));
+    let stopped = false;
+    for (const piece of pieces) if (!stopped) stopped = listener(piece);
+    return { heard, stopped };
+  };
+  const list = (n: number) => JSON.stringify(items(n));
+
+  it.each([
+    ['the list under data', `{"success":true,"data":${list(30)},"total":30}`, FIRST_CASES],
+    ['the list under cases', `{"success":true,"cases":${list(30)}}`, FIRST_CASES],
+    ['cases null ahead of data', `{"success":true,"cases":null,"data":${list(30)}}`, FIRST_CASES],
+    ['cases ahead of data', `{"success":true,"cases":[],"data":${list(30)}}`, 0],
+    ['success false', `{"success":false,"data":${list(30)}}`, 0],
+    ['success after the list', `{"data":${list(30)},"success":true}`, 0],
+  ])('hands on the first cases of a reply with %s', (_, body, count) => {
+    const { heard, stopped } = hear(piecesOf(body, FIRST_CASES + 3));
+    expect(heard.map((cases) => cases.map((c) => c.id))).toEqual(count === 0 ? [] : [items(count).map((c) => c.id)]);
+    expect(stopped).toBe(true);
+  });
+
+  it.each([
+    ['a whole short list', `{"success":true,"data":${list(3)}}`],
+    ['a bad case among the first', `{"success":true,"data":[{"id":7,"progress":"x"},${list(12).slice(1)}}`],
+    ['a body that is not an object', `[${list(30)}]`],
+  ])('hands on nothing for %s', (_, body) => {
+    const { heard, stopped } = hear(body.match(/[\s\S]{1,7}/g)!);
+    expect(heard).toEqual([]);
+    expect(stopped).toBe(true);
   });
 });

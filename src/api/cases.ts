@@ -1,9 +1,10 @@
 import { CaseModel, readCaseList } from '../models/case_model';
 import { isStaffUser, type User } from '../models/user';
 import type { LocalFile } from '../platform/local_file';
-import { type ApiService, replyObject } from '../services/api_service';
+import { type ApiService, type BodyArrival, replyObject } from '../services/api_service';
 import { AppException } from '../services/app_exception';
 import { readList } from '../utils/json';
+import { readJsonPrefix } from '../utils/json_prefix';
 import { pathSegment, replyError, succeeded } from './reply';
 
 /**
@@ -39,14 +40,52 @@ export function taskUploadPath(taskId: string, caseId: string): string {
   return taskId === GENERAL_TASK_ID && caseId !== '' ? `${path}?case_id=${encodeURIComponent(caseId)}` : path;
 }
 
+/** How many cases of a long list are shown before the rest has arrived. */
+export const FIRST_CASES = 10;
+/** A list whose first cases have not come within this many characters is waited for whole. */
+const FIRST_CASES_WITHIN = 1024 * 1024;
+
+/**
+ * Listens to a case list as it arrives and hands on its first cases, once, while the rest is
+ * still on its way: only from a successful reply (`"success": true` ahead of the list), read
+ * as the whole list will be. The whole reply is read afterwards as always and replaces them;
+ * a fault anywhere in it still ends the load in its error.
+ */
+export function firstCasesOf(onFirstCases: (cases: CaseModel[]) => void): BodyArrival {
+  let text = '';
+  return (piece) => {
+    text += piece;
+    const prefix = readJsonPrefix(text, (key) => key === 'data' || key === 'cases', FIRST_CASES);
+    if (!prefix.valid || prefix.listClosed || text.length > FIRST_CASES_WITHIN) return true;
+    if (prefix.listKey === null || prefix.elements.length < FIRST_CASES) return false;
+    if (prefix.values.get('success') !== 'true') return true;
+    // A list under `cases` is the one read; one under `data` only while `cases` is absent.
+    const cases = prefix.values.get('cases');
+    if (prefix.listKey === 'data' && cases !== undefined && cases !== 'null') return true;
+    let first: CaseModel[];
+    try {
+      first = readCaseList({ [prefix.listKey]: prefix.elements.map((e) => JSON.parse(e) as unknown) });
+    } catch {
+      return true;
+    }
+    onFirstCases(first);
+    return true;
+  };
+}
+
 export function casesApi(api: ApiService) {
   return {
     /**
      * The case list screen's cases (under `cases`, else `data`), or null when the reply did
      * not succeed (the screen then keeps what it shows).
      */
-    async list(user: User | null, search?: string): Promise<CaseModel[] | null> {
-      const data = replyObject(api.handleResponse(await api.get(casesPath(user, search))));
+    async list(
+      user: User | null,
+      search?: string,
+      onFirstCases?: (cases: CaseModel[]) => void,
+    ): Promise<CaseModel[] | null> {
+      const arrival = onFirstCases ? firstCasesOf(onFirstCases) : undefined;
+      const data = replyObject(api.handleResponse(await api.get(casesPath(user, search), arrival)));
       return data.success === true ? readCaseList(data) : null;
     },
 

@@ -144,3 +144,58 @@ describe('useLoad', () => {
     expect(screen.getByText('false')).toBeTruthy();
   });
 });
+
+describe('useLoad with a first part', () => {
+  /** A load that can show a first part of its result before it ends. */
+  function PartProbe({ query, seen, parts }: { query: string; seen: LoadState<string>[]; parts: Parts }) {
+    const state = useLoad<string>(
+      (_current, showFirstPart) =>
+        new Promise<string>((resolve, reject) => parts.set(query, { showFirstPart, resolve, reject })),
+      [query],
+    );
+    seen.push(state);
+    return null;
+  }
+  type Parts = Map<
+    string,
+    { showFirstPart: (p: string) => void; resolve: (v: string) => void; reject: (e: unknown) => void }
+  >;
+  const last = (seen: LoadState<string>[]) => {
+    const { loading, data, error, partial } = seen[seen.length - 1];
+    return { loading, data, error, partial };
+  };
+
+  it('shows the first part while loading, then the whole result', async () => {
+    const parts: Parts = new Map();
+    const seen: LoadState<string>[] = [];
+    render(<PartProbe query="a" seen={seen} parts={parts} />);
+    await act(async () => parts.get('a')!.showFirstPart('A…'));
+    expect(last(seen)).toEqual({ loading: true, data: 'A…', error: null, partial: true });
+    await act(async () => parts.get('a')!.resolve('ABC'));
+    expect(last(seen)).toEqual({ loading: false, data: 'ABC', error: null, partial: false });
+    // A first part told after the end changes nothing.
+    await act(async () => parts.get('a')!.showFirstPart('late'));
+    expect(last(seen).data).toBe('ABC');
+  });
+
+  it('falls back to the data from before when the load fails after its first part', async () => {
+    const parts: Parts = new Map();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<PartProbe query="a" seen={seen} parts={parts} />);
+    await act(async () => parts.get('a')!.resolve('A'));
+    screen.rerender(<PartProbe query="b" seen={seen} parts={parts} />);
+    await act(async () => parts.get('b')!.showFirstPart('B…'));
+    expect(last(seen)).toMatchObject({ data: 'B…', partial: true });
+    await act(async () => parts.get('b')!.reject(new Error('bad case')));
+    expect(last(seen)).toEqual({ loading: false, data: 'A', error: new Error('bad case'), partial: false });
+  });
+
+  it('drops the first part of a superseded load', async () => {
+    const parts: Parts = new Map();
+    const seen: LoadState<string>[] = [];
+    const screen = render(<PartProbe query="a" seen={seen} parts={parts} />);
+    screen.rerender(<PartProbe query="b" seen={seen} parts={parts} />);
+    await act(async () => parts.get('a')!.showFirstPart('A…'));
+    expect(last(seen)).toEqual({ loading: true, data: undefined, error: null, partial: false });
+  });
+});

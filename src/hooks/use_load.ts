@@ -8,6 +8,12 @@ export interface LoadState<T> {
   data: T | undefined;
   /** The failure of the newest load; null while it runs and when it succeeded. */
   error: unknown;
+  /**
+   * True while `data` is the first part of the newest load, handed on by the load while the
+   * rest is still coming (`loading` stays true); it gives way to the whole result, or to the
+   * failure and the data shown before.
+   */
+  partial: boolean;
   /** Starts the load again; it supersedes any load still under way. */
   reload: () => void;
 }
@@ -19,15 +25,16 @@ export interface LoadState<T> {
  * keep it (e.g. when the server's reply does not count).
  */
 export function useLoad<T>(
-  load: (current: T | undefined) => Promise<T>,
+  load: (current: T | undefined, showFirstPart: (part: T) => void) => Promise<T>,
   deps: DependencyList,
   options: { enabled?: boolean } = {},
 ): LoadState<T> {
   const enabled = options.enabled ?? true;
-  const [state, setState] = useState<{ loading: boolean; data: T | undefined; error: unknown }>({
+  const [state, setState] = useState<{ loading: boolean; data: T | undefined; error: unknown; partial: boolean }>({
     loading: enabled,
     data: undefined,
     error: null,
+    partial: false,
   });
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -41,22 +48,32 @@ export function useLoad<T>(
   const run = useCallback(() => {
     const ticket = ++latest.current;
     const current = () => mounted.current && latest.current === ticket;
-    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
+    setState((s) =>
+      s.loading && s.error === null && !s.partial ? s : { ...s, loading: true, error: null, partial: false },
+    );
+    let finished = false;
+    const showFirstPart = (part: T) => {
+      if (finished || !current()) return;
+      setState({ loading: true, data: part, error: null, partial: true });
+    };
     let started: Promise<T>;
     try {
-      started = loadRef.current(dataRef.current);
+      started = loadRef.current(dataRef.current, showFirstPart);
     } catch (e) {
       started = Promise.reject(e);
     }
     started.then(
       (data) => {
+        finished = true;
         if (!current()) return;
         dataRef.current = data;
-        setState({ loading: false, data, error: null });
+        setState({ loading: false, data, error: null, partial: false });
       },
       (error: unknown) => {
+        finished = true;
         if (!current()) return;
-        setState((s) => ({ loading: false, data: s.data, error: error ?? new Error(String(error)) }));
+        // A first part shown on the way is not a result: the data from before comes back.
+        setState({ loading: false, data: dataRef.current, error: error ?? new Error(String(error)), partial: false });
       },
     );
   }, []);

@@ -9,9 +9,12 @@ import {
   type Responder,
   type ScriptedReply,
   scriptedServer,
+  streamedJson,
   text,
 } from '../../test-utils/scripted_server';
-import { CaseModel } from '../models/case_model';
+import { FIRST_CASES } from '../api/cases';
+import { CaseModel, readCaseList } from '../models/case_model';
+import { errorText } from '../services/app_exception';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
@@ -340,5 +343,66 @@ describe('CasesScreen for staff', () => {
     await wait(1000);
     expect(screen.server.calls()).toEqual([`GET ${firm}`]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CasesScreen with a long list that arrives in pieces', () => {
+  const firm = '/cases?tenant_id=1';
+  const cases = Array.from({ length: 40 }, (_, i) => aCase(`c${i}`, { client_name: `Cliente ${i}` }));
+
+  /** The reply's text cut after `first` cases; the rest comes when the test lets it. */
+  function arriving(body: object, first: number) {
+    const whole = JSON.stringify(body);
+    const list = JSON.stringify((body as { data: object[] }).data.slice(0, first));
+    const cut = whole.indexOf(list.slice(0, -1)) + list.length - 1;
+    let release: () => void = () => undefined;
+    const rest = new Promise<string>((resolve) => (release = () => resolve(whole.slice(cut))));
+    return { reply: streamedJson(200, [whole.slice(0, cut), rest]), release: () => act(async () => release()) };
+  }
+
+  it('shows the first cases while the rest arrives, then the whole list, from one request', async () => {
+    const stream = arriving({ success: true, data: cases, total: 40 }, 12);
+    const screen = await openCases(staff, { [`GET ${firm}`]: stream.reply });
+    expect(screen.queryByTestId('cases-loading')).toBeNull();
+    expect(screen.getByTestId('case-card-c0').props.accessibilityLabel).toBe('Cliente 0, Derecho Civil, Activo');
+    expect(screen.getByTestId('cases-list').props.data).toHaveLength(FIRST_CASES);
+    await stream.release();
+    await wait();
+    expect(screen.getByTestId('cases-list').props.data).toHaveLength(40);
+    expect(screen.server.calls()).toEqual([`GET ${firm}`]);
+  });
+
+  it('ends in the error the whole list gives when a case further down is bad', async () => {
+    const body = {
+      success: true,
+      data: [...cases.slice(0, 30), aCase('bad', { progress: 'mucho' }), ...cases.slice(30)],
+    };
+    let expected = '';
+    try {
+      readCaseList(body);
+    } catch (e) {
+      expected = errorText(e);
+    }
+    expect(expected).not.toBe('');
+    const stream = arriving(body, 12);
+    const screen = await openCases(staff, { [`GET ${firm}`]: stream.reply });
+    expect(screen.getByTestId('case-card-c0')).toBeTruthy();
+    await stream.release();
+    await wait();
+    expect(screen.getByText(`Error: ${expected}`)).toBeTruthy();
+    expect(screen.queryByTestId(/^case-card-/)).toBeNull();
+  });
+
+  it.each([
+    ['a reply without success', { success: false, data: cases }, 'cases-loading'],
+    ['too few cases so far', { success: true, data: cases }, 'cases-loading'],
+  ])('waits for the whole list after %s', async (label, body, shown) => {
+    const stream = arriving(body, label === 'too few cases so far' ? FIRST_CASES - 1 : FIRST_CASES + 2);
+    const screen = await openCases(staff, { [`GET ${firm}`]: stream.reply });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(/^case-card-/)).toBeNull();
+    await stream.release();
+    await wait();
+    expect(screen.queryByTestId('cases-loading')).toBeNull();
   });
 });

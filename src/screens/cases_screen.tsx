@@ -34,9 +34,10 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // `_loadCases`: when the screen opens and after each search. Only the newest load may change
-  // the screen; a reply that does not succeed leaves the list as it is.
+  // the screen; a reply that does not succeed leaves the list as it is. A long list shows its
+  // first cases while the rest is still arriving.
   const _loadCases = useLoad<CaseModel[]>(
-    async (shown) => (await api.cases.list(user, query.search)) ?? shown ?? [],
+    async (shown, showFirstCases) => (await api.cases.list(user, query.search, showFirstCases)) ?? shown ?? [],
     [query],
   );
 
@@ -66,7 +67,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
 
   const cases = _loadCases.data ?? [];
   let body;
-  if (_loadCases.loading) {
+  if (_loadCases.loading && !_loadCases.partial) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" accessibilityLabel="Cargando" />

@@ -1,4 +1,12 @@
-import { captureConsole, fakeJwt, json, scriptedServer, TEST_BASE_URL, text } from '../../test-utils/scripted_server';
+import {
+  captureConsole,
+  fakeJwt,
+  json,
+  scriptedServer,
+  streamedJson,
+  TEST_BASE_URL,
+  text,
+} from '../../test-utils/scripted_server';
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { type ApiReply, ApiService, serverRoot } from './api_service';
@@ -213,6 +221,109 @@ describe('ApiService.handleResponse', () => {
       expect((error as Error).message).toBe(message);
       expect(String(error)).toBe(`Exception: ${message}`);
     }
+  });
+});
+
+describe('ApiService reading replies', () => {
+  const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('writes a large body after the next frame, once, whole, masked, and before any later line', async () => {
+    const cases = Array.from({ length: 400 }, (_, i) => ({ id: `c${i}`, title: 'Divorcio de mutuo acuerdo' }));
+    const large = { success: true, token: 'hidden-token', data: cases };
+    const server = scriptedServer({ 'GET /cases': json(200, large), 'GET /portal/app-version': json(200, {}) });
+    const api = new ApiService(await setup(), server.fetch);
+    const first = await api.get('/cases');
+    expect(api.handleResponse(first)).toEqual(large);
+    expect(log.lines.at(-1)).toBe('🔵 [GET] Response Code: 200');
+
+    const second = api.get('/portal/app-version');
+    await afterFrame();
+    await second;
+    await afterFrame();
+    const bodyLines = log.lines.filter((l) => l.startsWith('🔵 [GET] Response Body: '));
+    expect(bodyLines).toEqual([
+      `🔵 [GET] Response Body: ${JSON.stringify({ ...large, token: '********' })}`,
+      '🔵 [GET] Response Body: {}',
+    ]);
+    const at = (line: string) => log.lines.indexOf(line);
+    expect(at(bodyLines[0])).toBeLessThan(at(`🔵 [GET] Request: ${TEST_BASE_URL}/portal/app-version`));
+    expect(log.lines.join('\n')).not.toContain('hidden-token');
+  });
+
+  it('decodes a body once, and still fails where its bytes do not fit its character set', async () => {
+    const decode = jest.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      const server = scriptedServer({
+        'GET /ok': json(200, { t: 'Conexión' }),
+        'GET /bad': {
+          status: 200,
+          body: Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x7d]),
+          headers: { 'content-type': 'application/json' },
+        },
+      });
+      const api = new ApiService(await setup(), server.fetch);
+      const ok = await api.get('/ok');
+      decode.mockClear();
+      expect(api.handleResponse(ok)).toEqual({ t: 'Conexión' });
+      expect(decode).not.toHaveBeenCalled();
+      const bad = await api.get('/bad');
+      expect(bad.body).toBe('{"é"}');
+      expect(() => api.handleResponse(bad)).toThrow('FormatException: Invalid UTF-8 byte sequence');
+    } finally {
+      decode.mockRestore();
+    }
+  });
+});
+
+describe('ApiService replies that arrive in pieces', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t);
+  // "ñ" is two bytes in UTF-8: the pieces split it.
+  const whole = bytes('{"success":true,"data":["año","niño"]}');
+  const cut = whole.indexOf(0xc3) + 1;
+  const pieces = [whole.slice(0, cut), whole.slice(cut, cut + 9), whole.slice(cut + 9)];
+
+  it('lets a listener hear the text as it arrives, and returns the reply whole', async () => {
+    const server = scriptedServer({ 'GET /cases': streamedJson(200, pieces) });
+    const heard: string[] = [];
+    const reply = await new ApiService(await setup(), server.fetch).get('/cases', (piece) => {
+      heard.push(piece);
+      return false;
+    });
+    expect(heard.join('')).toBe('{"success":true,"data":["año","niño"]}');
+    expect(heard).toHaveLength(3);
+    expect(reply.bodyBytes).toEqual(whole);
+    expect(reply.body).toBe('{"success":true,"data":["año","niño"]}');
+    expect(log.lines).toContain('🔵 [GET] Response Body: {"success":true,"data":["año","niño"]}');
+  });
+
+  it.each([
+    ['has had enough', () => true, 1],
+    [
+      'fails',
+      () => {
+        throw new Error('listener fault');
+      },
+      1,
+    ],
+  ])('stops telling a listener that %s, and still reads the reply', async (_, listener, calls) => {
+    const server = scriptedServer({ 'GET /cases': streamedJson(200, pieces) });
+    const spy = jest.fn(listener);
+    const api = new ApiService(await setup(), server.fetch);
+    const reply = await api.get('/cases', spy);
+    expect(spy).toHaveBeenCalledTimes(calls);
+    expect(api.handleResponse(reply)).toEqual({ success: true, data: ['año', 'niño'] });
+  });
+
+  it('tells nothing of a reply that is not JSON in UTF-8', async () => {
+    const server = scriptedServer({
+      'GET /page': { ...streamedJson(200, ['<html>', '</html>']), headers: { 'content-type': 'text/html' } },
+      'GET /latin': { ...streamedJson(200, ['{}']), headers: { 'content-type': 'application/json; charset=latin1' } },
+    });
+    const spy = jest.fn(() => false);
+    const api = new ApiService(await setup(), server.fetch);
+    expect((await api.get('/page', spy)).body).toBe('<html></html>');
+    expect((await api.get('/latin', spy)).body).toBe('{}');
+    expect(spy).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { httpFetch, type HttpFetch } from '../platform/http';
 import { appendFile, type LocalFile } from '../platform/local_file';
 import { decodeBase64Url, decodeBody, decodeLatin1, decodeUtf8 } from '../utils/bytes';
 import { isJsonObject, type JsonObject, jsonTypeName, readObject } from '../utils/json';
+import { logLine, logLongLine } from './api_log';
 import { AppException, errorText } from './app_exception';
 import type { StorageService } from './storage_service';
 
@@ -53,9 +54,9 @@ export class ApiService {
     const user = await this.storage.getUser();
     let tenantId: string | null = user ? user.tenantId : null;
     if (!tenantId && token !== null) tenantId = this._getTenantIdFromToken(token);
-    console.log(`DEBUG HEADERS: Token present: ${token !== null}`);
-    console.log(`DEBUG HEADERS: User present: ${user !== null}`);
-    console.log(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
+    logLine(`DEBUG HEADERS: Token present: ${token !== null}`);
+    logLine(`DEBUG HEADERS: User present: ${user !== null}`);
+    logLine(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
     const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (tenantId) headers['x-tenant-id'] = tenantId;
@@ -78,7 +79,7 @@ export class ApiService {
       }
       return tenantId;
     } catch (e) {
-      console.log(`Error decoding token: ${errorText(e)}`);
+      logLine(`Error decoding token: ${errorText(e)}`);
       return null;
     }
   }
@@ -89,11 +90,21 @@ export class ApiService {
   }
 
   _log(message: string): void {
-    console.log(`🔵 ${message}`);
+    logLine(`🔵 ${message}`);
   }
 
-  get(path: string): Promise<ApiReply> {
-    return this.send('GET', path);
+  /** The reply body's line: a large body is written after the next frame (see api_log). */
+  private _logBody(tag: string, body: string): void {
+    logLongLine(body.length, () => `🔵 ${tag} Response Body: ${maskJsonText(body)}`);
+  }
+
+  /**
+   * `onArrival`, when given, hears the body's text piece by piece while a JSON reply is still
+   * arriving (where the platform's network gives the body as a stream), until it answers true.
+   * The reply is returned whole, as without it.
+   */
+  get(path: string, onArrival?: BodyArrival): Promise<ApiReply> {
+    return this.send('GET', path, undefined, onArrival);
   }
 
   post(path: string, body?: JsonObject): Promise<ApiReply> {
@@ -120,7 +131,7 @@ export class ApiService {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const reply = await readReply(await this.fetchFn(address, { method: 'POST', headers, body: form }));
     this._log(`[UPLOAD] Response Code: ${reply.statusCode}`);
-    this._log(`[UPLOAD] Response Body: ${maskJsonText(reply.body)}`);
+    this._logBody('[UPLOAD]', reply.body);
     return reply;
   }
 
@@ -148,10 +159,7 @@ export class ApiService {
   /** The decoded JSON of a successful reply, or the failure that the reply stands for. */
   handleResponse(reply: ApiReply): unknown {
     const status = reply.statusCode;
-    if (status >= 200 && status <= 299) {
-      const text = decodeBody(reply.bodyBytes, reply.headers['content-type']);
-      return JSON.parse(text);
-    }
+    if (status >= 200 && status <= 299) return JSON.parse(strictBodyText(reply));
     if (status === 401) throw new AppException('Unauthorized');
     let parsed: unknown;
     try {
@@ -178,7 +186,12 @@ export class ApiService {
     return readObject(replyObject(this.handleResponse(await this.get('/tenant/config'))), 'config') ?? {};
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: JsonObject) {
+  private async send(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: JsonObject,
+    onArrival?: BodyArrival,
+  ) {
     const headers = await this._getHeaders();
     const address = this.baseUrl + path;
     const tag = `[${method}]`;
@@ -191,26 +204,90 @@ export class ApiService {
     const init: RequestInit = { method, headers };
     // A text body goes out as UTF-8.
     if (text !== undefined) init.body = text;
-    const reply = await readReply(await this.fetchFn(address, init));
+    const reply = await readReply(await this.fetchFn(address, init), onArrival);
     this._log(`${tag} Response Code: ${reply.statusCode}`);
-    this._log(`${tag} Response Body: ${maskJsonText(reply.body)}`);
+    this._logBody(tag, reply.body);
     return reply;
   }
 }
 
-async function readReply(response: Response): Promise<ApiReply> {
+/** Hears a piece of a reply's text as it arrives; true means it wants no more. */
+export type BodyArrival = (piece: string) => boolean;
+
+async function readReply(response: Response, onArrival?: BodyArrival): Promise<ApiReply> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const bodyBytes = new Uint8Array(await response.arrayBuffer());
+  const bodyBytes =
+    onArrival && isUtf8Json(headers['content-type']) && typeof response.body?.getReader === 'function'
+      ? await readArriving(response.body.getReader(), onArrival)
+      : new Uint8Array(await response.arrayBuffer());
   let body: string;
+  let decodeError: { error: unknown } | null = null;
   try {
     body = decodeBody(bodyBytes, headers['content-type']);
-  } catch {
+  } catch (error) {
     body = decodeLatin1(bodyBytes);
+    decodeError = { error };
   }
-  return { statusCode: response.status, headers, bodyBytes, body };
+  const reply: ApiReply = { statusCode: response.status, headers, bodyBytes, body };
+  decodedReplies.set(reply, decodeError);
+  return reply;
+}
+
+/**
+ * How each reply read here was decoded: null when `body` is the body in its own character
+ * set, or the failure of that decoding (`body` then holds the bytes as Latin-1, for the log).
+ * A large body is decoded once, not again when its JSON is read.
+ */
+const decodedReplies = new WeakMap<ApiReply, { error: unknown } | null>();
+
+/** The body in the character set its headers name; throws where the bytes do not fit it. */
+function strictBodyText(reply: ApiReply): string {
+  const decoded = decodedReplies.get(reply);
+  if (decoded === undefined) return decodeBody(reply.bodyBytes, reply.headers['content-type']);
+  if (decoded !== null) throw decoded.error;
+  return reply.body;
+}
+
+function isUtf8Json(contentType: string | undefined): boolean {
+  if (contentType === undefined || typeof TextDecoder !== 'function') return false;
+  const [type, ...params] = contentType.toLowerCase().split(';');
+  if (type.trim() !== 'application/json') return false;
+  const charset = params.map((p) => p.trim()).find((p) => p.startsWith('charset='));
+  return charset === undefined || /^charset="?utf-?8"?$/.test(charset);
+}
+
+/**
+ * The body's bytes, read piece by piece; `onArrival` hears each piece as text until it has had
+ * enough. A fault of the listener never fails the request.
+ */
+async function readArriving(reader: ReadableStreamDefaultReader<Uint8Array>, onArrival: BodyArrival) {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let listening = true;
+  const decoder = new TextDecoder('utf-8');
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    if (!listening) continue;
+    try {
+      listening = !onArrival(decoder.decode(value, { stream: true }));
+    } catch {
+      listening = false;
+    }
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 /** {name: value, name: value}, with the bearer token hidden. */

@@ -1,8 +1,8 @@
 // Portal users (clients and students) and staff users (staff and admins).
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.js';
-import { nowIso } from '../db.js';
 import type { PortalStatus } from '../seed.js';
+import { nowIso } from '../time.js';
 
 export type AccountKind = 'portal' | 'staff';
 
@@ -57,6 +57,55 @@ export function findStaffUserByEmail(db: Db, tenantId: string, email: string): S
 export function findStaffUserById(db: Db, tenantId: string, id: string): StaffUser | undefined {
   return db.prepare('SELECT * FROM staff_users WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
     StaffUser | undefined;
+}
+
+/** Who a session or signed address names. */
+export interface AccountRef {
+  tenantId: string;
+  sub: string;
+  kind: AccountKind;
+}
+
+export type Account = { kind: 'portal'; user: PortalUser } | { kind: 'staff'; user: StaffUser };
+
+/** The record of the account a session names, of either kind. */
+export function findAccount(db: Db, who: AccountRef): Account | undefined {
+  if (who.kind === 'portal') {
+    const user = findPortalUserById(db, who.tenantId, who.sub);
+    return user && { kind: 'portal', user };
+  }
+  const user = findStaffUserById(db, who.tenantId, who.sub);
+  return user && { kind: 'staff', user };
+}
+
+export function updatePasswordHash(db: Db, who: AccountRef, hash: string): void {
+  const table = who.kind === 'portal' ? 'portal_users' : 'staff_users';
+  db.prepare(`UPDATE ${table} SET password_hash = ? WHERE tenant_id = ? AND id = ?`).run(hash, who.tenantId, who.sub);
+}
+
+/** Records what a client or student has verified, and the state that follows from it. */
+export function setVerification(
+  db: Db,
+  userId: string,
+  state: { emailVerified: boolean; phoneVerified: boolean; status: PortalStatus },
+): void {
+  db.prepare('UPDATE portal_users SET email_verified = ?, phone_verified = ?, status = ? WHERE id = ?').run(
+    state.emailVerified ? 1 : 0,
+    state.phoneVerified ? 1 : 0,
+    state.status,
+    userId,
+  );
+}
+
+/** The clients and students with this e-mail, in one firm or in any. */
+export function findPortalUsersByEmail(db: Db, email: string, tenantId: string | null): PortalUser[] {
+  return db
+    .prepare('SELECT * FROM portal_users WHERE email = ? AND (? IS NULL OR tenant_id = ?)')
+    .all(normalizeEmail(email), tenantId, tenantId) as PortalUser[];
+}
+
+export function activatePortalUser(db: Db, userId: string): void {
+  db.prepare("UPDATE portal_users SET status = 'active' WHERE id = ?").run(userId);
 }
 
 export interface NewPortalUser {

@@ -88,22 +88,32 @@ export function listClientCases(db: Db, tenantId: string, clientId: string): Cas
 
 /**
  * The firm's cases, the most recently changed first; with a search text, only those whose
- * number, title, type, client or description contain it (any case, accents ignored).
+ * number, title, type, client or description contain it (any case, accents ignored). They
+ * are read one by one: the database stays busy until the last one has been read.
  */
-export function listFirmCases(db: Db, tenantId: string, search?: string): CaseRow[] {
+export function iterateFirmCases(db: Db, tenantId: string, search?: string): IterableIterator<CaseRow> {
+  const { statement, params } = firmCasesQuery(db, tenantId, search);
+  return statement.iterate(...params) as IterableIterator<CaseRow>;
+}
+
+function firmCasesQuery(db: Db, tenantId: string, search?: string) {
   const term = search === undefined ? '' : searchKey(search);
   if (term === '') {
-    return db
-      .prepare(`SELECT ${CASE_COLUMNS} FROM cases c WHERE c.tenant_id = ? ORDER BY c.updated_at DESC, c.id`)
-      .all(tenantId) as CaseRow[];
+    return {
+      statement: db.prepare(
+        `SELECT ${CASE_COLUMNS} FROM cases c WHERE c.tenant_id = ? ORDER BY c.updated_at DESC, c.id`,
+      ),
+      params: [tenantId],
+    };
   }
-  return db
-    .prepare(
+  return {
+    statement: db.prepare(
       `SELECT ${CASE_COLUMNS} FROM cases c
        WHERE c.tenant_id = ? AND c.search_text LIKE ? ESCAPE '\\'
        ORDER BY c.updated_at DESC, c.id`,
-    )
-    .all(tenantId, containsPattern(term)) as CaseRow[];
+    ),
+    params: [tenantId, containsPattern(term)],
+  };
 }
 
 /**

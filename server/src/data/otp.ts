@@ -125,3 +125,18 @@ export function lastOutboxFor(db: Db, email: string, tenantId?: string): OutboxR
     )
     .get(normalizeEmail(email), tenantId ?? null, tenantId ?? null) as OutboxRow | undefined;
 }
+
+/** Records a wrong code entered for an account (whichever code it was). */
+export function recordCodeFailure(db: Db, userId: string, at: number): void {
+  db.prepare('INSERT INTO verification_failures (portal_user_id, failed_at) VALUES (?, ?)').run(userId, at);
+}
+
+/** The wrong codes an account entered since a moment: how many, and when the oldest was. */
+export function codeFailuresSince(db: Db, userId: string, since: number): { count: number; oldest: number | null } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM verification_failures
+       WHERE portal_user_id = ? AND failed_at >= ?`,
+    )
+    .get(userId, since) as { count: number; oldest: number | null };
+}

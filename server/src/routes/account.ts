@@ -1,9 +1,11 @@
 // The signed-in user's own account: changing the password. The session stays as it is.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth.js';
-import { findPortalUserById, findStaffUserById } from '../data/accounts.js';
+import { updatePasswordHash } from '../data/accounts.js';
 import type { Deps } from '../deps.js';
+import { caller, callerRecord } from '../guards.js';
 import { HttpError } from '../http.js';
+import { passwordRouteLimit, refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const changePasswordBody = {
@@ -20,30 +22,21 @@ interface ChangePasswordBody {
   newPassword: string;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
+export function accountRoutes(app: FastifyInstance, { db, config, requireAuth }: Deps): void {
   app.post<{ Body: ChangePasswordBody }>(
     '/portal/change-password',
-    { schema: { body: changePasswordBody }, preHandler: requireAuth },
+    { schema: { body: changePasswordBody }, onRequest: requireAuth, config: passwordRouteLimit(config) },
     async (request) => {
-      const auth = request.auth!;
+      const auth = caller(request);
       const { currentPassword, newPassword } = request.body;
       if (newPassword.length < 6) throw new HttpError(400, T.passwordTooShort);
-      const table = auth.kind === 'portal' ? 'portal_users' : 'staff_users';
-      const user =
-        auth.kind === 'portal'
-          ? findPortalUserById(db, auth.tenantId, auth.sub)
-          : findStaffUserById(db, auth.tenantId, auth.sub);
-      if (!user) throw new HttpError(401, T.tokenInvalid);
+      const { user } = callerRecord(db, auth);
+      refuseWhenBusy(config);
       // A wrong current password is a 400 with its own text: to the app a 401 means the
       // session is gone.
       if (!(await verifyPassword(currentPassword, user.password_hash))) throw new HttpError(400, T.wrongPassword);
       if (newPassword === currentPassword) throw new HttpError(400, T.samePassword);
-      const hash = await hashPassword(newPassword);
-      db.prepare(`UPDATE ${table} SET password_hash = ? WHERE tenant_id = ? AND id = ?`).run(
-        hash,
-        auth.tenantId,
-        auth.sub,
-      );
+      updatePasswordHash(db, auth, await hashPassword(newPassword));
       return { success: true, message: T.passwordChanged };
     },
   );

@@ -5,13 +5,16 @@ import {
   createPortalUser,
   findPortalUserByEmail,
   findStaffUserByEmail,
+  normalizeEmail,
   portalUserJson,
   staffUserJson,
   type PortalUser,
 } from '../data/accounts.js';
 import { findTenantById, tenantSummary } from '../data/tenants.js';
 import type { Deps } from '../deps.js';
+import { PUBLIC } from '../guards.js';
 import { HttpError } from '../http.js';
+import { passwordRouteLimit, refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -81,13 +84,27 @@ function accountStateReply(user: PortalUser) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
-  app.post<{ Body: LoginBody }>('/portal/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+/** The key of an account for the sign-in limits: its kind, firm and e-mail as typed. */
+function signInKey(kind: 'portal' | 'staff', body: LoginBody): string {
+  return [kind, body.tenant_id.trim(), normalizeEmail(body.email)].join('\n');
+}
+
+export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): void {
+  const signInRoute = {
+    ...PUBLIC,
+    schema: { body: loginBody },
+    config: { ...PUBLIC.config, ...passwordRouteLimit(config) },
+  };
+
+  app.post<{ Body: LoginBody }>('/portal/auth/login', signInRoute, async (request, reply) => {
     const { email, password, tenant_id } = request.body;
+    const key = signInKey('portal', request.body);
+    await limits.beginSignIn(request, key);
     const tenant = findTenantById(db, tenant_id.trim());
     const user = tenant ? findPortalUserByEmail(db, tenant.id, email) : undefined;
     const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
     if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
+    limits.signInSucceeded(key);
     if (user.status !== 'active') {
       const { error, ...rest } = accountStateReply(user);
       throw new HttpError(403, error, rest);
@@ -100,14 +117,17 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
     return reply.send({ success: true, token, user: portalUserJson(user), tenant: tenantSummary(tenant) });
   });
 
-  app.post<{ Body: LoginBody }>('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+  app.post<{ Body: LoginBody }>('/auth/login', signInRoute, async (request, reply) => {
     const { email, password, tenant_id } = request.body;
+    const key = signInKey('staff', request.body);
+    await limits.beginSignIn(request, key);
     const tenant = findTenantById(db, tenant_id.trim());
     const user = tenant ? findStaffUserByEmail(db, tenant.id, email) : undefined;
     const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
     // The app shows this endpoint's refusal to whoever signs in (clients too, after their own
     // sign-in fails); a 401 would reach them as the bare "Unauthorized", so it says why in Spanish.
     if (!tenant || !user || !ok) throw new HttpError(400, T.invalidCredentials);
+    limits.signInSucceeded(key);
     if (user.active !== 1) throw new HttpError(403, T.staffInactive);
     const token = await signToken(
       config.jwtSecret,
@@ -119,7 +139,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
 
   app.post<{ Body: RegisterBody }>(
     '/portal/auth/register',
-    { schema: { body: registerBody } },
+    { schema: { body: registerBody }, config: { ...PUBLIC.config, ...passwordRouteLimit(config) } },
     async (request, reply) => {
       const body = request.body;
       const name = body.name.trim();
@@ -136,6 +156,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: Deps): void {
       const tenant = findTenantById(db, body.tenant_id.trim());
       if (!tenant) throw new HttpError(404, T.tenantNotFound);
       if (findPortalUserByEmail(db, tenant.id, email)) throw new HttpError(409, T.emailTaken);
+      refuseWhenBusy(config);
 
       const passwordHash = await hashPassword(body.password);
       let user: PortalUser;

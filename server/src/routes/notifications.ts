@@ -1,10 +1,12 @@
 // Push subscriptions of devices: one row per push token, owned by the account that
 // signed in on the device last.
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db.js';
+import { saveDeviceSubscription } from '../data/devices.js';
 import type { Deps } from '../deps.js';
+import { caller } from '../guards.js';
 import { HttpError, headerValue } from '../http.js';
 import { T } from '../texts.js';
+import { nowIso } from '../time.js';
 
 const optionalText = { type: ['string', 'null'], maxLength: 200 } as const;
 
@@ -31,9 +33,9 @@ interface SubscribeBody {
 export function notificationRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
   app.post<{ Body: SubscribeBody }>(
     '/notifications/mobile/subscribe',
-    { schema: { body: subscribeBody }, preHandler: requireAuth },
+    { schema: { body: subscribeBody }, onRequest: requireAuth },
     async (request) => {
-      const auth = request.auth!;
+      const auth = caller(request);
       // Staff devices name their account in x-user-id, clients and students in x-portal-user-id.
       const staffId = headerValue(request, 'x-user-id');
       const portalId = headerValue(request, 'x-portal-user-id');
@@ -43,26 +45,17 @@ export function notificationRoutes(app: FastifyInstance, { db, requireAuth }: De
         throw new HttpError(403, T.userMismatch);
 
       const b = request.body;
-      const now = nowIso();
-      db.prepare(
-        `INSERT INTO device_subscriptions (tenant_id, account_kind, account_id, fcm_token, device_type, device_model,
-                                           app_version, app_type, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (fcm_token) DO UPDATE SET
-           tenant_id = excluded.tenant_id, account_kind = excluded.account_kind, account_id = excluded.account_id,
-           device_type = excluded.device_type, device_model = excluded.device_model,
-           app_version = excluded.app_version, app_type = excluded.app_type, updated_at = excluded.updated_at`,
-      ).run(
-        auth.tenantId,
-        auth.kind,
-        auth.sub,
-        b.fcmToken,
-        b.deviceType ?? null,
-        b.deviceModel ?? null,
-        b.appVersion ?? null,
-        b.appType ?? null,
-        now,
-        now,
+      saveDeviceSubscription(
+        db,
+        auth,
+        {
+          fcmToken: b.fcmToken,
+          deviceType: b.deviceType ?? null,
+          deviceModel: b.deviceModel ?? null,
+          appVersion: b.appVersion ?? null,
+          appType: b.appType ?? null,
+        },
+        nowIso(),
       );
       return { success: true };
     },

@@ -1,13 +1,15 @@
 // Verification of a new account's e-mail and then its phone with one-time codes, and the
 // approval state that the waiting screen asks for.
 import type { FastifyInstance } from 'fastify';
-import { findPortalUserByEmail, findPortalUserById, type PortalUser } from '../data/accounts.js';
+import { findPortalUserByEmail, findPortalUserById, setVerification, type PortalUser } from '../data/accounts.js';
 import {
+  codeFailuresSince,
   codeMatches,
   CODE_LENGTH,
   findOtp,
   newCode,
   normalizeTarget,
+  recordCodeFailure,
   recordOutbox,
   saveOtp,
   setOtpState,
@@ -15,8 +17,12 @@ import {
 } from '../data/otp.js';
 import { findTenantById, type Tenant } from '../data/tenants.js';
 import type { Deps } from '../deps.js';
+import { PUBLIC } from '../guards.js';
 import { HttpError, queryValue } from '../http.js';
+import { codeRouteLimit } from '../limits.js';
 import { T } from '../texts.js';
+
+const HOUR_MS = 3_600_000;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -96,10 +102,23 @@ function subjectOf(deps: Deps, body: SendBody): Subject {
   return { tenant, user, channel, target: checkTarget(tenant, user, channel, body.target) };
 }
 
+/**
+ * Refuses a check while the account has entered too many wrong codes in the last hour,
+ * whichever codes they were: asking for a new code does not give new guesses.
+ */
+function checkFailureBudget(deps: Deps, userId: string): void {
+  const now = deps.now();
+  const { count, oldest } = codeFailuresSince(deps.db, userId, now - HOUR_MS);
+  if (count < deps.config.codeFailuresPerHour || oldest === null) return;
+  const minutes = Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 60_000));
+  throw new HttpError(429, T.tooManyCodeAttempts(minutes), {}, { 'retry-after': String(minutes * 60) });
+}
+
 export function otpRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config } = deps;
+  const codeRoute = { config: { ...PUBLIC.config, ...codeRouteLimit(config) } };
 
-  app.post<{ Body: SendBody }>('/portal/otp/send', { schema: { body: sendBody } }, async (request) => {
+  app.post<{ Body: SendBody }>('/portal/otp/send', { ...codeRoute, schema: { body: sendBody } }, async (request) => {
     const { tenant, user, channel, target } = subjectOf(deps, request.body);
     const now = deps.now();
     const resendMs = config.otpResendSeconds * 1000;
@@ -147,51 +166,52 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
     };
   });
 
-  app.post<{ Body: VerifyBody }>('/portal/otp/verify', { schema: { body: verifyBody } }, async (request) => {
-    const { user, channel, target } = subjectOf(deps, request.body);
-    const code = request.body.code.trim();
-    if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) throw new HttpError(400, T.codeFormat);
+  app.post<{ Body: VerifyBody }>(
+    '/portal/otp/verify',
+    { ...codeRoute, schema: { body: verifyBody } },
+    async (request) => {
+      const { user, channel, target } = subjectOf(deps, request.body);
+      const code = request.body.code.trim();
+      if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) throw new HttpError(400, T.codeFormat);
 
-    const row = findOtp(db, user.id, channel);
-    if (!row || row.state !== 'active') throw new HttpError(400, T.noActiveCode);
-    if (row.expires_at <= deps.now()) {
-      setOtpState(db, row, 'void');
-      throw new HttpError(400, T.codeExpired);
-    }
-    if (row.target !== target) throw new HttpError(400, T.codeForOtherTarget);
-    if (!codeMatches(config.jwtSecret, row, code)) {
-      const attempts = row.attempts + 1;
-      if (attempts >= config.otpMaxAttempts) {
-        setOtpState(db, row, 'void', attempts);
-        throw new HttpError(429, T.tooManyAttempts);
+      checkFailureBudget(deps, user.id);
+      const row = findOtp(db, user.id, channel);
+      if (!row || row.state !== 'active') throw new HttpError(400, T.noActiveCode);
+      if (row.expires_at <= deps.now()) {
+        setOtpState(db, row, 'void');
+        throw new HttpError(400, T.codeExpired);
       }
-      setOtpState(db, row, 'active', attempts);
-      throw new HttpError(400, T.wrongCode(config.otpMaxAttempts - attempts));
-    }
+      if (row.target !== target) throw new HttpError(400, T.codeForOtherTarget);
+      if (!codeMatches(config.jwtSecret, row, code)) {
+        recordCodeFailure(db, user.id, deps.now());
+        const attempts = row.attempts + 1;
+        if (attempts >= config.otpMaxAttempts) {
+          setOtpState(db, row, 'void', attempts);
+          throw new HttpError(429, T.tooManyAttempts);
+        }
+        setOtpState(db, row, 'active', attempts);
+        throw new HttpError(400, T.wrongCode(config.otpMaxAttempts - attempts));
+      }
 
-    const emailVerified = channel === 'email' || user.email_verified === 1;
-    const phoneVerified = channel === 'phone' || user.phone_verified === 1;
-    const status = !emailVerified ? 'email_not_verified' : !phoneVerified ? 'phone_not_verified' : 'pending_approval';
-    db.transaction(() => {
-      setOtpState(db, row, 'used');
-      db.prepare('UPDATE portal_users SET email_verified = ?, phone_verified = ?, status = ? WHERE id = ?').run(
-        emailVerified ? 1 : 0,
-        phoneVerified ? 1 : 0,
+      const emailVerified = channel === 'email' || user.email_verified === 1;
+      const phoneVerified = channel === 'phone' || user.phone_verified === 1;
+      const status = !emailVerified ? 'email_not_verified' : !phoneVerified ? 'phone_not_verified' : 'pending_approval';
+      db.transaction(() => {
+        setOtpState(db, row, 'used');
+        setVerification(db, user.id, { emailVerified, phoneVerified, status });
+      })();
+      return {
+        success: true,
+        message: channel === 'email' ? T.emailVerified : T.phoneVerified,
+        email_verified: emailVerified,
+        phone_verified: phoneVerified,
         status,
-        user.id,
-      );
-    })();
-    return {
-      success: true,
-      message: channel === 'email' ? T.emailVerified : T.phoneVerified,
-      email_verified: emailVerified,
-      phone_verified: phoneVerified,
-      status,
-      next_step: status === 'phone_not_verified' ? 'phone' : 'approval',
-    };
-  });
+        next_step: status === 'phone_not_verified' ? 'phone' : 'approval',
+      };
+    },
+  );
 
-  app.get('/portal/otp/status', async (request) => {
+  app.get('/portal/otp/status', PUBLIC, async (request) => {
     const tenantId = queryValue(request, 'tenant_id');
     const email = queryValue(request, 'email');
     if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);

@@ -1,9 +1,10 @@
 // Controls for browser journeys and tests only (mounted with DEMO_TEST_CONTROLS=1): read
 // the last one-time code sent to an account, and approve an account as the firm would.
 import type { FastifyInstance } from 'fastify';
-import { normalizeEmail, type PortalUser } from '../data/accounts.js';
+import { activatePortalUser, findPortalUsersByEmail } from '../data/accounts.js';
 import { lastOutboxFor } from '../data/otp.js';
 import type { Deps } from '../deps.js';
+import { PUBLIC } from '../guards.js';
 import { HttpError, queryValue } from '../http.js';
 import { T } from '../texts.js';
 
@@ -17,7 +18,7 @@ const approveBody = {
 } as const;
 
 export function testControlRoutes(app: FastifyInstance, { db }: Deps): void {
-  app.get('/test/last-code', async (request) => {
+  app.get('/test/last-code', PUBLIC, async (request) => {
     const email = queryValue(request, 'email');
     if (email === undefined) throw new HttpError(400, T.emailRequired);
     const sent = lastOutboxFor(db, email, queryValue(request, 'tenant_id'));
@@ -35,17 +36,15 @@ export function testControlRoutes(app: FastifyInstance, { db }: Deps): void {
 
   app.post<{ Body: { email: string; tenant_id?: string | null } }>(
     '/test/approve',
-    { schema: { body: approveBody } },
+    { ...PUBLIC, schema: { body: approveBody } },
     async (request) => {
       const tenantId = request.body.tenant_id?.trim() || null;
-      const users = db
-        .prepare('SELECT * FROM portal_users WHERE email = ? AND (? IS NULL OR tenant_id = ?)')
-        .all(normalizeEmail(request.body.email), tenantId, tenantId) as PortalUser[];
+      const users = findPortalUsersByEmail(db, request.body.email, tenantId);
       if (users.length === 0) throw new HttpError(404, T.accountNotFoundByEmail);
       if (users.length > 1) throw new HttpError(400, T.tenantRequired);
       const user = users[0];
       if (user.status !== 'pending_approval') throw new HttpError(409, T.notPendingApproval);
-      db.prepare("UPDATE portal_users SET status = 'active' WHERE id = ?").run(user.id);
+      activatePortalUser(db, user.id);
       return { success: true, user_id: user.id, tenant_id: user.tenant_id, status: 'active' };
     },
   );

@@ -1,5 +1,6 @@
 // The demo translator: Spanish server texts looked up in the phrase table.
 import type { FastifyInstance } from 'fastify';
+import { findTranslation } from '../data/translations.js';
 import type { Db } from '../db.js';
 import type { Deps } from '../deps.js';
 import { TARGET_LANGUAGES, type TargetLanguage } from '../phrases.js';
@@ -20,20 +21,17 @@ function targetOf(code: string): TargetLanguage | undefined {
 }
 
 /** The translation of a known text, or the text unchanged. */
-export function translate(db: Db, text: string, targetLanguage: string): string {
+function translate(db: Db, text: string, targetLanguage: string): string {
   const target = targetOf(targetLanguage);
   const source = text.trim();
   if (!target || source === '') return text;
-  const row = db
-    .prepare('SELECT translated_text FROM translations WHERE language = ? AND source_text = ?')
-    .get(target, source) as { translated_text: string } | undefined;
-  return row ? row.translated_text : text;
+  return findTranslation(db, target, source) ?? text;
 }
 
 export function translateRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
   app.post<{ Body: { text: string; target_language: string } }>(
     '/portal/translate',
-    { schema: { body: translateBody }, preHandler: requireAuth },
+    { schema: { body: translateBody }, onRequest: requireAuth },
     async (request) => ({
       success: true,
       translated_text: translate(db, request.body.text, request.body.target_language),

@@ -1,0 +1,65 @@
+// The demo seed, written on the first start and completed on later ones: the firms and
+// their accounts, then each later part once (the accounts added since, the screens'
+// content, the large firm when asked for), and the phrase table kept up to date.
+import { hashPassword } from './auth.js';
+import {
+  accountExists,
+  hasMeta,
+  insertAccounts,
+  syncPhrases,
+  writeContent,
+  writeSeed,
+  writeStepOnce,
+} from './data/seed.js';
+import { findTenantBySlug } from './data/tenants.js';
+import type { Db } from './db.js';
+import type { FileStore } from './files.js';
+import { writeLargeFirm } from './seed-large.js';
+import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+
+const SEEDED = 'seeded_at';
+/** Later parts of the seed, each written once, also into a database made before they existed. */
+const ACCOUNTS_STEP = 'seeded_accounts_v2';
+const CONTENT_STEP = 'seeded_content_v1';
+const LARGE_STEP = 'seeded_large_v1';
+
+export interface SeedOptions {
+  /** Where the files of the demo documents go. */
+  files: FileStore;
+  /** How many extra cases the main firm gets for performance runs (0 or absent: none). */
+  seedLarge?: number;
+  /** The moment the seed's relative dates count from (now when absent). */
+  now?: number;
+}
+
+async function hashesOf(accounts: readonly SeedAccount[]): Promise<Map<string, string>> {
+  const hashes = new Map<string, string>();
+  await Promise.all(accounts.map(async (a) => hashes.set(a.id, await hashPassword(a.password))));
+  return hashes;
+}
+
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
+  if (!hasMeta(db, SEEDED)) {
+    const seed = buildSeed();
+    const hashes = await hashesOf(seed.accounts);
+    // A new database has every account and gets the content below.
+    if (!hasMeta(db, SEEDED)) writeSeed(db, seed, hashes, [SEEDED, ACCOUNTS_STEP]);
+  }
+  if (!hasMeta(db, ACCOUNTS_STEP)) {
+    const hashes = await hashesOf(DEMO_ACCOUNTS.filter((a) => !accountExists(db, a)));
+    writeStepOnce(db, ACCOUNTS_STEP, () =>
+      insertAccounts(
+        db,
+        DEMO_ACCOUNTS.filter((a) => hashes.has(a.id) && !accountExists(db, a)),
+        hashes,
+      ),
+    );
+  }
+  const now = options.now ?? Date.now();
+  writeStepOnce(db, CONTENT_STEP, () => writeContent(db, options.files, now));
+  if (options.seedLarge) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
+  }
+  syncPhrases(db);
+}
