@@ -364,7 +364,7 @@ describe('CasesScreen with a long list that arrives in pieces', () => {
     const stream = arriving({ success: true, data: cases, total: 40 }, 12);
     const screen = await openCases(staff, { [`GET ${firm}`]: stream.reply });
     expect(screen.queryByTestId('cases-loading')).toBeNull();
-    expect(screen.getByTestId('case-card-c0').props.accessibilityLabel).toBe('Cliente 0, Derecho Civil, Activo');
+    expect(readOut(screen.getByTestId('case-card-c0')).slice(0, 3)).toEqual(['Cliente 0', 'Derecho Civil', 'Activo']);
     expect(screen.getByTestId('cases-list').props.data).toHaveLength(FIRST_CASES);
     await stream.release();
     await wait();
