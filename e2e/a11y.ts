@@ -61,12 +61,12 @@ const WATCHER = String.raw`(() => {
   const STILL_MS = 100;
   const animating = () =>
     document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
-  const still = (maxMs) =>
+  const still = (maxMs, quietMs = STILL_MS) =>
     new Promise((resolve) => {
       const until = performance.now() + maxMs;
       const poll = () => {
         const now = performance.now();
-        if (now >= until || (now - lastMutation >= STILL_MS && !animating())) resolve();
+        if (now >= until || (now - lastMutation >= quietMs && !animating())) resolve();
         else setTimeout(poll, 25);
       };
       poll();
@@ -90,10 +90,11 @@ const WATCHER = String.raw`(() => {
   const signature = () =>
     screenName() + '|' + Array.from(document.querySelectorAll('[data-testid]'), (el) => el.getAttribute('data-testid')).join(',');
 
-  // A check waits (up to stillMs) for the page to be still, then runs after any check before it.
+  // A check waits (up to stillMs) for the page to be still, then runs after any check before
+  // it. A fresh screen (stillMs 0) only waits out a running fade, not the journey's typing.
   window.__qzA11yCheck = (reason, stillMs) => {
     const run = queue.then(async () => {
-      if (stillMs) await still(stillMs);
+      await (stillMs ? still(stillMs) : still(300, 0));
       const screen = screenName();
       const started = performance.now();
       try {
