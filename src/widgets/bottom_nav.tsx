@@ -16,7 +16,8 @@ export interface BottomNavBarProps {
 }
 
 const SELECTED = AppColors.brand;
-const UNSELECTED = AppColors.hint;
+// The theme's grey for an unselected item: the lighter hint grey reads at only 2.5:1.
+const UNSELECTED = AppColors.label;
 
 /** The labelled slots; slot 2 is the raised centre button. */
 const SLOTS: readonly { index: number; label: string; icon: IconName }[] = [

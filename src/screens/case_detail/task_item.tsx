@@ -48,7 +48,7 @@ export function TaskItem({
 
 const styles = StyleSheet.create({
   taskMark: { alignSelf: 'flex-start', marginTop: 1 },
-  taskDone: { color: AppColors.hint, textDecorationLine: 'line-through' },
+  taskDone: { color: AppColors.label, textDecorationLine: 'line-through' },
   uploadChip: {
     flexDirection: 'row',
     alignItems: 'center',

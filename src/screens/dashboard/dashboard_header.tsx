@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 18, color: AppColors.brand, ...interFont(700) },
+  // 19 bold is large text, which reads at 3:1: brand blue on its tint gives 3.9:1.
+  avatarText: { fontSize: 19, color: AppColors.brand, ...interFont(700) },
   greeting: { flex: 1, marginLeft: 14 },
   hello: { fontSize: 14, color: AppColors.label, ...interFont(400) },
   name: { marginTop: 2, fontSize: 22, color: AppColors.textDark, ...interFont(700) },
