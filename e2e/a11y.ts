@@ -56,17 +56,26 @@ const WATCHER = String.raw`(() => {
   let screenAdded = false;
   let lastMutation = 0;
 
+  const OVERLAYS =
+    '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"], [data-testid$="-sheet"], [data-testid$="-dialog"]';
   // Still: nothing changed for a moment and no finite animation runs (a dialog fading in
   // shows faded colours). Spinners and other endless animations do not count.
   const STILL_MS = 100;
   const animating = () =>
     document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  // A dialog or sheet still fading in or out (its own opacity or an ancestor's below 1).
+  const fading = () =>
+    Array.from(document.querySelectorAll(OVERLAYS)).some((el) => {
+      let opacity = 1;
+      for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity > 0 && opacity < 0.99;
+    });
   const still = (maxMs, quietMs = STILL_MS) =>
     new Promise((resolve) => {
       const until = performance.now() + maxMs;
       const poll = () => {
         const now = performance.now();
-        if (now >= until || (now - lastMutation >= quietMs && !animating())) resolve();
+        if (now >= until || (now - lastMutation >= quietMs && !animating() && !fading())) resolve();
         else setTimeout(poll, 25);
       };
       poll();
@@ -76,8 +85,6 @@ const WATCHER = String.raw`(() => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  const OVERLAYS =
-    '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"], [data-testid$="-sheet"], [data-testid$="-dialog"]';
   // The screen on top (the last one shown in the stack), and the sheets, dialogs or menus over it.
   const screenName = () => {
     const screens = Array.from(document.querySelectorAll('[data-testid^="screen-"]')).filter(shown);

@@ -51,3 +51,8 @@ export function readableShade(color: string, background: string, minRatio = 4.5)
   }
   return '#000000';
 }
+
+/** The shade of `color` for a text on a pale tint of itself (`alpha` of it over `base`). */
+export function textOnTint(color: string, alpha: number, base = '#FFFFFF'): string {
+  return readableShade(color, blendOver(color, alpha, base));
+}

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.inputFill,
   },
-  updatedText: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.hint, ...interFont(400) },
+  updatedText: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.label, ...interFont(400) },
 });

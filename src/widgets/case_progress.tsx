@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, tint } from '../config/theme';
 import { progressFraction } from '../utils/case_presentation';
-import { blendOver, readableShade } from '../utils/contrast';
+import { readableShade, textOnTint } from '../utils/contrast';
 
 export { tint };
 
@@ -27,10 +27,7 @@ export function StatusChip({
       testID={testID}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text
-        style={[styles.chipText, { color: readableShade(color, blendOver(color, 0.1, AppColors.white)) }]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.chipText, { color: textOnTint(color, 0.1) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppColors, interFont, tint } from '../../config/theme';
+import { AppColors, interFont, Palette, tint } from '../../config/theme';
 import { boundedText } from '../../utils/bounded_text';
 import { layout } from './dashboard_layout';
 
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // 19 bold is large text, which reads at 3:1: brand blue on its tint gives 3.9:1.
-  avatarText: { fontSize: 19, color: AppColors.brand, ...interFont(700) },
+  // The deep brand blue: the brand blue itself reads at only 3.9:1 on the circle's tint.
+  avatarText: { fontSize: 18, color: Palette.brandDark, ...interFont(700) },
   greeting: { flex: 1, marginLeft: 14 },
   hello: { fontSize: 14, color: AppColors.label, ...interFont(400) },
   name: { marginTop: 2, fontSize: 22, color: AppColors.textDark, ...interFont(700) },
