@@ -6,9 +6,12 @@
  * Nothing has to be called for it. `watch` (done by `openPhone`) injects axe into every page
  * of the context, with a watcher that checks the page each time the set of elements with a
  * test id changes (a new screen, a dialog, a loaded list) and the page has then been still
- * for a moment. `check` runs the same check at once: `screenshot` calls it, and the hook
- * below calls it on each page still open when a test ends, then fails the test with every
- * violation seen during it.
+ * for a moment. `check` runs the same check now (once the page is still): `screenshot` calls
+ * it, and the hook below calls it on each page still open when a test ends, then fails the
+ * test with every violation seen during it, by screen, rule, impact and element.
+ *
+ * `A11Y_REPORT=<file>` also writes every check as a line of JSON; `scripts/a11y_report.ts`
+ * turns that into a table per screen.
  */
 import { appendFileSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach } from 'node:test';
