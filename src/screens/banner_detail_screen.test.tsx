@@ -154,7 +154,8 @@ describe('BannerDetailScreen', () => {
       params: { imageUrl: IMAGE, heroTag: key },
     });
     expect(screen.stack()).toEqual(['BannerDetailScreen', 'FullScreenImageViewer']);
-    expect((await screen.findByTestId('viewer-image')).props.nativeID).toBe(key);
+    // The viewer loads on first use; the first load of its module can take a while on a busy machine.
+    expect((await screen.findByTestId('viewer-image', {}, { timeout: 10_000 })).props.nativeID).toBe(key);
   });
 
   it.each<[string, JsonObject, string[], string]>([
