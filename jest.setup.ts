@@ -9,6 +9,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Icon fonts count as loaded, so icons draw at once instead of in a state update after the
+// font "loads" — which would land outside act() once a test has moved on or finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // Requests in tests go to a scripted server at this address (see test-utils).
 process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.test/api';
 
@@ -21,3 +25,34 @@ console.warn = (...args: unknown[]) => {
   if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
   warn(...args);
 };
+
+/*
+ * jest stays quiet: what the app logs (console.log, info, debug) is kept for the running test
+ * and printed only if it fails (see test-utils/quiet_console_environment.js). Warnings and
+ * errors always show. A test that asserts console lines spies on console.log as before
+ * (captureConsole) and sees every line. JEST_SHOW_LOG=1 prints everything as it comes.
+ */
+if (process.env.JEST_SHOW_LOG !== '1') {
+  const methods = ['log', 'info', 'debug'] as const;
+  type Method = (typeof methods)[number];
+  const kept: { method: Method; args: unknown[] }[] = [];
+  const print = Object.fromEntries(methods.map((m) => [m, console[m].bind(console)])) as Record<
+    Method,
+    (...args: unknown[]) => void
+  >;
+  for (const method of methods) {
+    console[method] = (...args: unknown[]) => {
+      kept.push({ method, args });
+    };
+  }
+  (globalThis as { __keptConsole?: unknown }).__keptConsole = {
+    clear: () => {
+      kept.length = 0;
+    },
+    replay: (title: string) => {
+      if (kept.length === 0) return;
+      print.log(`Console of the failed "${title}":`);
+      for (const { method, args } of kept.splice(0)) print[method](...args);
+    },
+  };
+}

@@ -50,8 +50,9 @@ export interface Stack {
 
 /** Starts the demo server serving the web build, and a browser. */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
-  // Each developer running journeys at the same time may give their own build folder.
-  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build');
+  // Each developer running journeys at the same time may give their own build folder. The
+  // journeys' app calls the server that served it, whatever API address the shell has set.
+  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', { EXPO_PUBLIC_API_BASE_URL: undefined });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {

@@ -1,24 +1,38 @@
 /**
- * `npm run benchmark`: how fast the web build shows its lists, in headless Chromium against
- * the demo server.
+ * `npm run benchmark`: how fast the web build starts and shows its lists, in headless
+ * Chromium against the demo server.
  *
- * 1. The staff case list: from the tap on the home screen's "Expedientes" shortcut to its
+ * 1. The start: the JavaScript the app loads before its first screen, gzipped, against a bare
+ *    Expo shell with the same navigation stack, Paper and icons (scripts/bench_shell), and the
+ *    budget of 1.35 × the shell; then the cold first paint of each (empty cache, 10 Mbit/s,
+ *    the CPU slowed 4 ×): from the start of the page load to its first screen drawn.
+ * 2. The staff case list: from the tap on the home screen's "Expedientes" shortcut to its
  *    first card, for a firm of 50 cases and one of 5,000 (the demo cases topped up with
  *    SEED_LARGE), their ratio, and how many cards the long list puts in the page.
- * 2. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
+ * 3. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
  *    shown to its content, divided by that delay (about 1 when its loads go out together).
  *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
-import type { Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
+import Fastify from 'fastify';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser';
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
 import { SEED_CASES } from '../server/src/seed-content';
+import { serveWebApp } from '../server/src/web-app';
+import { precompress } from './web_build';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
 
-const RUNS = 3;
+const RUNS = 5;
 /** The firm's own demo cases; SEED_LARGE adds the rest. */
 const DEMO_CASES = SEED_CASES.filter((c) => c.tenantId === '1').length;
 const SMALL_FIRM = 50;
@@ -185,8 +199,145 @@ async function measureHome(): Promise<{ elapsed: number; requests: string[] } | 
   }
 }
 
+/** The start may load at most this many times the bare shell's JavaScript, gzipped. */
+const START_BUDGET = 1.35;
+const PAINT_RUNS = 5;
+/** The long list's first card may take at most twice the normal list's; the aim is 1.5 ×. */
+const LIST_BAR = 2;
+const LIST_AIM = 1.5;
+/** The cold first paint's conditions: a 10 Mbit/s line with 20 ms latency, the CPU 4 × slower. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 20,
+  downloadThroughput: (10 * 1024 * 1024) / 8,
+  uploadThroughput: (10 * 1024 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const FIRST_SCREEN = '[data-testid^="screen-"]';
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Exports the bare shell into a fresh folder, with the compressed copies the server sends. */
+function buildShell(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qz-bench-shell-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: join(__dirname, 'bench_shell'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the shell's export failed (${result.status ?? result.signal})`);
+  precompress(dir);
+  return dir;
+}
+
+/** Serves a web build the way the demo server does, on a free port of this machine. */
+async function serveBuild(dir: string) {
+  const app = Fastify();
+  await serveWebApp(app, dir);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => app.close() };
+}
+
+interface StartRun {
+  /** Milliseconds from the start of the page load to the first screen drawn. */
+  paint: number;
+  /** The JavaScript files the page had loaded by then (paths on the server). */
+  scripts: string[];
+}
+
+/** One cold load of `url` under the slow conditions. */
+async function coldStart(browser: Browser, url: string): Promise<StartRun> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'es-MX' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { __firstScreen: number | null };
+      w.__firstScreen = null;
+      const observer = new MutationObserver(() => {
+        if (w.__firstScreen !== null || !document.querySelector(selector)) return;
+        // Drawn: the frame after the one in which the screen entered the page.
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstScreen = performance.now())));
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    }, FIRST_SCREEN);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstScreen: number | null }).__firstScreen,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const paint = (await handle.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      paint,
+    );
+    return { paint, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzipped size of the files at `paths` in the build folder `dir`. */
+function gzippedSize(dir: string, paths: string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).length, 0);
+}
+
+async function measureStart() {
+  const appDir = join(__dirname, '..', process.env.E2E_BUILD_DIR!);
+  const stack = await startStack();
+  const shellDir = buildShell();
+  const shell = await serveBuild(shellDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const runs = { app: [] as StartRun[], shell: [] as StartRun[] };
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      runs.app.push(await coldStart(browser, stack.url));
+      runs.shell.push(await coldStart(browser, shell.url));
+    }
+    const scriptsOf = (list: StartRun[]) => [...new Set(list.flatMap((r) => r.scripts))];
+    return {
+      appBytes: gzippedSize(appDir, scriptsOf(runs.app)),
+      shellBytes: gzippedSize(shellDir, scriptsOf(runs.shell)),
+      appScripts: scriptsOf(runs.app),
+      appPaint: runs.app.map((r) => r.paint),
+      shellPaint: runs.shell.map((r) => r.paint),
+    };
+  } finally {
+    await browser.close();
+    await shell.close();
+    await stack.stop();
+    rmSync(shellDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  console.log('Case list of the staff (first card after the tap, median of %d openings)…', RUNS);
+  console.log('Start of the web app against a bare Expo shell…');
+  const start = await measureStart();
+  const bundleRatio = start.appBytes / start.shellBytes;
+  console.log(
+    `  JavaScript loaded at start, gzipped: app ${kb(start.appBytes)} (${start.appScripts.length} file${start.appScripts.length === 1 ? '' : 's'}), shell ${kb(start.shellBytes)}`,
+  );
+  console.log(
+    `  ratio app/shell: ${bundleRatio.toFixed(2)} — budget ${START_BUDGET.toFixed(2)}: ${bundleRatio <= START_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+  );
+  const appPaint = median(start.appPaint);
+  const shellPaint = median(start.shellPaint);
+  console.log(
+    `  cold first paint (10 Mbit/s, CPU ${CPU_SLOWDOWN} × slower, median of ${PAINT_RUNS}): app ${ms(appPaint)} (${start.appPaint.map(ms).join(', ')}), shell ${ms(shellPaint)} (${start.shellPaint.map(ms).join(', ')})`,
+  );
+  console.log(`  ratio app/shell: ${(appPaint / shellPaint).toFixed(2)}`);
+
+  console.log('\nCase list of the staff (first card after the tap, median of %d openings)…', RUNS);
   const small = await measureList({ SEED_LARGE: String(SMALL_FIRM - DEMO_CASES) });
   const large = await measureList({ SEED_LARGE: String(LARGE_FIRM - DEMO_CASES) });
 
@@ -197,7 +348,9 @@ async function main() {
   line('normal firm', small);
   line('large firm ', large);
   if (small.times && large.times) {
-    console.log(`  ratio large/normal: ${(median(large.times) / median(small.times)).toFixed(2)}`);
+    const ratio = median(large.times) / median(small.times);
+    const verdict = ratio <= LIST_AIM ? 'within the aim' : ratio <= LIST_BAR ? 'within the bar' : 'OVER THE BAR';
+    console.log(`  ratio large/normal: ${ratio.toFixed(2)} — bar ${LIST_BAR}, aim ${LIST_AIM}: ${verdict}`);
   } else {
     console.log('  ratio large/normal: n/a (the home screen has no "Expedientes" shortcut yet)');
   }

@@ -1,7 +1,7 @@
 /**
  * `npm test`: everything, in order — type checks, lint and format, unit and screen tests,
- * the demo server's tests, the Android bundle check, then the browser journeys.
- * `npm test -- --quick` skips the Android bundle and the journeys.
+ * the demo server's tests, the start and build scripts' tests, the Android bundle check, then
+ * the browser journeys. `npm test -- --quick` skips the last three.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -38,6 +38,7 @@ run('Format', 'npx', ['prettier', '--check', '.']);
 run('Unit and screen tests', 'npx', ['jest', '--ci']);
 run('Demo server tests', 'npx', ['tsx', '--test', ...testsIn('server/test')]);
 if (!quick) {
+  run('Start and build scripts', 'npx', ['tsx', '--test', '--test-concurrency=1', ...testsIn('scripts')]);
   const out = mkdtempSync(join(tmpdir(), 'qz-android-'));
   try {
     run('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {

@@ -91,21 +91,24 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
   }, [locale, navigationRef, protection]);
 
   return (
-    <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-      <StatusBar style="dark" />
-      <MessageBarProvider>
-        <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ConfidentialityCover service={protection} />
-        </View>
-      </MessageBarProvider>
-    </PaperProvider>
+    <>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        <StatusBar style="dark" />
+        <MessageBarProvider>
+          <View style={styles.root}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routes[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </MessageBarProvider>
+      </PaperProvider>
+      {/* Outside Paper's portal and the message bar, and its own layer: above everything. */}
+      <ConfidentialityCover service={protection} />
+    </>
   );
 }
 

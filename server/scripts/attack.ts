@@ -1,16 +1,18 @@
-// Attacks a demo server started here on 127.0.0.1 (a fresh data directory, bounded loops)
-// and prints what the attacker got: the effect of a sign-in flood on a signed-in request,
+// Attacks a demo server started here, in its own process, on 127.0.0.1 (a fresh data
+// directory, bounded loops) and prints what the attacker got: the effect of a sign-in flood on a signed-in request,
 // the password and code guesses an attacker gets per second, the replies to malformed
 // uploads and URLs, and how long half-open connections stay open.
 //   npx tsx server/scripts/attack.ts            (all of it, about a minute)
 //   npx tsx server/scripts/attack.ts flood otp   (only some of it)
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SignJWT } from 'jose';
-import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import { DEMO_ACCOUNTS } from '../src/seed.js';
 
 const wanted = new Set(process.argv.slice(2));
@@ -18,22 +20,60 @@ const runs = (name: string) => wanted.size === 0 || wanted.has(name);
 
 const client = DEMO_ACCOUNTS.find((a) => a.label === 'Cliente')!;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-attack-'));
-const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PORT: '0', OTP_RESEND_SECONDS: '1' });
-const app = await buildServer(config, { deliver: () => undefined });
-const base = await app.listen({ port: 0, host: '127.0.0.1' });
-const port = new URL(base).port;
-
-async function json(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(base + url, {
-    method,
-    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
+const secret = randomBytes(32).toString('hex');
+const port = await new Promise<number>((resolve) => {
+  const probe = net.createServer().listen(0, '127.0.0.1', () => {
+    const { port } = probe.address() as net.AddressInfo;
+    probe.close(() => resolve(port));
   });
-  return { status: res.status, body: await res.text() };
+});
+const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+  stdio: 'ignore',
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    JWT_SECRET: secret,
+    LOG_LEVEL: 'silent',
+    OTP_RESEND_SECONDS: '1',
+  },
+});
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(`${base}/api/portal/app-version`)).ok) break;
+  } catch {
+    if (i > 200) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 150));
+  }
 }
 
-const login = (password: string, email = client.email) =>
-  json('POST', '/api/portal/auth/login', { email, password, tenant_id: client.tenantId });
+/** One request; `from` is the loopback address it is sent from (127.0.0.1 when absent). */
+function json(method: string, url: string, body?: unknown, headers: Record<string, string> = {}, from?: string) {
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request(
+      base + url,
+      {
+        method,
+        localAddress: from,
+        headers: data === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+const login = (password: string, email = client.email, from?: string) =>
+  json('POST', '/api/portal/auth/login', { email, password, tenant_id: client.tenantId }, {}, from);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -48,63 +88,95 @@ async function timedCaseList(): Promise<number> {
   return performance.now() - start;
 }
 
-if (runs('flood')) {
-  for (let i = 0; i < 5; i++) await timedCaseList();
-  const idle: number[] = [];
-  for (let i = 0; i < 30; i++) idle.push(await timedCaseList());
-  // 256 wrong-password sign-ins at once, for other accounts than the one signed in; the
-  // signed-in client asks for its case list the whole time.
+/** The case list's latency while `burst` runs: median and worst, and the burst's replies. */
+async function duringBurst(burst: (i: number) => Promise<{ status: number }>) {
   const statuses = new Map<number, number>();
   let settled = false;
-  const flood = Promise.all(
+  const all = Promise.all(
     Array.from({ length: 256 }, async (_, i) => {
-      const res = await login(`wrong-${i}`, `persona${i % 16}@quillarzoriziru.mx`);
+      const res = await burst(i);
       statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
     }),
   ).then(() => (settled = true));
   const during: number[] = [];
   await new Promise((r) => setTimeout(r, 20));
   while (!settled) during.push(await timedCaseList());
-  await flood;
-  console.log(`flood: case list idle median ${ms(median(idle))}`);
-  console.log(
-    `flood: case list during 256 parallel wrong sign-ins: median ${ms(median(during))}, ` +
-      `worst ${ms(Math.max(...during))} (${during.length} requests); replies ${JSON.stringify(Object.fromEntries(statuses))}`,
+  await all;
+  const mean = during.reduce((a, b) => a + b, 0) / during.length;
+  return (
+    `median ${ms(median(during))}, mean ${ms(mean)}, worst ${ms(Math.max(...during))} ` +
+    `(${during.length} requests); replies ${JSON.stringify(Object.fromEntries(statuses))}`
   );
 }
 
-if (runs('guess')) {
-  // One attacker, 16 requests at a time for 5 s, guessing one account's password.
-  const victim = DEMO_ACCOUNTS.find((a) => a.label === 'Otro cliente')!;
-  const end = Date.now() + 5000;
+if (runs('flood')) {
+  for (let i = 0; i < 5; i++) await timedCaseList();
+  const idle: number[] = [];
+  for (let i = 0; i < 30; i++) idle.push(await timedCaseList());
+  console.log(`flood: case list idle median ${ms(median(idle))}`);
+  // For comparison: the same burst of requests that need no password check.
+  console.log(
+    `flood: during 256 parallel app-version requests: ${await duringBurst(() => json('GET', '/api/portal/app-version'))}`,
+  );
+  // 256 wrong-password sign-ins at once, on 16 accounts other than the signed-in one.
+  console.log(
+    `flood: during 256 parallel wrong sign-ins: ${await duringBurst((i) => login(`wrong-${i}`, `persona${i % 16}@quillarzoriziru.mx`))}`,
+  );
+}
+
+/** Workers guessing for `seconds`; returns how many guesses were checked (401) and all replies. */
+async function guess(
+  seconds: number,
+  workers: number,
+  pick: (w: number, i: number) => { email: string; from: string },
+) {
+  const end = Date.now() + seconds * 1000;
   const statuses = new Map<number, number>();
   await Promise.all(
-    Array.from({ length: 16 }, async (_, w) => {
+    Array.from({ length: workers }, async (_, w) => {
       for (let i = 0; Date.now() < end; i++) {
-        const res = await login(`guess-${w}-${i}`, victim.email);
+        const { email, from } = pick(w, i);
+        const res = await login(`guess-${w}-${i}`, email, from);
         statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
       }
     }),
   );
   const checked = statuses.get(401) ?? 0;
+  return `${(checked / seconds).toFixed(1)} guesses checked per second (replies in ${seconds} s: ${JSON.stringify(Object.fromEntries(statuses))})`;
+}
+
+if (runs('guess')) {
+  // One address (not the flood's), 16 requests at a time, a new account name each time.
   console.log(
-    `guess: ${(checked / 5).toFixed(1)} password guesses checked per second on one account ` +
-      `(replies in 5 s: ${JSON.stringify(Object.fromEntries(statuses))})`,
+    `guess, one address, many accounts: ${await guess(5, 16, (w, i) => ({ email: `nadie${w}-${i}@example.com`, from: '127.0.0.2' }))}`,
+  );
+  // 16 addresses, one account: what a spread-out attacker gets on one password.
+  const victim = DEMO_ACCOUNTS.find((a) => a.label === 'Otro cliente')!;
+  console.log(
+    `guess, 16 addresses, one account: ${await guess(5, 16, (w) => ({ email: victim.email, from: `127.0.1.${w + 1}` }))}`,
   );
 }
 
 if (runs('otp')) {
+  // From an address of its own, so that the flood's allowance is not what stops it.
+  const OTP_FROM = '127.0.0.3';
   // A new account guesses its e-mail code; a voided code is simply asked for again.
   const email = `atacante${Date.now()}@example.com`;
   const reg = JSON.parse(
     (
-      await json('POST', '/api/portal/auth/register', {
-        name: 'Atacante',
-        email,
-        phone: '5599887766',
-        password: 'secreto123',
-        tenant_id: client.tenantId,
-      })
+      await json(
+        'POST',
+        '/api/portal/auth/register',
+        {
+          name: 'Atacante',
+          email,
+          phone: '5599887766',
+          password: 'secreto123',
+          tenant_id: client.tenantId,
+        },
+        {},
+        OTP_FROM,
+      )
     ).body,
   );
   const subject = { user_id: reg.user_id, target: email, target_type: 'email', tenant_id: client.tenantId };
@@ -112,11 +184,18 @@ if (runs('otp')) {
   let guesses = 0;
   const statuses = new Map<number, number>();
   while (Date.now() < end) {
-    await json('POST', '/api/portal/otp/send', subject);
+    await json('POST', '/api/portal/otp/send', subject, {}, OTP_FROM);
     for (let i = 0; i < 25 && Date.now() < end; i++) {
-      const res = await json('POST', '/api/portal/otp/verify', { ...subject, code: String(10000 + guesses) });
+      const res = await json(
+        'POST',
+        '/api/portal/otp/verify',
+        { ...subject, code: String(10000 + guesses) },
+        {},
+        OTP_FROM,
+      );
       statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-      if (res.status === 400 && res.body.includes('incorrecto')) guesses++;
+      // A wrong code is checked when it is called wrong, or when it voids the code.
+      if (res.body.includes('Código incorrecto') || res.body.includes('Solicita un nuevo código')) guesses++;
       if (res.status === 429) break;
     }
     await new Promise((r) => setTimeout(r, 1100));
@@ -151,14 +230,23 @@ if (runs('framework')) {
     const res = await json('GET', url, undefined, auth);
     console.log(`framework: GET ${url.slice(0, 40)}… → ${res.status} ${res.body.slice(0, 120)}`);
   }
-  const host = await fetch(`${base}/api/tenant/branding/quillarzoriziru`, { headers: { host: 'evil.example' } });
-  console.log(`host: logo_url with Host evil.example → ${(await host.json()).tenant.branding.logo_url}`);
+  // fetch() may not change Host; a plain request may.
+  const logo = await new Promise<string>((resolve, reject) => {
+    http
+      .get(`${base}/api/tenant/branding/quillarzoriziru`, { headers: { host: 'evil.example' } }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve(JSON.parse(body).tenant.branding.logo_url));
+      })
+      .on('error', reject);
+  });
+  console.log(`host: logo_url with Host evil.example → ${logo}`);
   const noExp = await new SignJWT({ tenantId: client.tenantId, kind: 'portal' })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(client.id)
     .setIssuer('quillarzoriziru-demo')
     .setIssuedAt()
-    .sign(new TextEncoder().encode(config.jwtSecret));
+    .sign(new TextEncoder().encode(secret));
   const res = await json('GET', '/api/portal/cases', undefined, { authorization: `Bearer ${noExp}` });
   console.log(`token without exp → ${res.status}`);
   const headers = (await fetch(`${base}/api/portal/app-version`)).headers;
@@ -177,6 +265,8 @@ if (runs('halfopen')) {
     const socket = net.connect(Number(port), '127.0.0.1');
     socket.on('error', () => undefined);
     socket.on('close', () => closed++);
+    // Reads whatever the server answers, so that its closing is seen.
+    socket.resume();
     socket.write('GET /api/portal/app-version HTTP/1.1\r\nHost: x\r\n');
     sockets.push(socket);
   }
@@ -189,5 +279,6 @@ if (runs('halfopen')) {
   for (const s of sockets) s.destroy();
 }
 
-await app.close();
+server.kill();
+await new Promise((r) => server.once('exit', r));
 fs.rmSync(dataDir, { recursive: true, force: true });

@@ -61,6 +61,8 @@ export interface BuildOptions {
   deliver?: (line: string) => void;
   /** Told of every /api route as it is registered (the route-walk test lists them so). */
   onRoute?: (route: RouteOptions) => void;
+  /** More route modules under /api, after the app's own (tests only). */
+  extraRoutes?: readonly RouteModule[];
 }
 
 /** Query parameters that carry a signature; the log shows them masked. */
@@ -201,6 +203,7 @@ async function assemble(
       });
       for (const routes of ROUTES) routes(api, deps);
       if (config.testControls) for (const routes of TEST_ROUTES) routes(api, deps);
+      for (const routes of options.extraRoutes ?? []) routes(api, deps);
     },
     { prefix: '/api' },
   );

@@ -1,7 +1,8 @@
-// Limits on guessing: sign-in attempts per address (in the route's config) and per
-// account (a count per window, and a backoff that doubles the wait after each failure
-// beyond the first few), and a refusal when too many password hashes are waiting.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Limits on guessing: password checks and verification codes per calling address (one
+// allowance shared by all the routes of each kind), sign-in attempts per account (a count
+// per window, and a backoff that doubles the wait after each failure beyond the first
+// few), and a refusal when too many password hashes are waiting.
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { hashesWaiting } from './auth.js';
 import type { ServerConfig } from './config.js';
 import { HttpError } from './http.js';
@@ -55,20 +56,14 @@ export class Backoff {
 }
 
 export interface Limits {
+  /** onRequest hook of the routes that check passwords: the calling address's allowance. */
+  passwordAddress: onRequestHookHandler;
+  /** onRequest hook of the verification code routes: the calling address's allowance. */
+  codeAddress: onRequestHookHandler;
   /** Counts a sign-in attempt on an account; throws 429 when the account must wait, 503 when busy. */
   beginSignIn(request: FastifyRequest, account: string): Promise<void>;
   /** The attempt on the account succeeded: its failures are forgotten. */
   signInSucceeded(account: string): void;
-}
-
-/** Route config of the routes that check passwords, per calling address. */
-export function passwordRouteLimit(config: ServerConfig) {
-  return { rateLimit: { max: config.signInPerMinute, timeWindow: MINUTE, groupId: 'password' } };
-}
-
-/** Route config of the verification code routes, per calling address. */
-export function codeRouteLimit(config: ServerConfig) {
-  return { rateLimit: { max: config.codeRequestsPerMinute, timeWindow: MINUTE, groupId: 'code' } };
 }
 
 /** Refuses new password work while too many hashes are already waiting. */
@@ -84,6 +79,8 @@ export function makeLimits(app: FastifyInstance, config: ServerConfig, now: () =
     keyGenerator: (request) => `account:${(request as FastifyRequest & { limitKey?: string }).limitKey ?? ''}`,
   });
   return {
+    passwordAddress: app.rateLimit({ max: config.signInPerMinute, timeWindow: MINUTE }),
+    codeAddress: app.rateLimit({ max: config.codeRequestsPerMinute, timeWindow: MINUTE }),
     async beginSignIn(request, account) {
       (request as FastifyRequest & { limitKey?: string }).limitKey = account;
       const limit = await perAccount(request);

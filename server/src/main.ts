@@ -11,8 +11,9 @@
 //   WEB_DIR             folder with the exported web app, served at "/" (optional)
 //   RESPONSE_DELAY_MS   extra wait before every /api reply (default 0)
 //   MIN_APP_VERSION     lowest app version allowed to run (default 1.0.0)
-//   PUBLIC_URL          origin used in absolute addresses such as the logo (optional;
-//                       by default the address each request came to)
+//   PUBLIC_URL          origin of absolute addresses such as the logo and documents
+//                       (optional; by default http://HOST:PORT, with this machine's
+//                       network address when HOST is 0.0.0.0; never the request's Host)
 //   LOG_LEVEL           silent, fatal, error, warn (default), info or debug
 //   OTP_TTL_MINUTES     lifetime of a one-time verification code (default 10)
 //   OTP_MAX_ATTEMPTS    wrong entries that void a code (default 5)
@@ -21,9 +22,22 @@
 //   DOCUMENT_LINK_MINUTES  lifetime of the signed addresses of case documents (default 60)
 //   SEED_LARGE          "1" also seeds 5,000 cases into the firm, for performance runs;
 //                       another number seeds that many
+//   UPLOAD_DAILY_MB     files one account may upload in 24 hours (default 100)
+//   SIGNIN_PER_MINUTE   password checks (sign-in, registration, password change) per
+//                       address and minute (default 60)
+//   SIGNIN_PER_ACCOUNT  sign-in attempts per account and 15 minutes (default 30)
+//   SIGNIN_FREE_FAILURES  failed sign-ins of an account before each further attempt waits
+//                       1 s, 2 s, 4 s … up to 15 minutes (default 5)
+//   CODE_REQUESTS_PER_MINUTE  verification code requests and checks per address (default 30)
+//   CODE_FAILURES_PER_HOUR  wrong codes per account and hour, across codes (default 10)
+//   HASH_CONCURRENCY    password hashes running at once (default 2)
+//   HASH_QUEUE_MAX      hashes waiting before password checks are refused as busy (default 32)
+//   HEADERS_TIMEOUT_SECONDS  time for a request's headers to arrive (default 10)
+//   REQUEST_TIMEOUT_SECONDS  time for a whole request to arrive (default 120)
+//   IDLE_TIMEOUT_SECONDS     a silent connection is closed after this (default 30)
 //
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
-// only delivery channel.
+// only delivery channel; tests read that line, so it keeps its wording.
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { DEMO_ACCOUNTS } from './seed.js';
@@ -34,7 +48,7 @@ async function main(): Promise<void> {
     config = loadConfig(process.env);
   } catch (e) {
     if (e instanceof ConfigError) {
-      console.error(`Configuración inválida: ${e.message}`);
+      console.error(`Invalid settings: ${e.message}`);
       process.exit(1);
     }
     throw e;
@@ -43,11 +57,11 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host });
 
-  console.log(`Servidor de demostración en ${address} (API en ${address}/api)`);
-  console.log(`Datos: ${config.dataDir}`);
-  if (config.webDir) console.log(`App web: ${config.webDir}`);
-  if (config.testControls) console.log('Controles de prueba activos (DEMO_TEST_CONTROLS=1)');
-  console.log('Cuentas de demostración:');
+  console.log(`Demo server at ${address} (API at ${address}/api)`);
+  console.log(`Data: ${config.dataDir}`);
+  if (config.webDir) console.log(`Web app: ${config.webDir}`);
+  if (config.testControls) console.log('Test controls on (DEMO_TEST_CONTROLS=1)');
+  console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
     console.log(`  ${a.label.padEnd(26)} ${a.email.padEnd(34)} ${a.password.padEnd(14)} (${a.tenantSlug})`);
   }
@@ -56,7 +70,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: cerrando el servidor`);
+    console.log(`${signal}: closing the server`);
     app.close().then(
       () => process.exit(0),
       (e: unknown) => {

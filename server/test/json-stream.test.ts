@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FastifyReply } from 'fastify';
-import { FIRST_ELEMENTS, PIECE_CHARS, sendJsonList } from '../src/json-stream.js';
+import zlib from 'node:zlib';
+import { FIRST_ELEMENTS, PIECE_CHARS, sendJsonList, takesGzip } from '../src/json-stream.js';
 import { account, bearer, signIn, startServer } from './helpers.js';
 
 /** A reply that records what is written to it, and when its socket is released. */
-function recordingReply(headers: Record<string, string> = {}) {
+function recordingReply(headers: Record<string, string> = {}, acceptEncoding?: string) {
   const events: string[] = [];
-  const written: string[] = [];
+  const written: (string | Buffer)[] = [];
   const socket = {
     writableCorked: 0,
     uncork() {
@@ -24,13 +25,13 @@ function recordingReply(headers: Record<string, string> = {}) {
       this.status = status;
       this.headers = h;
     },
-    write(text: string) {
+    write(text: string | Buffer) {
       written.push(text);
       // As Node does: what is written waits for the end of the turn of the event loop.
       socket.writableCorked = 1;
       events.push(`write ${written.length}`);
     },
-    end(text: string) {
+    end(text: string | Buffer) {
       written.push(text);
       events.push('end');
     },
@@ -45,6 +46,7 @@ function recordingReply(headers: Record<string, string> = {}) {
       this.hijacked = true;
     },
     getHeaders: () => headers,
+    request: { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
     log: { error: () => undefined },
   };
   return { reply, raw, written, events };
@@ -69,16 +71,59 @@ describe('a JSON list sent as it is read', () => {
       assert.deepEqual(raw.headers, {
         'access-control-allow-origin': '*',
         'content-type': 'application/json; charset=utf-8',
+        vary: 'accept-encoding',
       });
       assert.ok(reply.hijacked);
       if (n >= FIRST_ELEMENTS) {
-        assert.equal(JSON.parse(`${written[0].slice('{"success":true,"data":'.length)}]`).length, FIRST_ELEMENTS);
+        assert.equal(
+          JSON.parse(`${String(written[0]).slice('{"success":true,"data":'.length)}]`).length,
+          FIRST_ELEMENTS,
+        );
         assert.deepEqual(events.slice(0, 2), ['write 1', 'sent'], 'the first elements are not held back');
       } else {
         assert.deepEqual(events, ['end'], 'a short list goes out in one piece');
       }
       for (const piece of written.slice(1, -1)) assert.ok(piece.length < PIECE_CHARS + 200);
     }
+  });
+
+  it('gzips the pieces for a browser that takes gzip: each decodes on arrival, all together the whole reply', () => {
+    for (const n of [3, 3000]) {
+      const items = elements(n);
+      const { reply, raw, written, events } = recordingReply({}, 'gzip, deflate, br');
+      sendJsonList(reply as unknown as FastifyReply, list(items));
+      assert.equal(raw.headers['content-encoding'], 'gzip');
+      const whole = JSON.stringify({ success: true, data: items, total: n });
+      const bytes = Buffer.concat(written.map((w) => Buffer.from(w)));
+      assert.equal(zlib.gunzipSync(bytes).toString('utf8'), whole);
+      if (n > FIRST_ELEMENTS) {
+        assert.ok(bytes.length < whole.length / 5, `${bytes.length} bytes for ${whole.length}`);
+        assert.deepEqual(events.slice(0, 2), ['write 1', 'sent']);
+        // The first piece alone, as the browser has it before the rest comes.
+        const first = zlib.inflateRawSync(Buffer.from(written[0]).subarray(10), {
+          finishFlush: zlib.constants.Z_SYNC_FLUSH,
+        });
+        assert.equal(
+          JSON.parse(`${first.toString('utf8').slice('{"success":true,"data":'.length)}]`).length,
+          FIRST_ELEMENTS,
+        );
+      }
+    }
+  });
+
+  it('takes gzip only where the browser accepts it', () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['', false],
+      ['br', false],
+      ['gzip', true],
+      ['deflate, gzip;q=0.5', true],
+      ['GZIP', true],
+      ['gzip;q=0', false],
+      ['gzip; q=0.0, br', false],
+      ['x-gzip', true],
+    ];
+    for (const [header, expected] of cases) assert.equal(takesGzip(header), expected, String(header));
   });
 
   it('breaks the reply off when the list fails part way, instead of ending it short', () => {
@@ -115,6 +160,13 @@ describe('a JSON list sent as it is read', () => {
         assert.deepEqual(Object.keys(body), ['success', 'data', 'total']);
         assert.equal(body.total, body.data.length);
         assert.ok(body.data.length >= least, `${search}: ${body.data.length}`);
+        const gzipped = await s.app.inject({
+          method: 'GET',
+          url,
+          headers: { ...bearer(staff, '1'), 'accept-encoding': 'gzip, deflate, br' },
+        });
+        assert.equal(gzipped.headers['content-encoding'], 'gzip');
+        assert.equal(zlib.gunzipSync(gzipped.rawPayload).toString('utf8'), res.body);
         const updated = body.data.map((c: { updated_at: string }) => c.updated_at);
         assert.deepEqual(updated, [...updated].sort().reverse(), 'the most recently changed first');
       }

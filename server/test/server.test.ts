@@ -28,6 +28,34 @@ describe('settings', () => {
         ],
         [600, 5, 30, 10 * 1024 * 1024, 3600, 0],
       );
+      assert.deepEqual(
+        {
+          signInPerMinute: config.signInPerMinute,
+          signInPerAccount: config.signInPerAccount,
+          signInFreeFailures: config.signInFreeFailures,
+          codeRequestsPerMinute: config.codeRequestsPerMinute,
+          codeFailuresPerHour: config.codeFailuresPerHour,
+          hashConcurrency: config.hashConcurrency,
+          hashQueueMax: config.hashQueueMax,
+          uploadDailyBytes: config.uploadDailyBytes,
+          headersTimeoutMs: config.headersTimeoutMs,
+          requestTimeoutMs: config.requestTimeoutMs,
+          idleTimeoutMs: config.idleTimeoutMs,
+        },
+        {
+          signInPerMinute: 60,
+          signInPerAccount: 30,
+          signInFreeFailures: 5,
+          codeRequestsPerMinute: 30,
+          codeFailuresPerHour: 10,
+          hashConcurrency: 2,
+          hashQueueMax: 32,
+          uploadDailyBytes: 100 * 1024 * 1024,
+          headersTimeoutMs: 10_000,
+          requestTimeoutMs: 120_000,
+          idleTimeoutMs: 30_000,
+        },
+      );
       assert.equal(loadConfig({ DATA_DIR: dir, DEMO_TEST_CONTROLS: '1' }).testControls, true);
       assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '1' }).seedLarge, 5000);
       assert.equal(loadConfig({ DATA_DIR: dir, SEED_LARGE: '41' }).seedLarge, 41);
@@ -40,6 +68,9 @@ describe('settings', () => {
         { OTP_MAX_ATTEMPTS: '0' },
         { OTP_TTL_MINUTES: 'diez' },
         { UPLOAD_MAX_MB: '500' },
+        { SIGNIN_PER_MINUTE: '0' },
+        { HASH_CONCURRENCY: '100' },
+        { HEADERS_TIMEOUT_SECONDS: 'diez' },
       ]) {
         assert.throws(() => loadConfig({ DATA_DIR: dir, ...env }), ConfigError, JSON.stringify(env));
       }

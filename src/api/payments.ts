@@ -1,7 +1,7 @@
 import type { LocalFile } from '../platform/local_file';
 import type { ApiService } from '../services/api_service';
 import { AppException } from '../services/app_exception';
-import { isJsonObject, jsonToText } from '../utils/json';
+import { isJsonObject, jsonToText, JsonTypeError } from '../utils/json';
 import { replyError, succeeded } from './reply';
 
 export interface PaymentMethod {
@@ -17,7 +17,7 @@ export interface PaymentMethod {
 export function readPaymentMethods(reply: unknown): PaymentMethod[] | null {
   if (!isJsonObject(reply) || reply.success !== true) return null;
   const data = reply.data;
-  if (!Array.isArray(data)) throw new TypeError('the payment methods are not a list');
+  if (!Array.isArray(data)) throw new JsonTypeError('data', 'List<dynamic>', data);
   const methods: PaymentMethod[] = [];
   for (const item of data) {
     if (!isJsonObject(item) || item.id === null || item.id === undefined) continue;

@@ -45,6 +45,7 @@ export const Palette = {
   brandLight: '#3B8BFF',
   brandDark: '#0047B3',
   brandSoft: '#E0ECFF',
+  brandWash: '#EBF2FF',
   brandContainer: '#D6E4FF',
   onBrandContainer: '#001A43',
   navy: '#0B1F4B',
@@ -86,6 +87,7 @@ export const Palette = {
   materialRed700: '#D32F2F',
   materialOrange: '#FF9800',
   materialGrey500: '#9E9E9E',
+  materialGrey600: '#757575',
   materialGrey700: '#616161',
   materialGrey800: '#424242',
 

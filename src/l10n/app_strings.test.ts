@@ -67,3 +67,19 @@ describe('AppStrings', () => {
     ]);
   });
 });
+
+describe("The app's own texts", () => {
+  it('has every one in every language, none blank, and tr finds them', () => {
+    const keys = Object.keys(AppStrings.ownStrings.es).sort();
+    for (const { code } of appLanguages) {
+      const table = AppStrings.ownStrings[code];
+      expect(Object.keys(table).sort()).toEqual(keys);
+      for (const key of keys) {
+        const text = AppStrings.tr(key as AppStringKey, code);
+        expect({ code, key, text: text.trim() !== '' && text !== key }).toEqual({ code, key, text: true });
+      }
+    }
+    expect(AppStrings.tr('screen_error_back', 'zh')).toBe('返回');
+    expect(AppStrings.tr('screen_error_title', 'fr')).toBe('Algo salió mal');
+  });
+});

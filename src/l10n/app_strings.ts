@@ -111,10 +111,10 @@ const es = {
   update_button: 'Actualizar aplicación',
 } as const;
 
-/** A key of the interface texts. */
-export type AppStringKey = keyof typeof es;
+/** A key of the firm's interface texts. */
+type FirmStringKey = keyof typeof es;
 
-type FullTable = Readonly<Record<AppStringKey, string>>;
+type FullTable = Readonly<Record<FirmStringKey, string>>;
 
 const en: FullTable = {
   login_title: 'Login',
@@ -333,7 +333,7 @@ const de: FullTable = {
 };
 
 /** Chinese has no text of its own for "make_payment": it shows the Spanish one. */
-const zh: Readonly<Omit<Record<AppStringKey, string>, 'make_payment'>> = {
+const zh: Readonly<Omit<FullTable, 'make_payment'>> = {
   login_title: '登录',
   login_subtitle: '欢迎回来',
   email_hint: '电子邮件',
@@ -450,19 +450,60 @@ export const appLanguages: readonly { readonly code: LanguageCode; readonly name
   { code: 'zh', name: '中文' },
 ];
 
-type Table = Readonly<Partial<Record<AppStringKey, string>>>;
+type Table = Readonly<Partial<Record<FirmStringKey, string>>>;
 
 const strings: Readonly<Record<LanguageCode, Table>> = { es, en, de, zh };
 
+/**
+ * The app's own texts, beyond the firm's table: what the app shows when a screen cannot be
+ * drawn. Every language has every one of them; they are looked up with the same `tr`.
+ */
+const ownEs = {
+  screen_error_title: 'Algo salió mal',
+  screen_error_message: 'No pudimos mostrar esta pantalla. Tus datos no se han perdido.',
+  screen_error_back: 'Volver',
+  screen_error_home: 'Ir al inicio',
+} as const;
+
+type OwnStringKey = keyof typeof ownEs;
+
+/** A key of the interface texts. */
+export type AppStringKey = FirmStringKey | OwnStringKey;
+
+const ownStrings: Readonly<Record<LanguageCode, Readonly<Record<OwnStringKey, string>>>> = {
+  es: ownEs,
+  en: {
+    screen_error_title: 'Something went wrong',
+    screen_error_message: 'We could not show this screen. None of your data has been lost.',
+    screen_error_back: 'Go back',
+    screen_error_home: 'Go to the start',
+  },
+  de: {
+    screen_error_title: 'Etwas ist schiefgelaufen',
+    screen_error_message: 'Diese Seite konnte nicht angezeigt werden. Ihre Daten sind nicht verloren gegangen.',
+    screen_error_back: 'Zurück',
+    screen_error_home: 'Zum Start',
+  },
+  zh: {
+    screen_error_title: '出了点问题',
+    screen_error_message: '无法显示此页面。您的数据没有丢失。',
+    screen_error_back: '返回',
+    screen_error_home: '返回首页',
+  },
+};
+
 const hasOwn = (object: object, key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
 
-function lookup(table: Table, key: string): string | undefined {
+function lookup(table: object, key: string): string | undefined {
   return hasOwn(table, key) ? (table as Record<string, string>)[key] : undefined;
 }
 
 export const AppStrings = {
-  /** language code -> key -> text. */
+  /** language code -> key -> text: the firm's table. */
   strings,
+
+  /** language code -> key -> text: the app's own texts. */
+  ownStrings,
 
   /**
    * The text of a key in a language: the language's own text, else the Spanish text, else
@@ -470,7 +511,9 @@ export const AppStrings = {
    * one simply gives Spanish.
    */
   tr(key: AppStringKey, code: string): string {
-    const table = hasOwn(strings, code) ? strings[code as LanguageCode] : undefined;
-    return (table && lookup(table, key)) ?? lookup(es, key) ?? key;
+    const known = hasOwn(strings, code);
+    const table = known ? strings[code as LanguageCode] : undefined;
+    const own = known ? ownStrings[code as LanguageCode] : undefined;
+    return (table && lookup(table, key)) ?? (own && lookup(own, key)) ?? lookup(es, key) ?? lookup(ownEs, key) ?? key;
   },
 } as const;

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
+import { Overlays, Palette } from '../config/theme';
 import { DateTimeValue } from '../utils/date_time';
 import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
 import { blendOver, contrastRatio } from '../utils/contrast';
@@ -146,19 +147,19 @@ export interface PromoBannerScheme {
 }
 
 const DARK_ON_LIGHT: PromoBannerScheme = {
-  title: '#000000',
-  description: 'rgba(0, 0, 0, 0.87)',
-  pill: '#000000',
-  pillText: '#FFFFFF',
-  icon: 'rgba(0, 0, 0, 0.05)',
+  title: Palette.black,
+  description: Overlays.inkStrong,
+  pill: Palette.black,
+  pillText: Palette.white,
+  icon: Overlays.inkFaint,
 };
 
 const LIGHT_ON_DARK: PromoBannerScheme = {
-  title: '#FFFFFF',
-  description: 'rgba(255, 255, 255, 0.7)',
-  pill: '#FFFFFF',
-  pillText: '#000000',
-  icon: 'rgba(255, 255, 255, 0.1)',
+  title: Palette.white,
+  description: Overlays.lightDisc,
+  pill: Palette.white,
+  pillText: Palette.black,
+  icon: Overlays.glass10,
 };
 
 /**
@@ -168,7 +169,7 @@ const LIGHT_ON_DARK: PromoBannerScheme = {
 function descriptionOpacity(background: number): number {
   const base = `#${(background & 0xffffff).toString(16).padStart(6, '0')}`;
   for (let percent = 70; percent < 100; percent += 5) {
-    if (contrastRatio(blendOver('#FFFFFF', percent / 100, base), base) >= 4.5) return percent / 100;
+    if (contrastRatio(blendOver(Palette.white, percent / 100, base), base) >= 4.5) return percent / 100;
   }
   return 1;
 }

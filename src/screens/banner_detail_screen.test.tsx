@@ -154,7 +154,7 @@ describe('BannerDetailScreen', () => {
       params: { imageUrl: IMAGE, heroTag: key },
     });
     expect(screen.stack()).toEqual(['BannerDetailScreen', 'FullScreenImageViewer']);
-    // The viewer loads on first use; the first load of its module can take a while on a busy machine.
+    // The viewer's code loads on first use: the first wait for it may be long on a busy machine.
     expect((await screen.findByTestId('viewer-image', {}, { timeout: 10_000 })).props.nativeID).toBe(key);
   });
 

@@ -15,6 +15,7 @@ import {
 import { FIRST_CASES } from '../api/cases';
 import { CaseModel, readCaseList } from '../models/case_model';
 import { errorText } from '../services/app_exception';
+import { MAX_DRAWN_CHARS } from '../utils/bounded_text';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
@@ -174,6 +175,12 @@ describe('CasesScreen for a client', () => {
     const screen = await openCases(client, { 'GET /portal/cases': reply });
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId(/^case-card-/)).toBeNull();
+  });
+
+  it('draws no more than the bound of a huge error text', async () => {
+    const screen = await openCases(client, { 'GET /portal/cases': json(400, { error: 'x'.repeat(200_000) }) });
+    const shown = screen.getByTestId('cases-error');
+    expect(shown).toHaveTextContent(`Error: Exception: ${'x'.repeat(MAX_DRAWN_CHARS - 'Error: Exception: '.length)}…`);
   });
 
   it('opens the detail of a tapped case with that case', async () => {

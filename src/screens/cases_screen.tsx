@@ -9,10 +9,11 @@ import { useLoad } from '../hooks/use_load';
 import type { CaseModel } from '../models/case_model';
 import { isStaffUser } from '../models/user';
 import type { ScreenProps } from '../navigation';
-import { useTr } from '../providers/language_provider';
 import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
+import { useTr } from '../providers/language_provider';
 import { useAuthUser } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import { CaseCard } from '../widgets/case_card';
 
 /** How long the staff search waits after the last keystroke. */
@@ -76,7 +77,9 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   } else if (_loadCases.error !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.message} testID="cases-error">{`Error: ${errorText(_loadCases.error)}`}</Text>
+        <Text style={styles.message} testID="cases-error">
+          {boundedText(`Error: ${errorText(_loadCases.error)}`)}
+        </Text>
       </View>
     );
   } else if (cases.length > 0) {

@@ -4,13 +4,15 @@ import { renderScreen } from '../../test-utils/render';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './full_screen_image_viewer';
 
 const IMAGE = 'https://quillarzoriziru.mx/static/banners/seminario.png';
+/** The viewer's code loads on first use: the first wait for it may be long on a busy machine. */
+const FIRST_USE = { timeout: 10_000 };
 
 describe('FullScreenImageViewer', () => {
   it('shows the image whole on black, under the transition key it was opened with', async () => {
     const screen = renderScreen('FullScreenImageViewer', {
       params: { imageUrl: IMAGE, heroTag: 'banner_image_42' },
     });
-    const image = await screen.findByTestId('viewer-image');
+    const image = await screen.findByTestId('viewer-image', {}, FIRST_USE);
     expect(image.props.source).toEqual({ uri: IMAGE });
     expect(image.props.resizeMode).toBe('contain');
     expect(image.props.nativeID).toBe('banner_image_42');
@@ -29,13 +31,13 @@ describe('FullScreenImageViewer', () => {
         ],
       }),
     );
-    fireEvent.press(await screen.findByLabelText('Cerrar'));
+    fireEvent.press(await screen.findByLabelText('Cerrar', {}, FIRST_USE));
     expect(screen.stack()).toEqual(['BannerDetailScreen']);
   });
 
   it('draws nothing for an address that is not a web image', async () => {
     const screen = renderScreen('FullScreenImageViewer', { params: { imageUrl: 'javascript:alert(1)' } });
-    expect(await screen.findByTestId('viewer-close')).toBeTruthy();
+    expect(await screen.findByTestId('viewer-close', {}, FIRST_USE)).toBeTruthy();
     expect(screen.queryByTestId('viewer-image')).toBeNull();
   });
 

@@ -32,6 +32,7 @@ import { serifFontFamily } from '../platform/ui';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import { headerCurvePath, HEADER_HEIGHT } from '../utils/header_curve';
 import type { JsonObject } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
@@ -209,7 +210,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
 
           {message !== null ? (
             <View style={styles.notice} testID="login-notice">
-              <Text style={styles.noticeText}>{message}</Text>
+              <Text style={styles.noticeText}>{boundedText(message)}</Text>
             </View>
           ) : null}
 

@@ -15,6 +15,7 @@ import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
 import { bareErrorText, errorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 import {
   DEFAULT_PHONE_PREFIX,
   OTP_LENGTH,
@@ -346,12 +347,12 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
 
         {error ? (
           <View style={[styles.notice, styles.errorBox]} testID="otp-error">
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>{boundedText(error)}</Text>
           </View>
         ) : null}
         {info ? (
           <View style={[styles.notice, styles.infoBox]} testID="otp-info">
-            <Text style={styles.infoText}>{info}</Text>
+            <Text style={styles.infoText}>{boundedText(info)}</Text>
           </View>
         ) : null}
 

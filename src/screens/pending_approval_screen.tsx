@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
+import { boundedText } from '../utils/bounded_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 
 const GREEN = AppColors.success;
@@ -81,7 +82,7 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
             style={[styles.notice, { color: approved ? AppColors.successText : DARK_AMBER }]}
             testID="pending-notice"
           >
-            {error}
+            {boundedText(error)}
           </Text>
         ) : null}
 

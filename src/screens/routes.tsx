@@ -1,7 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '../navigation';
+import { AppColors } from '../config/theme';
+import type { RootStackParamList, RouteName } from '../navigation';
 import { AppointmentsScreen } from './appointments_screen';
 import { AttendanceScreen } from './attendance_screen';
 import { AudienciasScreen } from './audiencias_screen';
@@ -13,6 +13,7 @@ import { ChangePasswordScreen } from './change_password_screen';
 import { ChatScreen } from './chat_screen';
 import { CourseDetailScreen } from './course_detail_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
+import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './login_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { OtpVerificationScreen } from './otp_verification_screen';
@@ -24,34 +25,17 @@ import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
 import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
+import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
-// The image viewer brings the gesture and animation libraries with it: it loads on first use,
-// in its own chunk, so they stay out of the start of the app.
-const LazyImageViewer = lazy(() =>
-  import('./full_screen_image_viewer').then((m) => ({ default: m.FullScreenImageViewer })),
+// The image viewer brings the gesture and animation libraries with it: it loads on first use.
+const FullScreenImageViewer = lazyScreen(
+  () => import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
+  { background: AppColors.black, spinner: AppColors.white },
 );
 
-function FullScreenImageViewer(props: ScreenProps<'FullScreenImageViewer'>) {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.viewerLoading} testID="image-viewer-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
-        </View>
-      }
-    >
-      <LazyImageViewer {...props} />
-    </Suspense>
-  );
-}
-
-const styles = StyleSheet.create({
-  viewerLoading: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-});
-
 /** The screen drawn for each route of the stack. */
-export const routes: { [K in RouteName]: ComponentType<any> } = {
+export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   SplashScreen,
   LoginScreen,
   RegisterScreen,
@@ -76,6 +60,6 @@ export const routes: { [K in RouteName]: ComponentType<any> } = {
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
-};
+});
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

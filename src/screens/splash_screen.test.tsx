@@ -13,6 +13,14 @@ async function passSplash() {
   });
 }
 
+/**
+ * The sign-in screen the gate opened has finished loading its firm. No firm is scripted here,
+ * so it ends in the load's error; waiting for it keeps that update inside the test.
+ */
+async function signInSettled(screen: { findByText: (text: RegExp) => Promise<unknown> }) {
+  expect(await screen.findByText(/^Error cargando despacho/)).toBeTruthy();
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -40,6 +48,7 @@ describe('SplashScreen session gate', () => {
     await passSplash();
     expect(screen.currentRoute()).toMatchObject({ name: 'LoginScreen', params: { tenantSlug: 'quillarzoriziru' } });
     expect(screen.stack()).toEqual(['LoginScreen']);
+    await signInSettled(screen);
   });
 
   it.each([
@@ -91,6 +100,7 @@ describe('SplashScreen session gate', () => {
     act(() => screen.navigation.reset({ index: 0, routes: [{ name: 'PasscodeScreen', params }] }));
     act(() => params.onCancel(passcodeNavigation));
     expect(screen.currentRoute()).toMatchObject({ name: 'LoginScreen', params: { tenantSlug: 'quillarzoriziru' } });
+    await signInSettled(screen);
   });
 
   it('treats an empty stored passcode as set', async () => {
@@ -113,6 +123,7 @@ describe('SplashScreen session gate', () => {
     expect(screen.currentRoute()).toMatchObject({ name: 'LoginScreen', params: { tenantSlug: 'otrodespacho' } });
     // The session stays stored: the sign-in screen deals with it.
     expect(screen.services.secureStore.values.has('portal_token')).toBe(true);
+    await signInSettled(screen);
   });
 
   it('goes home directly when the passcode is on but none is stored', async () => {

@@ -37,7 +37,7 @@ export function logLongLine(length: number, make: () => string): void {
 }
 
 /** Writes every waiting line now, in order. */
-export function flushApiLog(): void {
+function flushApiLog(): void {
   scheduled = false;
   while (waiting.length > 0) {
     console.log(textOf(waiting.shift()!));

@@ -33,6 +33,9 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
+/** Long log lines are written after the next frame; this waits for them. */
+const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('ApiService requests', () => {
   it('sends a GET with the session headers and logs the exchange with the token hidden', async () => {
     const server = scriptedServer({ 'GET /portal/cases': json(200, { success: true }) });
@@ -115,6 +118,95 @@ describe('ApiService requests', () => {
     );
     expect(log.lines).toContain('🔵 [POST] Response Body: {"success":true,"token":"********"}');
     expect(log.lines).toContain('🔵 [PUT] Body: null');
+  });
+
+  it('hides the signature of signed document links in the log, and the rest of the link shows', async () => {
+    const link =
+      'https://api.test/api/portal/documents/d1/file?t=t1&k=portal&u=p1&e=1767225600&s=Zm9yZ2VkLXNpZ25hdHVyZQ';
+    const server = scriptedServer({
+      'GET /portal/cases/c1': json(200, {
+        success: true,
+        data: { documents: [{ file_url: link }, { file_url: `${link}&x=1` }] },
+      }),
+    });
+    await new ApiService(await setup(), server.fetch).get('/portal/cases/c1');
+    const masked = 'https://api.test/api/portal/documents/d1/file?t=t1&k=portal&u=p1&e=1767225600&s=********';
+    expect(log.lines).toContain(
+      `🔵 [GET] Response Body: {"success":true,"data":{"documents":[{"file_url":"${masked}"},{"file_url":"${masked}&x=1"}]}}`,
+    );
+    expect(log.lines.join('\n')).not.toContain('Zm9yZ2VkLXNpZ25hdHVyZQ');
+  });
+
+  it('masks a body nested 100,000 levels deep without failing the request', async () => {
+    const deep = `${'['.repeat(100_000)}{"token":"deep-secret","n":1}${']'.repeat(100_000)}`;
+    const server = scriptedServer({ 'GET /deep': text(200, deep, 'application/json') });
+    const api = new ApiService(await setup(), server.fetch);
+    const res = await api.get('/deep');
+    expect(res.statusCode).toBe(200);
+    // A body this long is written after the next frame.
+    await afterFrame();
+    const line = log.lines.find((l) => l.startsWith('🔵 [GET] Response Body: '));
+    expect(line).toBe(`🔵 [GET] Response Body: ${deep.replace('"deep-secret"', '"********"')}`);
+  });
+
+  it.each([
+    [
+      'keeps the layout of a pretty-printed body',
+      '{\n  "token" : "abc",\n  "ok": true\n}',
+      '{\n  "token" : "********",\n  "ok": true\n}',
+    ],
+    [
+      'masks a whole object or list under a secret key',
+      '{"code":{"a":[1,"}"]},"token":[1,2],"x":1}',
+      '{"code":"********","token":"********","x":1}',
+    ],
+    [
+      'leaves a secret word that is a value, not a key',
+      '{"kind":"token","list":["password"]}',
+      '{"kind":"token","list":["password"]}',
+    ],
+    ['masks what it can of a body cut short', '{"user":{"token":"abc"', '{"user":{"token":"********"'],
+    [
+      'masks a key written with escapes',
+      '{"tok\\u0065n":"abc","password":"p"}',
+      '{"tok\\u0065n":"********","password":"********"}',
+    ],
+  ])('%s', async (_, body, logged) => {
+    const server = scriptedServer({ 'GET /x': text(200, body, 'application/json') });
+    await new ApiService(await setup(), server.fetch).get('/x');
+    expect(log.lines).toContain(`🔵 [GET] Response Body: ${logged}`);
+  });
+
+  it.each([
+    ['a zero-width space', 'abc.def.ghi\u200b'],
+    ['a control character', 'abc.def.ghi\u0001'],
+    ['a non-ASCII letter', 'abc.déf.ghi'],
+  ])('leaves out a stored token holding %s, so the request still goes', async (_, token) => {
+    const server = scriptedServer({ 'GET /x': json(200, {}), 'POST /up': json(201, {}) });
+    const api = new ApiService(await setup({ token, user: { id: 1, tenant_id: 't1' } }), server.fetch);
+    await api.get('/x');
+    await api.uploadFile('/up', 'file', { name: 'a.pdf', mimeType: 'application/pdf', uri: 'file:///a.pdf' });
+    expect(server.requests[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'x-tenant-id': 't1',
+    });
+    expect(server.requests[1].headers).toEqual({});
+    expect(log.lines).toContain(
+      'The stored token holds characters no HTTP header can carry; the request goes without it',
+    );
+  });
+
+  it('leaves out a stored tenant id that no header can carry', async () => {
+    const server = scriptedServer({ 'GET /x': json(200, {}) });
+    await new ApiService(await setup({ token: 'tok', user: { id: 1, tenant_id: 'quillar\u200b' } }), server.fetch).get(
+      '/x',
+    );
+    expect(server.requests[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: 'Bearer tok',
+    });
   });
 
   it('returns any status to the caller and passes transport failures on', async () => {
@@ -225,8 +317,6 @@ describe('ApiService.handleResponse', () => {
 });
 
 describe('ApiService reading replies', () => {
-  const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
-
   it('writes a large body after the next frame, once, whole, masked, and before any later line', async () => {
     const cases = Array.from({ length: 400 }, (_, i) => ({ id: `c${i}`, title: 'Divorcio de mutuo acuerdo' }));
     const large = { success: true, token: 'hidden-token', data: cases };

@@ -3,6 +3,7 @@ import { apiBaseUrl } from '../config/api_config';
 import { httpFetch, type HttpFetch } from '../platform/http';
 import { appendFile, type LocalFile } from '../platform/local_file';
 import { decodeBase64Url, decodeBody, decodeLatin1, decodeUtf8 } from '../utils/bytes';
+import { isHeaderValue } from '../utils/header_value';
 import { isJsonObject, type JsonObject, jsonTypeName, readObject } from '../utils/json';
 import { logLine, logLongLine } from './api_log';
 import { AppException, errorText } from './app_exception';
@@ -58,8 +59,8 @@ export class ApiService {
     logLine(`DEBUG HEADERS: User present: ${user !== null}`);
     logLine(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
     const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    if (tenantId) headers['x-tenant-id'] = tenantId;
+    if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
+    if (tenantId && sendable(tenantId, 'tenant id')) headers['x-tenant-id'] = tenantId;
     return headers;
   }
 
@@ -128,7 +129,7 @@ export class ApiService {
     const form = new FormData();
     appendFile(form, fieldName, file);
     const headers: Headers = {};
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
     const reply = await readReply(await this.fetchFn(address, { method: 'POST', headers, body: form }));
     this._log(`[UPLOAD] Response Code: ${reply.statusCode}`);
     this._logBody('[UPLOAD]', reply.body);
@@ -145,8 +146,8 @@ export class ApiService {
       if (again !== null) tenantId = this._getTenantIdFromToken(again);
     }
     const headers: Headers = { Accept: 'application/json' };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    if (tenantId) headers['x-tenant-id'] = tenantId;
+    if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
+    if (tenantId && sendable(tenantId, 'tenant id')) headers['x-tenant-id'] = tenantId;
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
       if (value === null || value === undefined) continue;
@@ -298,31 +299,141 @@ export function headerMapText(headers: Headers): string {
   return `{${entries.join(', ')}}`;
 }
 
-/** A JSON text with the values of secret keys hidden, at any depth; other text as it is. */
+/**
+ * A stored value that no header can carry (kept from before such sessions were refused) would
+ * make the request fail before it leaves the device: it is left out, so the server answers
+ * and the user can sign in again.
+ */
+function sendable(value: string, what: string): boolean {
+  if (isHeaderValue(value)) return true;
+  logLine(`The stored ${what} holds characters no HTTP header can carry; the request goes without it`);
+  return false;
+}
+
+/**
+ * A body for the log: the values of secret keys hidden at any depth, and the signature of
+ * every signed address (its "s" query value, good for an hour as a key to a document) hidden
+ * too; everything else as it is. It never fails: a body it cannot go through is not shown.
+ */
 export function maskJsonText(text: string): string {
-  // Most bodies hold no secret key at all: leave them as they are without parsing them.
-  if (!SECRET_KEY_PATTERN.test(text)) return text;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return maskSecretValues(text.replace(SIGNED_LINK_SIGNATURE, `$1${MASK}`));
   } catch {
-    return text;
+    return '(body not shown: it could not be masked)';
   }
-  let masked = false;
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(walk);
-    if (!isJsonObject(v)) return v;
-    const out: JsonObject = {};
-    for (const [k, inner] of Object.entries(v)) {
-      if (MASKED_KEYS.has(k)) {
-        out[k] = MASK;
-        masked = true;
-      } else {
-        out[k] = walk(inner);
+}
+
+/** The "s" value of a query, up to the next parameter or the end of the address or its JSON text. */
+const SIGNED_LINK_SIGNATURE = /((?:[?&]|\\u0026)s=)[^&"'\s\\#<>]+/g;
+
+/**
+ * The values of the secret keys written as the mask. It reads the text once, front to back,
+ * keeping only a stack of open brackets, so a body nested a hundred thousand levels deep
+ * costs no more than a flat one. Text that is not quite JSON is masked as far as it reads.
+ */
+function maskSecretValues(text: string): string {
+  // Most bodies hold no secret key at all: leave them as they are without reading them.
+  if (!SECRET_KEY_PATTERN.test(text)) return text;
+  const out: string[] = [];
+  let copied = 0;
+  const open: number[] = [];
+  let atKey = false;
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (atKey && MASKED_KEYS.has(keyText(text.slice(i, end)))) {
+        const colon = skipBlanks(text, end);
+        if (text.charCodeAt(colon) === COLON) {
+          const value = skipBlanks(text, colon + 1);
+          const valueEnd = jsonValueEnd(text, value);
+          out.push(text.slice(copied, value), JSON.stringify(MASK));
+          copied = valueEnd;
+          i = valueEnd;
+          atKey = false;
+          continue;
+        }
       }
+      atKey = false;
+      i = end;
+      continue;
     }
-    return out;
-  };
-  const result = walk(value);
-  return masked ? JSON.stringify(result) : text;
+    if (c === OPEN_OBJECT || c === OPEN_LIST) {
+      open.push(c);
+      atKey = c === OPEN_OBJECT;
+    } else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+      open.pop();
+      atKey = false;
+    } else if (c === COMMA) {
+      atKey = open[open.length - 1] === OPEN_OBJECT;
+    }
+    i++;
+  }
+  if (copied === 0) return text;
+  out.push(text.slice(copied));
+  return out.join('');
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+
+/** The index after the JSON string that starts at `start` (or the text's end if it never closes). */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === BACKSLASH) i++;
+    else if (c === QUOTE) return i + 1;
+  }
+  return text.length;
+}
+
+/** A key's text with its escapes read ("tok\u0065n" is "token"); "" when it does not read. */
+function keyText(quoted: string): string {
+  if (!quoted.includes('\\')) return quoted.slice(1, -1);
+  try {
+    const key: unknown = JSON.parse(quoted);
+    return typeof key === 'string' ? key : '';
+  } catch {
+    return '';
+  }
+}
+
+function skipBlanks(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && /\s/.test(text[i])) i++;
+  return i;
+}
+
+/** The index after the JSON value that starts at `start`: a string, a whole object or list, or a bare word. */
+function jsonValueEnd(text: string, start: number): number {
+  const first = text.charCodeAt(start);
+  if (first === QUOTE) return stringEnd(text, start);
+  if (first === OPEN_OBJECT || first === OPEN_LIST) {
+    let depth = 0;
+    let i = start;
+    while (i < text.length) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        i = stringEnd(text, i);
+        continue;
+      }
+      if (c === OPEN_OBJECT || c === OPEN_LIST) depth++;
+      else if (c === CLOSE_OBJECT || c === CLOSE_LIST) {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+    return text.length;
+  }
+  let i = start;
+  while (i < text.length && !/[\s,}\]]/.test(text[i])) i++;
+  return i;
 }

@@ -1,6 +1,7 @@
 import { captureConsole, fakeJwt, json, scriptedServer, text } from '../../test-utils/scripted_server';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiService } from './api_service';
+import { AppException } from './app_exception';
 import { AuthService } from './auth_service';
 import type { RegisterDeviceArgs } from './device_registrar';
 import { StorageService } from './storage_service';
@@ -142,6 +143,63 @@ describe('AuthService.login', () => {
     });
     await expect(auth.login('a@b.c', 'secreto1', 'device_123', 't1')).rejects.toThrow('Unauthorized');
     expect(await storage.getUser()).toBeNull();
+  });
+});
+
+describe('AuthService: a session that no request could carry', () => {
+  const badTokens = [
+    ['a zero-width space', `${token}\u200b`],
+    ['a control character', `${token}\u0007`],
+    ['a line break', `${token}\r\nX-Injected: 1`],
+    ['a non-ASCII letter', `${token}ñ`],
+  ];
+
+  it.each(badTokens)('refuses a sign-in whose token holds %s, and stores nothing', async (_, bad) => {
+    const reply = json(200, { success: true, token: bad, user: { id: 5, name: 'Marta', role: 'lawyer' } });
+    const { auth, storage, registrations, notifications } = setup({
+      'POST /portal/auth/login': reply,
+      'POST /auth/login': reply,
+    });
+    await expect(auth.login('a@b.c', 'secreto1', 'device_123', 't1')).rejects.toThrow(
+      new AppException('Respuesta de inicio de sesión con un token no válido'),
+    );
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getUser()).toBeNull();
+    expect(auth.user).toBeNull();
+    expect(registrations).toEqual([]);
+    expect(notifications.at(-1)).toEqual([false, null]);
+  });
+
+  it('refuses a sign-in whose firm id a header cannot carry', async () => {
+    const reply = json(200, { success: true, token, tenant_id: 'qz\u200b', user: { id: 5 } });
+    const { auth, storage } = setup({ 'POST /portal/auth/login': reply, 'POST /auth/login': reply });
+    await expect(auth.login('a@b.c', 'secreto1', 'device_123', 't1')).rejects.toThrow(
+      'Respuesta de inicio de sesión con un despacho no válido',
+    );
+    expect(await storage.getToken()).toBeNull();
+  });
+
+  it('refuses a registration whose token a header cannot carry, and stores nothing', async () => {
+    const { auth, storage } = setup({
+      'POST /portal/auth/register': json(201, { success: true, token: `${token}\u200b`, user: { id: 8 } }),
+    });
+    await expect(
+      auth.register('Ana Ruiz', 'ana@example.mx', '+525512345678', 'secreto1', 't1', 'client'),
+    ).rejects.toThrow('Respuesta de registro con un token no válido');
+    expect(await storage.getToken()).toBeNull();
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a token', `${token}\u200b`, { id: 3 }],
+    ['a firm id', token, { id: 3, tenant_id: 'é' }],
+  ])('does not restore a stored session whose %s a header cannot carry', async (_, stored, user) => {
+    const { auth, storage } = setup({});
+    await storage.saveToken(stored);
+    await storage.preferences.setItem('portal_user', JSON.stringify(user));
+    expect(await auth.tryAutoLogin()).toBe(false);
+    expect(auth.user).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { type SessionApi, sessionApi } from '../api/session';
 import { User } from '../models/user';
+import { isHeaderValue } from '../utils/header_value';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Observable } from '../utils/observable';
 import { type ApiService, replyObject } from './api_service';
@@ -67,6 +68,7 @@ export class AuthService extends Observable {
     if (userData.role !== undefined && userData.role !== null && !hasType) userData.user_type = 'staff';
     const user = User.fromJson(userData);
     if (typeof token !== 'string') throw new AppException('Respuesta de inicio de sesión sin token');
+    assertSendable(token, user, 'Respuesta de inicio de sesión');
 
     await this.storage.saveToken(token);
     await this.storage.saveUser(user);
@@ -103,6 +105,7 @@ export class AuthService extends Observable {
       if (data.requires_verification !== true && 'token' in data && 'user' in data) {
         const user = User.fromJson(replyObject(data.user));
         if (typeof data.token !== 'string') throw new AppException('Respuesta de registro sin token');
+        assertSendable(data.token, user, 'Respuesta de registro');
         await this.storage.saveToken(data.token);
         await this.storage.saveUser(user);
         this.user = user;
@@ -114,12 +117,16 @@ export class AuthService extends Observable {
     }
   }
 
-  /** Restores the stored session without asking the server. */
+  /**
+   * Restores the stored session without asking the server. A session that no request could
+   * carry (stored before such sessions were refused) counts as none: the user signs in again.
+   */
   async tryAutoLogin(): Promise<boolean> {
     const token = await this.storage.getToken();
     if (token === null) return false;
     const user = await this.storage.getUser();
     if (!user) return false;
+    if (!isHeaderValue(token) || !isHeaderValue(user.tenantId)) return false;
     this.user = user;
     this.notify();
     return true;
@@ -135,4 +142,15 @@ export class AuthService extends Observable {
   fetchTenantInfo(slug: string): Promise<JsonObject> {
     return this.session.firm(slug);
   }
+}
+
+/**
+ * The token and the firm's id go into the header of every later request. A value that a
+ * header cannot carry (a zero-width space, a control character, a non-ASCII letter) would
+ * make every request fail until the app's data is wiped, so such a session is refused
+ * before anything is stored.
+ */
+function assertSendable(token: string, user: User, what: string): void {
+  if (!isHeaderValue(token)) throw new AppException(`${what} con un token no válido`);
+  if (!isHeaderValue(user.tenantId)) throw new AppException(`${what} con un despacho no válido`);
 }

@@ -85,4 +85,9 @@ describe('formatRelativeTime', () => {
     expect(formatRelativeTime(new Date(2025, 0, 5, 9, 30), now)).toBe('05 ene');
     expect(formatRelativeTime(new Date(2024, 7, 31, 23, 0), now)).toBe('31 ago');
   });
+
+  it('gives nothing for a time that is no real date', () => {
+    expect(formatRelativeTime(new Date(Number.NaN), now)).toBeNull();
+    expect(formatRelativeTime(new Date(8.64e15 + 1), now)).toBeNull();
+  });
 });

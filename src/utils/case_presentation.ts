@@ -75,10 +75,12 @@ const DAY_MS = 24 * HOUR_MS;
 /**
  * How long ago a case changed, in whole units: "hace 5 min", "hace 3h", "hace 6d", and from
  * seven days on the day and month in Spanish ("05 mar"). A time in the future counts as a
- * negative number of minutes.
+ * negative number of minutes. A time that is no real date gives null: the card then shows no
+ * line, as for a case without a time.
  */
-export function formatRelativeTime(changedAt: Date, now: Date): string {
+export function formatRelativeTime(changedAt: Date, now: Date): string | null {
   const diff = now.getTime() - changedAt.getTime();
+  if (!Number.isFinite(diff)) return null;
   const minutes = Math.trunc(diff / MINUTE_MS);
   if (minutes < 60) return `hace ${minutes} min`;
   const hours = Math.trunc(diff / HOUR_MS);

@@ -36,12 +36,16 @@ export class DateTimeValue {
 
   /**
    * Reads ISO 8601 text: date alone, or date and time with "T" or a blank between them,
-   * optional seconds and fraction, optional "Z" or ±hh[:mm]. Returns null when it does not parse.
+   * optional seconds and fraction, optional "Z" or ±hh[:mm]. Returns null when it does not parse,
+   * and for a year outside 1 to 9999: year 0 is the "no date" some databases write, and years
+   * far out (up to ±275760, where JavaScript's Date ends) are no date a person can be shown.
    */
   static tryParse(text: string): DateTimeValue | null {
     const m = ISO.exec(text);
     if (!m) return null;
     const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;
+    const year = Number(y);
+    if (year < MIN_YEAR || year > MAX_YEAR) return null;
     const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
     const ms = Number(fraction.slice(0, 3));
     const micros = Number(fraction.slice(3, 6));
@@ -50,12 +54,12 @@ export class DateTimeValue {
     const at = new Date(wall);
     at.setUTCFullYear(Number(y));
     let wallMs = at.getTime();
-    if (Number.isNaN(wallMs)) return null;
     if (!zone) return new DateTimeValue(wallMs, micros, false);
     if (sign) {
       const offset = (Number(zh) * 60 + Number(zm ?? 0)) * 60_000;
       wallMs += sign === '-' ? offset : -offset;
     }
+    if (!Number.isFinite(new Date(wallMs).getTime())) return null;
     return new DateTimeValue(wallMs, micros, true);
   }
 
@@ -85,6 +89,9 @@ export class DateTimeValue {
     return !!other && other.wallMs === this.wallMs && other.micros === this.micros && other.isUtc === this.isUtc;
   }
 }
+
+const MIN_YEAR = 1;
+const MAX_YEAR = 9999;
 
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

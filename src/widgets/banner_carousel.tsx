@@ -10,11 +10,11 @@ export interface BannerCarouselProps {
   onTap: (banner: JsonObject) => void;
   /** Space on either side of a banner, inside its page. */
   inset?: number;
-  testID?: string;
+  testID: string;
 }
 
 /** One full-width page per banner, swiped by hand, starting on the first. */
-export function BannerCarousel({ banners, onTap, inset = 20, testID = 'dashboard-banners' }: BannerCarouselProps) {
+export function BannerCarousel({ banners, onTap, inset = 20, testID }: BannerCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const onLayout = (e: LayoutChangeEvent) => {

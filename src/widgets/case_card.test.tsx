@@ -98,9 +98,17 @@ describe('CaseCard', () => {
     expect(screen.getByText(glyph(icon))).toHaveStyle({ color: '#10B981' });
   });
 
-  it('has no update line without a time of last change', async () => {
-    await renderCard(aCase({ updated_at: null }));
+  it.each([
+    ['no time', null],
+    ['a time past the end of what a date can hold', '275760-09-13T00:00:00-14:00'],
+    ['the last day a date can hold', '+275760-09-13T00:00:00Z'],
+    ['a local time on that day', '275760-09-13T00:00:00'],
+    ['year 0', '0000-00-00 00:00:00'],
+    ['text that is no date', 'ayer'],
+  ])('has no update line for %s', async (_, updatedAt) => {
+    await renderCard(aCase({ updated_at: updatedAt }));
     expect(screen.queryByText(/Actualizado/)).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
     expect(screen.getByText('Progreso')).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, tint } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 import { progressFraction } from '../utils/case_presentation';
 import { readableShade, textOnTint } from '../utils/contrast';
 
@@ -28,7 +29,7 @@ export function StatusChip({
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={[styles.chipText, { color: textOnTint(color, 0.1) }]} numberOfLines={1}>
-        {label}
+        {boundedText(label)}
       </Text>
     </View>
   );

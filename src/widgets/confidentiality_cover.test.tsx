@@ -32,7 +32,13 @@ describe('ConfidentialityCover', () => {
 
     expect(await screen.findByTestId('confidentiality-cover-icon')).toHaveStyle({ fontSize: 80, color: '#9E9E9E' });
     expect(screen.getByText(FIRM)).toHaveStyle({ fontSize: 24, fontWeight: 'bold' });
-    expect(screen.getByText(NOTICE)).toHaveStyle({ fontSize: 14, textAlign: 'center', marginHorizontal: 40 });
+    expect(screen.getByText(NOTICE)).toHaveStyle({
+      fontSize: 14,
+      textAlign: 'center',
+      marginHorizontal: 40,
+      // Grey that still reads at 4.5:1 on the white cover.
+      color: '#757575',
+    });
     expect(screen.getByTestId('confidentiality-cover')).toHaveStyle({
       backgroundColor: '#FFFFFF',
       position: 'absolute',

@@ -16,7 +16,7 @@ export interface CourseStripProps {
   /** Space on either side of the heading and of the first and last card. */
   inset?: number;
   /** Prefix of the ids: `${idPrefix}-courses`, `-courses-refresh`, `-course-{id}`, … */
-  idPrefix?: string;
+  idPrefix: string;
 }
 
 /** "Mis Cursos" with a refresh button, over a sideways list of course cards. */
@@ -27,7 +27,7 @@ export function CourseStrip({
   onRefresh,
   onOpen,
   inset = 20,
-  idPrefix = 'dashboard',
+  idPrefix,
 }: CourseStripProps) {
   const side = { marginHorizontal: inset };
   return (

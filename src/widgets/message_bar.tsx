@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette } from '../config/theme';
+import { boundedText } from '../utils/bounded_text';
 
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
@@ -53,7 +54,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         theme={BAR_THEME}
         testID={message ? `message-bar-${message.kind}` : 'message-bar'}
       >
-        {message?.text ?? ''}
+        {boundedText(message?.text ?? '')}
       </Snackbar>
     </MessageBarContext.Provider>
   );

@@ -18,6 +18,11 @@ async function openForm(props: Partial<PaymentFormProps> = {}) {
   return { services, ...handlers };
 }
 
+// Fake timers: the text fields' own timers (the placeholder's delay) then run inside the
+// test's waits (act), not at random between them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('PaymentForm', () => {
   it('hands over the entry with the chosen method, the note and the picked receipt', async () => {
     const { services, onSubmit, onMissingReceipt } = await openForm({ remaining: 80 });

@@ -6,6 +6,7 @@ import { createTestServices, renderWithServices } from '../../test-utils/render'
 import { captureConsole, json, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { setHttpFetch } from '../platform/http';
 import { resetTranslationCacheForTests } from '../services/translation_service';
+import { MAX_DRAWN_CHARS } from '../utils/bounded_text';
 import { TranslatedText } from './translated_text';
 
 let log: ReturnType<typeof captureConsole>;
@@ -45,6 +46,18 @@ async function renderIn(language: string, ui: React.ReactElement) {
 }
 
 describe('TranslatedText', () => {
+  it('draws at most the bound of a huge server text and of its translation', async () => {
+    const { server, answer } = heldServer();
+    const huge = 'x'.repeat(200_000);
+    await renderIn('en', <TranslatedText text={huge} />);
+    expect(screen.getByText(`${'x'.repeat(MAX_DRAWN_CHARS)}…`)).toBeTruthy();
+    const sent = 'x'.repeat(1500);
+    expect(server.requests.map((r) => r.json)).toEqual([{ text: sent, target_language: 'en' }]);
+
+    await answer(sent, translated('y'.repeat(200_000)));
+    expect(screen.getByText(`${'y'.repeat(MAX_DRAWN_CHARS)}…`)).toBeTruthy();
+  });
+
   it('shows the original until the translation arrives, then the translation', async () => {
     const { server, answer } = heldServer();
     await renderIn('en', <TranslatedText text="Divorcio de mutuo acuerdo" />);

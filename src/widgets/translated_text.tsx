@@ -5,6 +5,7 @@ import { useLanguage } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { ApiService } from '../services/api_service';
 import { cachedTranslation, TranslationService } from '../services/translation_service';
+import { boundedText } from '../utils/bounded_text';
 
 export interface TranslatedTextProps {
   /** A text from the server, in Spanish; nothing is shown for an empty or missing one. */
@@ -54,7 +55,8 @@ export function TranslatedText({ text, style, numberOfLines, ellipsizeMode }: Tr
 
   return (
     <Text style={style} numberOfLines={numberOfLines} ellipsizeMode={ellipsizeMode}>
-      {shown}
+      {/* Only so much is drawn: laying out a huge text would freeze the screen. */}
+      {boundedText(shown)}
     </Text>
   );
 }

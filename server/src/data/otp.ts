@@ -131,12 +131,12 @@ export function recordCodeFailure(db: Db, userId: string, at: number): void {
   db.prepare('INSERT INTO verification_failures (portal_user_id, failed_at) VALUES (?, ?)').run(userId, at);
 }
 
-/** The wrong codes an account entered since a moment: how many, and when the oldest was. */
+/** The wrong codes an account entered after a moment: how many, and when the oldest was. */
 export function codeFailuresSince(db: Db, userId: string, since: number): { count: number; oldest: number | null } {
   return db
     .prepare(
       `SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM verification_failures
-       WHERE portal_user_id = ? AND failed_at >= ?`,
+       WHERE portal_user_id = ? AND failed_at > ?`,
     )
     .get(userId, since) as { count: number; oldest: number | null };
 }

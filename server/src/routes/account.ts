@@ -5,7 +5,7 @@ import { updatePasswordHash } from '../data/accounts.js';
 import type { Deps } from '../deps.js';
 import { caller, callerRecord } from '../guards.js';
 import { HttpError } from '../http.js';
-import { passwordRouteLimit, refuseWhenBusy } from '../limits.js';
+import { refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const changePasswordBody = {
@@ -22,10 +22,10 @@ interface ChangePasswordBody {
   newPassword: string;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, config, requireAuth }: Deps): void {
+export function accountRoutes(app: FastifyInstance, { db, config, limits, requireAuth }: Deps): void {
   app.post<{ Body: ChangePasswordBody }>(
     '/portal/change-password',
-    { schema: { body: changePasswordBody }, onRequest: requireAuth, config: passwordRouteLimit(config) },
+    { schema: { body: changePasswordBody }, onRequest: [requireAuth, limits.passwordAddress] },
     async (request) => {
       const auth = caller(request);
       const { currentPassword, newPassword } = request.body;

@@ -1,5 +1,5 @@
 // Sign-in of clients and students, sign-in of staff, and registration.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { burnPasswordCheck, hashPassword, signToken, verifyPassword } from '../auth.js';
 import {
   createPortalUser,
@@ -8,13 +8,15 @@ import {
   normalizeEmail,
   portalUserJson,
   staffUserJson,
+  type AccountKind,
   type PortalUser,
 } from '../data/accounts.js';
-import { findTenantById, tenantSummary } from '../data/tenants.js';
+import { findTenantById, tenantSummary, type Tenant } from '../data/tenants.js';
+import type { Db } from '../db.js';
 import type { Deps } from '../deps.js';
 import { PUBLIC } from '../guards.js';
 import { HttpError } from '../http.js';
-import { passwordRouteLimit, refuseWhenBusy } from '../limits.js';
+import { refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -84,62 +86,59 @@ function accountStateReply(user: PortalUser) {
   };
 }
 
-/** The key of an account for the sign-in limits: its kind, firm and e-mail as typed. */
-function signInKey(kind: 'portal' | 'staff', body: LoginBody): string {
-  return [kind, body.tenant_id.trim(), normalizeEmail(body.email)].join('\n');
-}
-
 export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): void {
-  const signInRoute = {
-    ...PUBLIC,
-    schema: { body: loginBody },
-    config: { ...PUBLIC.config, ...passwordRouteLimit(config) },
-  };
+  const signInRoute = { ...PUBLIC, schema: { body: loginBody }, onRequest: limits.passwordAddress };
 
-  app.post<{ Body: LoginBody }>('/portal/auth/login', signInRoute, async (request, reply) => {
+  /**
+   * The firm and account whose password was given, or undefined; within the account's
+   * sign-in limits, and as slow for an unknown e-mail as for a known one.
+   */
+  async function checkPassword<U extends { password_hash: string }>(
+    request: FastifyRequest<{ Body: LoginBody }>,
+    kind: AccountKind,
+    find: (db: Db, tenantId: string, email: string) => U | undefined,
+  ): Promise<{ tenant: Tenant; user: U } | undefined> {
     const { email, password, tenant_id } = request.body;
-    const key = signInKey('portal', request.body);
+    // Keyed by what was typed, so that unknown accounts are limited too.
+    const key = [kind, tenant_id.trim(), normalizeEmail(email)].join('\n');
     await limits.beginSignIn(request, key);
     const tenant = findTenantById(db, tenant_id.trim());
-    const user = tenant ? findPortalUserByEmail(db, tenant.id, email) : undefined;
+    const user = tenant ? find(db, tenant.id, email) : undefined;
     const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
-    if (!tenant || !user || !ok) throw new HttpError(401, T.invalidCredentials);
+    if (!tenant || !user || !ok) return undefined;
     limits.signInSucceeded(key);
+    return { tenant, user };
+  }
+
+  const session = (tenant: Tenant, sub: string, kind: AccountKind) =>
+    signToken(config.jwtSecret, { tenantId: tenant.id, sub, kind }, config.tokenTtlSeconds);
+
+  app.post<{ Body: LoginBody }>('/portal/auth/login', signInRoute, async (request, reply) => {
+    const found = await checkPassword(request, 'portal', findPortalUserByEmail);
+    if (!found) throw new HttpError(401, T.invalidCredentials);
+    const { tenant, user } = found;
     if (user.status !== 'active') {
       const { error, ...rest } = accountStateReply(user);
       throw new HttpError(403, error, rest);
     }
-    const token = await signToken(
-      config.jwtSecret,
-      { tenantId: tenant.id, sub: user.id, kind: 'portal' },
-      config.tokenTtlSeconds,
-    );
+    const token = await session(tenant, user.id, 'portal');
     return reply.send({ success: true, token, user: portalUserJson(user), tenant: tenantSummary(tenant) });
   });
 
   app.post<{ Body: LoginBody }>('/auth/login', signInRoute, async (request, reply) => {
-    const { email, password, tenant_id } = request.body;
-    const key = signInKey('staff', request.body);
-    await limits.beginSignIn(request, key);
-    const tenant = findTenantById(db, tenant_id.trim());
-    const user = tenant ? findStaffUserByEmail(db, tenant.id, email) : undefined;
-    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+    const found = await checkPassword(request, 'staff', findStaffUserByEmail);
     // The app shows this endpoint's refusal to whoever signs in (clients too, after their own
     // sign-in fails); a 401 would reach them as the bare "Unauthorized", so it says why in Spanish.
-    if (!tenant || !user || !ok) throw new HttpError(400, T.invalidCredentials);
-    limits.signInSucceeded(key);
+    if (!found) throw new HttpError(400, T.invalidCredentials);
+    const { tenant, user } = found;
     if (user.active !== 1) throw new HttpError(403, T.staffInactive);
-    const token = await signToken(
-      config.jwtSecret,
-      { tenantId: tenant.id, sub: user.id, kind: 'staff' },
-      config.tokenTtlSeconds,
-    );
+    const token = await session(tenant, user.id, 'staff');
     return reply.send({ success: true, token, user: staffUserJson(user), tenant: tenantSummary(tenant) });
   });
 
   app.post<{ Body: RegisterBody }>(
     '/portal/auth/register',
-    { schema: { body: registerBody }, config: { ...PUBLIC.config, ...passwordRouteLimit(config) } },
+    { ...PUBLIC, schema: { body: registerBody }, onRequest: limits.passwordAddress },
     async (request, reply) => {
       const body = request.body;
       const name = body.name.trim();

@@ -19,7 +19,6 @@ import { findTenantById, type Tenant } from '../data/tenants.js';
 import type { Deps } from '../deps.js';
 import { PUBLIC } from '../guards.js';
 import { HttpError, queryValue } from '../http.js';
-import { codeRouteLimit } from '../limits.js';
 import { T } from '../texts.js';
 
 const HOUR_MS = 3_600_000;
@@ -116,7 +115,7 @@ function checkFailureBudget(deps: Deps, userId: string): void {
 
 export function otpRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config } = deps;
-  const codeRoute = { config: { ...PUBLIC.config, ...codeRouteLimit(config) } };
+  const codeRoute = { ...PUBLIC, onRequest: deps.limits.codeAddress };
 
   app.post<{ Body: SendBody }>('/portal/otp/send', { ...codeRoute, schema: { body: sendBody } }, async (request) => {
     const { tenant, user, channel, target } = subjectOf(deps, request.body);

@@ -7,11 +7,12 @@ import {
   formatDueDateLong,
   formatTimelineDate,
   headerChipText,
-  initialPaymentForm,
   paymentTileCaption,
   priorityInfo,
+  remainingToPay,
 } from './case_detail_rules';
 import { DateTimeValue } from '../../utils/date_time';
+import { paymentFormStart } from '../../widgets/payment_form_rules';
 
 const at = (text: string) => DateTimeValue.tryParse(text)!;
 
@@ -87,5 +88,7 @@ describe('payment form', () => {
     ],
     [{ payment: { total: 5000, remaining: 0 } }, methods, { remaining: 0, amountText: '', selectedMethod: 'm1' }],
     [{}, [], { remaining: 0, amountText: '', selectedMethod: null }],
-  ])('opens for %j', (json, list, start) => expect(initialPaymentForm(CaseModel.fromJson(json), list)).toEqual(start));
+  ])('opens for %j', (json, list, start) =>
+    expect(paymentFormStart(remainingToPay(CaseModel.fromJson(json)), list)).toEqual(start),
+  );
 });

@@ -2,15 +2,15 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
-import type { PaymentMethod } from '../../api/payments';
 import { StatusColors } from '../../config/theme';
 import type { CaseDeadline, CaseModel } from '../../models/case_model';
 import type { DateTimeValue } from '../../utils/date_time';
-import { money, type PaymentFormStart, paymentFormStart } from '../../widgets/payment_form_rules';
+import { money } from '../../widgets/payment_form_rules';
 
 /**
- * The rules of the case detail and its payment and upload forms: date patterns, priority
- * colours, counts, the payment form's checks and fields, and the upload address.
+ * The rules of the case detail: date patterns, priority colours, counts, what its payment form
+ * opens with and the kinds of file it uploads. (The form's own checks sit beside the payment
+ * form widget; the payment's fields and the upload address in src/api.)
  */
 
 // ---------------------------------------------------------------------------------------------
@@ -95,9 +95,9 @@ export function isImageDocument(fileType: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // The payment form of a case.
 
-/** How the payment form opens for a case: its remaining amount pre-filled, the first method chosen. */
-export function initialPaymentForm(caseModel: CaseModel, methods: readonly PaymentMethod[]): PaymentFormStart {
-  return paymentFormStart(caseModel.payment?.remaining ?? 0, methods);
+/** What the payment form of a case opens with: the amount still to pay, nothing without a fee account. */
+export function remainingToPay(caseModel: CaseModel): number {
+  return caseModel.payment?.remaining ?? 0;
 }
 
 // ---------------------------------------------------------------------------------------------

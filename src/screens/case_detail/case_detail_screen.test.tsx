@@ -114,11 +114,15 @@ let services: TestServices;
 let picker: jest.SpyInstance<Promise<LocalFile | null>, [string[]]>;
 let launch: jest.SpyInstance<Promise<boolean>, [string | null | undefined]>;
 
+// Fake timers: the list's and the text fields' own timers then run inside the test's waits
+// (act), not at random between them.
 beforeEach(() => {
+  jest.useFakeTimers();
   services = createTestServices({ user: client });
   picker = jest.spyOn(services.filePicker, 'pick').mockResolvedValue(null);
   launch = jest.spyOn(services.urlLauncher, 'launch');
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CaseDetailScreen loads', () => {
   it('shows the handed-in record at once and starts both loads together, then shows the full case', async () => {

@@ -19,7 +19,7 @@ import { ErrorView } from '../../widgets/error_view';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { CaseBody } from './case_body';
-import { UPLOAD_TYPES, type UploadKind } from './case_detail_rules';
+import { remainingToPay, UPLOAD_TYPES, type UploadKind } from './case_detail_rules';
 import { EXPANDED_HEIGHT } from './case_detail_styles';
 import { CollapsingHeader } from './collapsing_header';
 import { DeadlineSheet } from './deadline_sheet';
@@ -220,7 +220,7 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
       ) : null}
       {sheet?.kind === 'payment' ? (
         <PaymentForm
-          remaining={sheet.caseModel.payment?.remaining ?? 0}
+          remaining={remainingToPay(sheet.caseModel)}
           methods={paymentMethods}
           onClose={closeSheet}
           onMissingReceipt={() => messageBar.show(tr('receipt_required_error'), 'warning')}

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, interFont } from '../../config/theme';
+import { AppColors, interFont, Spacing } from '../../config/theme';
 
 /** The home screen's side margin. */
-export const SIDE = 20;
+export const SIDE = Spacing.xl;
 
 /** Styles the home screen's parts share. */
 export const layout = StyleSheet.create({

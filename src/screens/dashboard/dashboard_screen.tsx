@@ -235,12 +235,13 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         </View>
 
         {banners.data !== undefined && banners.data.length > 0 && (
-          <BannerCarousel banners={banners.data} onTap={_onBannerTap} inset={SIDE} />
+          <BannerCarousel banners={banners.data} onTap={_onBannerTap} inset={SIDE} testID="dashboard-banners" />
         )}
 
         {role === 'student' && (
           <CourseStrip
             inset={SIDE}
+            idPrefix="dashboard"
             loading={courses.loading && courses.data === undefined}
             courses={courses.data ?? []}
             refreshLabel={tr('update')}

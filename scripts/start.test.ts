@@ -1,0 +1,90 @@
+/**
+ * `npm start` stops cleanly: SIGTERM on npm's process (`kill PID`) stops the demo server and
+ * frees its port, and a start script killed outright takes the server with it.
+ */
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ensureWebBuild } from './web_build';
+
+const ROOT = join(__dirname, '..');
+const dataDir = mkdtempSync(join(tmpdir(), 'qz-start-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+// The build `npm start` serves, made beforehand so the timings below are the server's alone.
+before(() => void ensureWebBuild('dist', {}, { quiet: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** True once nothing listens on the port any more (we can take it ourselves). */
+async function portFreed(port: number, timeoutMs = 15_000): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+/** Starts the app as `command`, and waits until it says where to open it. */
+async function started(command: string, args: string[], port: number) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const until = Date.now() + 60_000;
+  while (!output.includes(`Open the app at http://127.0.0.1:${port}`)) {
+    if (child.exitCode !== null || Date.now() > until) {
+      child.kill('SIGKILL');
+      assert.fail(`the app did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const reply = await fetch(`http://127.0.0.1:${port}/api/portal/app-version`);
+  assert.equal(reply.status, 200);
+  return { child, output: () => output };
+}
+
+test('SIGTERM on npm start stops the server and frees its port', { timeout: 120_000 }, async () => {
+  const port = await freePort();
+  const { child, output } = await started('npm', ['start'], port);
+  child.kill('SIGTERM');
+  assert.equal(await exited(child), 0, output());
+  assert.ok(await portFreed(port), `port ${port} is still taken:\n${output()}`);
+  assert.match(output(), /SIGTERM: closing the server/);
+});
+
+test('a start script killed outright takes the server with it', { timeout: 120_000 }, async () => {
+  const port = await freePort();
+  const { child, output } = await started(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], port);
+  child.kill('SIGKILL');
+  await exited(child);
+  assert.ok(await portFreed(port), `port ${port} is still taken:\n${output()}`);
+});

@@ -1,0 +1,300 @@
+import * as fc from 'fast-check';
+
+import { apiAgainst } from '../test-utils/api_client';
+import {
+  deepJsonText,
+  isAppFailure,
+  oddJson,
+  oddRecord,
+  oddReply,
+  oddText,
+  readsOrFailsAsApp,
+  type Shape,
+  shaped,
+  shapeKeys,
+} from '../test-utils/malformed';
+import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { createTestServices } from '../test-utils/render';
+import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
+import type { AppApi } from './api';
+import { readPaymentMethods } from './api/payments';
+import { replyError } from './api/reply';
+import { approvalOutcome, readPhonePrefixes } from './api/session';
+import {
+  BannerModel,
+  bannerHeroTag,
+  bannerIcon,
+  bannerText,
+  cssColor,
+  eventBox,
+  parseColor,
+  promoBannerScheme,
+  PROMO_DEFAULT_BG,
+} from './models/banner_model';
+import { CaseModel, readCaseList } from './models/case_model';
+import { CourseModel } from './models/course_model';
+import { User } from './models/user';
+import { MemoryKeyValueStore } from './platform/key_value_store';
+import {
+  deadlineInvoiceChip,
+  formatDocumentDate,
+  formatDueDate,
+  formatDueDateLong,
+  formatTimelineDate,
+  headerChipText,
+  paymentTileCaption,
+  priorityInfo,
+} from './screens/case_detail/case_detail_rules';
+import { bannerTapTarget, userInitials } from './screens/dashboard/dashboard_rules';
+import { firmLogoUrl, firmMonogram, readFirmRecord, rejectionMessage } from './screens/sign_in_rules';
+import { ApiService, maskJsonText } from './services/api_service';
+import { AuthService } from './services/auth_service';
+import { StorageService } from './services/storage_service';
+import { decodeLatin1 } from './utils/bytes';
+import { isHeaderValue } from './utils/header_value';
+import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_presentation';
+import type { JsonObject } from './utils/json';
+import { money } from './widgets/payment_form_rules';
+
+// Every property runs this many generated cases (fast-check's default is 100).
+const RUNS = 300;
+const NOW = new Date('2025-03-20T12:00:00Z');
+
+/** A date, time or amount the app writes itself: it must never show a failed number or date. */
+function drawable(text: string | null | undefined): void {
+  if (text && /NaN|Invalid Date|undefined/.test(text)) throw new Error(`draws ${JSON.stringify(text.slice(0, 80))}`);
+}
+
+/** What the screens do with a case once read: every rule that draws part of it. */
+function presentCase(c: CaseModel): void {
+  void c.statusLabel;
+  drawable(getStatusInfo(c.status).color);
+  getCaseIcon(c.caseType);
+  headerChipText(c.id);
+  paymentTileCaption(c);
+  if (c.payment) drawable(money(c.payment.remaining));
+  if (c.updatedAt) drawable(formatRelativeTime(c.updatedAt.toDate(), NOW));
+  for (const e of c.timeline) if (e.date) drawable(formatTimelineDate(e.date));
+  for (const d of c.deadlines) {
+    if (d.dueAt) drawable(formatDueDate(d.dueAt) + formatDueDateLong(d.dueAt));
+    priorityInfo(d.priority);
+    deadlineInvoiceChip(d);
+  }
+  for (const doc of c.documents) drawable(formatDocumentDate(doc.uploadedAt, NOW));
+}
+
+/** What the screens do with a banner object as the server sent it. */
+function presentBanner(banner: JsonObject): void {
+  for (const key of shapeKeys(BANNER)) bannerText(banner, key);
+  eventBox(banner);
+  drawable(cssColor(parseColor(banner.bg_color, PROMO_DEFAULT_BG)));
+  promoBannerScheme(parseColor(banner.bg_color, PROMO_DEFAULT_BG));
+  bannerIcon(banner.icon);
+  if (typeof banner.image_url === 'string') bannerHeroTag(banner.image_url);
+  bannerTapTarget(banner);
+}
+
+/**
+ * Each record reader and the rules that draw its record, with the shape of what it reads.
+ * A new record or reply adds one line here.
+ */
+const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
+  ['User', USER, (j) => User.fromJson(User.fromJson(j).toJson())],
+  ['User initials', USER, (j) => userInitials(User.fromJson(j).name)],
+  ['CaseModel', CASE, (j) => presentCase(CaseModel.fromJson(j))],
+  ['case list reply', { success: 'bool', cases: [CASE], data: [CASE] }, (j) => readCaseList(j).forEach(presentCase)],
+  ['CourseModel', COURSE, (j) => CourseModel.fromJson(j).modules.forEach((m) => m.lessons.map((l) => l.kind))],
+  ['BannerModel', BANNER, (j) => BannerModel.fromJson(j)],
+  ['banner object', BANNER, (j) => presentBanner(j)],
+  ['payment methods reply', { success: 'bool', data: [{ id: 'any', name: 'text' }] }, (j) => readPaymentMethods(j)],
+  ['phone prefixes reply', { success: 'bool', config: { phone_prefixes: ['text'] } }, (j) => readPhonePrefixes(j)],
+  ['firm record', FIRM, (j) => [firmMonogram(bannerText(j, 'name')), firmLogoUrl(readFirmRecord(j).branding)]],
+  ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
+  ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
+  ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+];
+
+function asObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+}
+
+describe('record readers fed malformed records', () => {
+  it.each(READERS)('%s reads a record of nearly its shape or fails with the app’s own error', (_, shape, read) => {
+    fc.assert(
+      fc.property(shaped(shape), (json) => {
+        const record = asObject(json);
+        return record === null || readsOrFailsAsApp(() => read(record));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it.each(READERS)('%s copes with any object under its keys', (_, shape, read) => {
+    fc.assert(
+      fc.property(oddRecord(shapeKeys(shape)), (json) => readsOrFailsAsApp(() => read(json))),
+      { numRuns: RUNS / 3 },
+    );
+  });
+});
+
+const client = { id: 7, tenant_id: '1', user_type: 'client' };
+const otp = { userId: 'p1', target: 'a@b.c', targetType: 'email' as const, tenantId: '1' };
+const SIGNED_IN: Shape = { token: 'text', user: USER, tenant: FIRM, tenant_id: 'any' };
+
+/**
+ * Each request of the server's areas with the shape of the reply it reads, and what the
+ * screens then do with the result. A new area or request adds one line here.
+ */
+const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: AppApi) => Promise<unknown>][] = [
+  [
+    'cases.list',
+    { 'GET /portal/cases': { cases: [CASE], data: [CASE] } },
+    async (a) => (await a.cases.list(User.fromJson(client)))?.forEach(presentCase),
+  ],
+  [
+    'cases.home',
+    { 'GET /portal/cases': { data: [CASE] } },
+    async (a) => (await a.cases.home(User.fromJson(client)))?.forEach(presentCase),
+  ],
+  ['cases.details', { 'GET /portal/cases/c1': { data: CASE } }, async (a) => presentCase(await a.cases.details('c1'))],
+  [
+    'payments.methods',
+    { 'GET /portal/payment-methods': { data: [{ id: 'any', name: 'text' }] } },
+    (a) => a.payments.methods(),
+  ],
+  [
+    'banners.list',
+    { 'GET /portal/banners': { data: [BANNER] } },
+    async (a) => (await a.banners.list())?.forEach(presentBanner),
+  ],
+  ['courses.list', { 'GET /courses': { courses: [COURSE] } }, (a) => a.courses.list()],
+  ['session.firm', { 'GET /tenant/branding/qz': { tenant: FIRM } }, (a) => a.session.firm('qz')],
+  [
+    'session.clientSignIn',
+    { 'POST /portal/auth/login': SIGNED_IN },
+    (a) => a.session.clientSignIn('a@b.c', 'x', 'd', '1'),
+  ],
+  ['session.staffSignIn', { 'POST /auth/login': SIGNED_IN }, (a) => a.session.staffSignIn('a@b.c', 'x', '1')],
+  [
+    'session.register',
+    { 'POST /portal/auth/register': { ...(SIGNED_IN as object), requires_verification: 'bool' } },
+    (a) =>
+      a.session.register({ name: 'A', email: 'a@b.c', phone: '1', password: 'x', tenantId: '1', userType: 'client' }),
+  ],
+  [
+    'session.phonePrefixes',
+    { 'GET /tenant/config': { config: { phone_prefixes: ['text'] } } },
+    (a) => a.session.phonePrefixes('1'),
+  ],
+  ['session.sendOtp', { 'POST /portal/otp/send': { message: 'text' } }, (a) => a.session.sendOtp(otp)],
+  ['session.verifyOtp', { 'POST /portal/otp/verify': { message: 'text' } }, (a) => a.session.verifyOtp(otp, '123456')],
+  [
+    'session.approvalStatus',
+    { 'GET /portal/otp/status': { approval_status: 'text' } },
+    (a) => a.session.approvalStatus('1', 'a@b.c'),
+  ],
+  [
+    'session.changePassword',
+    { 'POST /portal/change-password': { message: 'text' } },
+    (a) => a.session.changePassword('a', 'b'),
+  ],
+];
+
+function repliesFor(routes: Record<string, { readonly [key: string]: Shape }>) {
+  return fc.record(
+    Object.fromEntries(Object.entries(routes).map(([route, payload]) => [route, oddReply(payload)])) as Record<
+      string,
+      fc.Arbitrary<ScriptedReply>
+    >,
+  );
+}
+
+describe('the server areas fed malformed replies', () => {
+  it.each(AREAS)('%s gives its result or fails with the app’s own error', async (_, routes, call) => {
+    await fc.assert(
+      fc.asyncProperty(repliesFor(routes), async (replies) => {
+        const { api } = await apiAgainst(replies, client);
+        try {
+          await call(api);
+        } catch (e) {
+          if (!isAppFailure(e)) throw e;
+        }
+      }),
+      { numRuns: RUNS / 3 },
+    );
+  });
+
+  it('signs in only with a session every later request can carry', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        repliesFor({ 'POST /portal/auth/login': SIGNED_IN, 'POST /auth/login': SIGNED_IN }),
+        async (replies) => {
+          const services = createTestServices();
+          services.api = new ApiService(services.storage, scriptedServer(replies).fetch);
+          const auth = new AuthService(services.api, services.storage, {
+            registerDevice: async () => ({ success: true }),
+          });
+          try {
+            await auth.login('a@b.c', 'secreto1', 'device_1', '1');
+          } catch (e) {
+            if (!isAppFailure(e)) throw e;
+          }
+          const token = await services.storage.getToken();
+          const user = await services.storage.getUser();
+          return (token === null || isHeaderValue(token)) && (user === null || isHeaderValue(user.tenantId));
+        },
+      ),
+      { numRuns: RUNS / 3 },
+    );
+  });
+});
+
+describe('ApiService.handleResponse fed malformed replies', () => {
+  const api = new ApiService(new StorageService(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+
+  it('decodes a reply or fails with the app’s own error, whatever the status, bytes and character set', () => {
+    fc.assert(
+      fc.property(oddReply({ data: [CASE], cases: [CASE], courses: [COURSE], tenant: FIRM }), (reply) => {
+        const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
+        const body = decodeLatin1(bytes);
+        return readsOrFailsAsApp(() =>
+          api.handleResponse({ statusCode: reply.status, headers: reply.headers ?? {}, bodyBytes: bytes, body }),
+        );
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('the log masking', () => {
+  it('masks any text without failing, and never shows a secret nested however deep', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          oddText,
+          deepJsonText,
+          oddJson(['token', 'password', 'code', 'x']).map((v) => JSON.stringify(v) ?? ''),
+        ),
+        (text) => {
+          let masked = '';
+          try {
+            masked = maskJsonText(text);
+          } catch (e) {
+            throw new Error(`masking failed: ${String(e)}`);
+          }
+          if (text.includes('{"token":"secret"')) return !masked.includes('"secret"');
+          return typeof masked === 'string';
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+it('tells the app’s own failures from faults', () => {
+  expect(isAppFailure(new SyntaxError('Unexpected end of JSON input'))).toBe(true);
+  expect(isAppFailure(new Error('FormatException: Invalid UTF-8 byte sequence'))).toBe(true);
+  expect(isAppFailure(new TypeError("Cannot read properties of null (reading 'id')"))).toBe(false);
+  expect(isAppFailure(new RangeError('Invalid time value'))).toBe(false);
+  expect(isAppFailure(new RangeError('Maximum call stack size exceeded'))).toBe(false);
+});

@@ -1,0 +1,175 @@
+import { act } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
+import { createTestServices, renderScreen } from '../../test-utils/render';
+import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
+import { captureConsole, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
+import { CaseModel } from '../models/case_model';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { resetTranslationCacheForTests } from '../services/translation_service';
+import { isJsonObject } from '../utils/json';
+
+// Each screen is drawn this many times, each time against a new set of generated replies.
+const RUNS = 50;
+
+const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
+const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };
+const handedInCase = CaseModel.fromJson({ id: 'c1', case_type: 'Derecho Civil', status: 'active', progress: 40 });
+
+type Screen = ReturnType<typeof renderScreen>;
+
+interface ScreenUnderTest {
+  name: string;
+  route: RouteName;
+  user?: Record<string, unknown>;
+  params?: (generated: unknown) => RootStackParamList[RouteName];
+  /** What the screen asks the server for, with the shape of the payload it reads. */
+  replies: Record<string, { readonly [key: string]: Shape }>;
+  /** Something beyond the replies the screen is handed (a route argument). */
+  handed?: Shape;
+  /** The screen has finished with what it was given: no spinner left, something to see. */
+  settled: (screen: Screen) => boolean;
+}
+
+const shown = (screen: Screen, testID: string | RegExp) => screen.queryAllByTestId(testID).length > 0;
+
+/**
+ * Every screen that draws what the server sends, with the requests it makes. A new screen
+ * adds one entry here.
+ */
+const SCREENS: ScreenUnderTest[] = [
+  {
+    name: "the sign-in screen's firm",
+    route: 'LoginScreen',
+    replies: { 'GET /tenant/branding/quillarzoriziru': { tenant: FIRM } },
+    // A firm without an id offers no registration, and says nothing: the form is there.
+    settled: (s) => shown(s, 'login-submit'),
+  },
+  {
+    name: "a client's dashboard",
+    route: 'DashboardScreen',
+    user: client,
+    replies: {
+      'GET /portal/cases': { data: [CASE] },
+      'GET /portal/banners': { data: [BANNER] },
+      'GET /portal/app-version': { min_app_version: 'text' },
+      'POST /portal/translate': { translated_text: 'text' },
+    },
+    settled: (s) => !shown(s, 'dashboard-latest-case-loading') && shown(s, 'dashboard-content'),
+  },
+  {
+    name: "a student's dashboard",
+    route: 'DashboardScreen',
+    user: student,
+    replies: { 'GET /courses': { courses: [COURSE] }, 'GET /portal/banners': { data: [BANNER] } },
+    settled: (s) => shown(s, 'dashboard-content'),
+  },
+  {
+    name: 'the case list',
+    route: 'CasesScreen',
+    user: client,
+    replies: {
+      'GET /portal/cases': { cases: [CASE], data: [CASE] },
+      'POST /portal/translate': { translated_text: 'text' },
+    },
+    settled: (s) =>
+      !shown(s, 'cases-loading') && (shown(s, 'cases-error') || shown(s, 'cases-empty') || shown(s, /^case-card-/)),
+  },
+  {
+    name: 'the case detail',
+    route: 'CaseDetailScreen',
+    user: client,
+    params: () => ({ case: handedInCase }),
+    replies: {
+      'GET /portal/cases/c1': { data: CASE },
+      'GET /portal/payment-methods': { data: [{ id: 'any', name: 'text' }] },
+      'POST /portal/translate': { translated_text: 'text' },
+    },
+    settled: (s) => shown(s, 'case-detail-error') || shown(s, 'case-detail-list'),
+  },
+  {
+    name: 'the banner detail',
+    route: 'BannerDetailScreen',
+    user: client,
+    handed: BANNER,
+    params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
+    replies: { 'POST /portal/translate': { translated_text: 'text' } },
+    settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+];
+
+/** A date or number the app wrote from a value it could not read. */
+const FAILED_VALUE = /hace NaN|NaN(d|h| min)|\$NaN|Invalid Date/;
+
+type Rendered = ReturnType<Screen['toJSON']>;
+
+/** Every text the screen draws. */
+function textsOf(node: Rendered | string | null | undefined): string[] {
+  if (node === null || node === undefined) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap((n) => textsOf(n));
+  return (node.children ?? []).flatMap((n) => textsOf(n));
+}
+
+let log: ReturnType<typeof captureConsole>;
+let reactErrors: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureConsole();
+  reactErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  reactErrors.mockRestore();
+  log.restore();
+  jest.useRealTimers();
+});
+
+describe('screens fed malformed replies', () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))(
+    '%s neither crashes nor hangs',
+    async (_, under) => {
+      const replies = fc.record(
+        Object.fromEntries(
+          Object.entries(under.replies).map(([route, payload]) => [route, oddReply(payload)]),
+        ) as Record<string, fc.Arbitrary<ScriptedReply>>,
+      );
+      await fc.assert(
+        fc.asyncProperty(
+          replies,
+          shaped(under.handed ?? 'any'),
+          fc.constantFrom('es', 'en'),
+          async (routes, handed, language) => {
+            resetTranslationCacheForTests();
+            log.lines.length = 0;
+            const services = createTestServices({ user: under.user, preferences: { language_code: language } });
+            await services.auth.tryAutoLogin();
+            await services.language.ready;
+            const screen = renderScreen(under.route, {
+              server: scriptedServer(routes),
+              services,
+              params: under.params?.(handed) as never,
+            });
+            try {
+              // Long enough for every reply and the follow-up requests; never the splash's 2 s.
+              for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(20));
+              const drawingFaults = log.lines.filter((l) => l.startsWith('❌ Error drawing'));
+              if (drawingFaults.length || shown(screen, 'screen-error')) {
+                throw new Error(`the screen could not be drawn: ${drawingFaults.join('\n').slice(0, 500)}`);
+              }
+              if (!under.settled(screen)) throw new Error('the screen never finished loading');
+              const failedText = textsOf(screen.toJSON()).find((t) => FAILED_VALUE.test(t));
+              if (failedText !== undefined) {
+                throw new Error(`the screen shows ${JSON.stringify(failedText.slice(0, 200))}`);
+              }
+            } finally {
+              screen.unmount();
+            }
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    60_000,
+  );
+});
