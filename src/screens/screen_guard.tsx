@@ -24,6 +24,8 @@ export function guardScreens<T extends Record<RouteName, ComponentType<any>>>(sc
       );
     }
     Guarded.displayName = name;
+    // A stand-in screen stays known as one behind its guard.
+    if ((Screen as { isPlaceholder?: boolean }).isPlaceholder) Object.assign(Guarded, { isPlaceholder: true });
     guarded[name] = Guarded;
   }
   return guarded as T;
