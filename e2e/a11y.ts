@@ -100,6 +100,14 @@ const WATCHER = String.raw`(() => {
   const signature = () =>
     screenName() + '|' + Array.from(document.querySelectorAll('[data-testid]'), (el) => el.getAttribute('data-testid')).join(',');
 
+  // react-native-web marks every modal layer aria-modal but gives the dialog role only to the
+  // top one: a menu left open under the confidentiality cover keeps aria-modal without a role.
+  // That layer is inert under the one above it, so this one finding is not the app's.
+  const inertModalLayer = (node) =>
+    /^<div aria-modal="true"/.test(node.html) &&
+    !/\srole=/.test(node.html.split('>')[0]) &&
+    node.any.concat(node.all, node.none).every((c) => /aria-modal/.test(c.message || ''));
+
   // A check waits (up to stillMs) for the page to be still, then runs after any check before
   // it. A fresh screen (stillMs 0) only waits out a running fade, not the journey's typing.
   window.__qzA11yCheck = (reason, stillMs) => {
@@ -114,6 +122,8 @@ const WATCHER = String.raw`(() => {
         });
         const violations = result.violations
           .filter((v) => IMPACTS.includes(v.impact))
+          .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'aria-allowed-attr' && inertModalLayer(n))) }))
+          .filter((v) => v.nodes.length > 0)
           .map((v) => ({
             id: v.id,
             impact: v.impact,

@@ -91,13 +91,15 @@ test('a screen shown for a moment is checked without being asked for', async () 
   assert.doesNotMatch(failure, /FixtureScreen:/);
 });
 
-test('a page with nothing serious passes, and another site opened from it is not checked', async () => {
+test('a page with nothing serious passes (a menu layer left under a newer modal included), and another site is not checked', async () => {
   const page = await pageWith(`
     <div data-testid="screen-FixtureScreen">
       <h1>Inicia Sesión</h1>
       <button aria-label="Mostrar contraseña"><svg aria-hidden="true" width="24" height="24"></svg></button>
       <img src="/logo.png" alt="Quillar Zoriziru">
-    </div>`);
+    </div>
+    <div aria-modal="true"><div role="menu" aria-label="Idioma"></div></div>
+    <div aria-modal="true" role="dialog" aria-label="Cubierta"></div>`);
   await page.waitForTimeout(400);
   assert.deepEqual((await check(page, 'screenshot'))?.violations, []);
   // A store page, for example, is someone else's: no checker is put into it.
