@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { bannerHeroTag } from '../src/models/banner_model';
 import { apiLogin, openPhone, screenshot, type Stack, startStack, storeSession } from './harness';
 
 let stack: Stack;
@@ -55,6 +56,7 @@ test('a client opens an event banner from the home carousel, then its image full
   const index = banners.findIndex((b) => !!b.event_date && !b.action_url);
   assert.ok(index >= 0, 'the demo firm has an event banner that opens its detail');
   const banner = banners[index];
+  const imageUrl = String(banner.image_url);
 
   const { page, errors } = await openPhone(stack);
   await page.goto(stack.url);
@@ -90,15 +92,12 @@ test('a client opens an event banner from the home carousel, then its image full
   await page.waitForTimeout(600); // let the picture load before the screenshot
   await screenshot(page, 'banner-detail');
 
-  // The picture opens full screen under the shared transition key. (The key's own rule is
-  // tested with the model; the app's model pulls in React Native, which Node cannot load.)
-  const key = await detail(page).getByTestId('banner-image').locator('[id^="banner_image_"]').getAttribute('id');
-  assert.match(key ?? '', /^banner_image_\d+$/);
+  // The picture opens full screen under the shared transition key.
   await detail(page).getByTestId('banner-image').click();
   await viewer(page).waitFor();
   const image = viewer(page).getByTestId('viewer-image');
   await image.waitFor();
-  assert.equal(await image.getAttribute('id'), key);
+  assert.equal(await image.getAttribute('id'), bannerHeroTag(imageUrl));
   await page.waitForTimeout(600); // the opening fade and the picture load
   await screenshot(page, 'banner-viewer');
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
-import { Overlays, Palette } from '../config/theme';
+import { Overlays, Palette } from '../config/colors';
 import { DateTimeValue } from '../utils/date_time';
 import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
 import { blendOver, contrastRatio } from '../utils/contrast';

@@ -7,6 +7,9 @@ import { captureConsole } from '../../test-utils/scripted_server';
 import { bannerHeroTag } from '../models/banner_model';
 import type { JsonObject } from '../utils/json';
 
+// The image viewer's code loads on first use, which may take a while on a busy machine.
+jest.setTimeout(20_000);
+
 const IMAGE = 'http://127.0.0.1:4000/static/banners/seminario.png';
 
 const seminar: JsonObject = {

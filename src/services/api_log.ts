@@ -37,11 +37,16 @@ export function logLongLine(length: number, make: () => string): void {
 }
 
 /** Writes every waiting line now, in order. */
-function flushApiLog(): void {
+export function flushApiLog(): void {
   scheduled = false;
   while (waiting.length > 0) {
     console.log(textOf(waiting.shift()!));
   }
+}
+
+/** Whether lines are still waiting for the next frame. */
+export function apiLogWaiting(): boolean {
+  return waiting.length > 0;
 }
 
 function textOf(line: Line): string {

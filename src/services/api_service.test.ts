@@ -9,6 +9,7 @@ import {
 } from '../../test-utils/scripted_server';
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { apiLogWaiting, flushApiLog } from './api_log';
 import { type ApiReply, ApiService, serverRoot } from './api_service';
 import { AppException } from './app_exception';
 import { StorageService } from './storage_service';
@@ -31,10 +32,17 @@ let log: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   log = captureConsole();
 });
-afterEach(() => log.restore());
+afterEach(() => {
+  // A line still waiting for its frame belongs to this test, not to the next one's log.
+  flushApiLog();
+  log.restore();
+});
 
-/** Long log lines are written after the next frame; this waits for them. */
-const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Long log lines are written after the next frame; this waits for them (a busy machine may take a while). */
+async function afterFrame(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 100 && apiLogWaiting(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 describe('ApiService requests', () => {
   it('sends a GET with the session headers and logs the exchange with the token hidden', async () => {
