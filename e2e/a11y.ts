@@ -78,7 +78,8 @@ const WATCHER = String.raw`(() => {
       const until = performance.now() + maxMs;
       const poll = () => {
         const now = performance.now();
-        if (now >= until || (now - lastMutation >= quietMs && !animating() && !fading())) resolve();
+        if (now - lastMutation >= quietMs && !animating() && !fading()) resolve(true);
+        else if (now >= until) resolve(false);
         else setTimeout(poll, 25);
       };
       poll();
@@ -109,10 +110,12 @@ const WATCHER = String.raw`(() => {
     node.any.concat(node.all, node.none).every((c) => /aria-modal/.test(c.message || ''));
 
   // A check waits (up to stillMs) for the page to be still, then runs after any check before
-  // it. A fresh screen (stillMs 0) only waits out a running fade, not the journey's typing.
+  // it. A fresh screen (stillMs 0) waits only briefly: a journey may type into it at once. A
+  // check that found the page still moving (a label gliding, a fade) leaves contrast out: its
+  // colours are half-way; the names, roles and structure it checks do not move.
   window.__qzA11yCheck = (reason, stillMs) => {
     const run = queue.then(async () => {
-      await (stillMs ? still(stillMs) : still(300, 0));
+      const settledPage = await (stillMs ? still(stillMs) : still(400, 50));
       const screen = screenName();
       const started = performance.now();
       try {
@@ -122,6 +125,7 @@ const WATCHER = String.raw`(() => {
         });
         const violations = result.violations
           .filter((v) => IMPACTS.includes(v.impact))
+          .filter((v) => settledPage || v.id !== 'color-contrast')
           .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'aria-allowed-attr' && inertModalLayer(n))) }))
           .filter((v) => v.nodes.length > 0)
           .map((v) => ({
@@ -133,7 +137,12 @@ const WATCHER = String.raw`(() => {
               return n.target.map(String).join(' ') + '  ' + n.html.slice(0, 160) + (why ? '  — ' + why.slice(0, 200) : '');
             }),
           }));
-        return { screen, reason, violations, ms: Math.round(performance.now() - started) };
+        return {
+          screen,
+          reason: settledPage ? reason : reason + ' (still moving: contrast left out)',
+          violations,
+          ms: Math.round(performance.now() - started),
+        };
       } catch (e) {
         return { screen, reason, violations: [], error: String(e && e.stack ? e.stack : e) };
       }
