@@ -110,12 +110,14 @@ const WATCHER = String.raw`(() => {
     node.any.concat(node.all, node.none).every((c) => /aria-modal/.test(c.message || ''));
 
   // A check waits (up to stillMs) for the page to be still, then runs after any check before
-  // it. A fresh screen (stillMs 0) waits only briefly: a journey may type into it at once. A
-  // check that found the page still moving (a label gliding, a fade) leaves contrast out: its
+  // it. A fresh screen (stillMs 0) is checked at once, only waiting out a fade: a journey may
+  // type into it and leave. A check that found the page still moving (a label gliding, a fade) leaves contrast out: its
   // colours are half-way; the names, roles and structure it checks do not move.
   window.__qzA11yCheck = (reason, stillMs) => {
     const run = queue.then(async () => {
-      const settledPage = await (stillMs ? still(stillMs) : still(400, 50));
+      const settledPage = stillMs
+        ? await still(stillMs)
+        : (await still(300, 0)) && performance.now() - lastMutation >= STILL_MS;
       const screen = screenName();
       const started = performance.now();
       try {
