@@ -18,8 +18,15 @@ const cards = (page: Page) => list(page).locator('[data-testid^="case-card-"]');
 
 /** The client names on the cards now shown, top first. */
 async function shownClients(page: Page): Promise<string[]> {
-  const labels = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => l.split(', ')[0]);
+  // Each card reads out its texts in order, the client's name first (icon glyphs aside).
+  const texts = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+  return texts.map(
+    (t) =>
+      t
+        .split('\n')
+        .find((line) => /[^\s\uE000-\uF8FF]/.test(line))
+        ?.trim() ?? '',
+  );
 }
 
 /** Types a search and waits until the list shows exactly the expected clients. */
@@ -29,7 +36,13 @@ async function search(page: Page, typed: string, clients: string[]) {
     (expected) => {
       const shown = [
         ...document.querySelectorAll('[data-testid="screen-CasesScreen"] [data-testid^="case-card-"]'),
-      ].map((e) => (e.getAttribute('aria-label') ?? '').split(', ')[0]);
+      ].map(
+        (e) =>
+          (e as HTMLElement).innerText
+            .split('\n')
+            .find((line) => /[^\s\uE000-\uF8FF]/.test(line))
+            ?.trim() ?? '',
+      );
       return JSON.stringify(shown) === JSON.stringify(expected);
     },
     clients,

@@ -10,6 +10,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../scripts/free_port';
 import { ensureWebBuild } from '../scripts/web_build';
+import { check, GATE_ON, watch } from './a11y';
 import { findChromium } from './browser';
 
 const ROOT = join(__dirname, '..');
@@ -84,7 +85,10 @@ export async function startStack(settings: Record<string, string> = {}): Promise
   };
 }
 
-/** A phone-sized page; console errors of the app are collected for the test to check. */
+/**
+ * A phone-sized page; console errors of the app are collected for the test to check. In the
+ * journeys every screen it shows passes the accessibility gate (see a11y.ts).
+ */
 export async function openPhone(stack: Stack): Promise<{ page: Page; errors: string[] }> {
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -93,6 +97,7 @@ export async function openPhone(stack: Stack): Promise<{ page: Page; errors: str
     hasTouch: true,
     locale: 'es-MX',
   });
+  if (GATE_ON) await watch(context, stack.url);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -119,7 +124,9 @@ export async function fillRegistration(
   await page.getByTestId('register-confirmation').fill(password);
 }
 
+/** A screenshot of the page as it is, which is also checked by the accessibility gate. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  if (GATE_ON) await check(page, `screenshot ${name}`);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 

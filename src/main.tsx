@@ -36,6 +36,7 @@ import { ScreenshotProtectionService } from './services/screenshot_protection_se
 import { StorageService } from './services/storage_service';
 import { ConfidentialityCover } from './widgets/confidentiality_cover';
 import { MessageBarProvider } from './widgets/message_bar';
+import { paperSettings } from './widgets/paper_icon';
 
 const APP_TITLE = 'Fendrel Legal Portal';
 
@@ -91,7 +92,7 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
 
   return (
     <>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <MessageBarProvider>
           <View style={styles.root}>

@@ -22,6 +22,7 @@ import { AuthService } from '../src/services/auth_service';
 import type { RegisterDeviceArgs } from '../src/services/device_registrar';
 import { StorageService } from '../src/services/storage_service';
 import { MessageBarProvider } from '../src/widgets/message_bar';
+import { paperSettings } from '../src/widgets/paper_icon';
 import { fakeJwt, type ScriptedServer, scriptedServer } from './scripted_server';
 
 export interface TestServicesOptions {
@@ -101,7 +102,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
 export function renderWithServices(ui: ReactElement, services: Services = createTestServices()) {
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <ServicesProvider services={services}>
           <MessageBarProvider>{ui}</MessageBarProvider>
         </ServicesProvider>

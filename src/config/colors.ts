@@ -19,6 +19,8 @@ export const Palette = {
   gray300: '#D1D5DB',
   gray400: '#9CA3AF',
   gray500: '#6B7280',
+  /** Between 500 and 600: the label grey that still reads at 4.5:1 on the gray100 input fill. */
+  gray550: '#666D7A',
   gray700: '#374151',
   gray900: '#111827',
   neutral50: '#FAFAFA',
@@ -66,7 +68,9 @@ export const Palette = {
 
   /** Material's message and cover colours. */
   materialGreen: '#4CAF50',
+  materialGreen800: '#2E7D32',
   materialRed: '#F44336',
+  materialRed700: '#D32F2F',
   materialOrange: '#FF9800',
   materialGrey500: '#9E9E9E',
   materialGrey600: '#757575',
@@ -101,12 +105,16 @@ export const AppColors = {
   /** Running text on a light card. */
   bodyText: Palette.gray700,
   label: Palette.gray500,
+  /** The label on the grey input fill, where the plain label grey is too faint (4.4:1). */
+  labelOnFill: Palette.gray550,
   hint: Palette.gray400,
   inputFill: Palette.gray100,
   divider: Palette.gray200,
   /** A quiet border, a drag handle, an empty-state icon. */
   outline: Palette.gray300,
   success: Palette.green600,
+  /** Green for text, and under white text: the success green is too light for reading (3.3:1). */
+  successText: Palette.green700,
   warning: Palette.amber500,
   /** The page behind the cards of the lists and the case detail. */
   page: Palette.mist,

@@ -97,16 +97,17 @@ describe('colour helpers', () => {
 });
 
 describe('promoBannerScheme', () => {
-  it.each<[string, string, number, number]>([
-    ['white', 'dark', 0xffffffff, 1],
-    ['black', 'light', 0xff000000, 0],
-    ['the default cyan', 'light', PROMO_DEFAULT_BG, 0.48],
-    ['the learning green', 'light', 0xff98ca3f, 0.49],
-    ['the brand blue', 'light', 0xff0066ff, 0.17],
-    ['gold', 'light', 0xffd4af37, 0.45],
-    ['yellow', 'dark', 0xffffff00, 0.93],
-    ['light grey', 'dark', 0xffe5e7eb, 0.8],
-  ])('%s gets %s texts', (_, texts, argb, luminance) => {
+  it.each<[string, string, number, number, number]>([
+    ['white', 'dark', 0xffffffff, 1, 0],
+    ['black', 'light', 0xff000000, 0, 0.7],
+    ['the default cyan', 'light', PROMO_DEFAULT_BG, 0.48, 1],
+    ['the learning green', 'light', 0xff98ca3f, 0.49, 1],
+    ['the brand blue', 'light', 0xff0066ff, 0.17, 1],
+    ['navy', 'light', 0xff0b1f4b, 0.02, 0.7],
+    ['gold', 'light', 0xffd4af37, 0.45, 1],
+    ['yellow', 'dark', 0xffffff00, 0.93, 0],
+    ['light grey', 'dark', 0xffe5e7eb, 0.8, 0],
+  ])('%s gets %s texts', (_, texts, argb, luminance, descriptionOpacity) => {
     expect(relativeLuminance(argb)).toBeCloseTo(luminance, 2);
     const scheme = promoBannerScheme(argb);
     if (texts === 'dark') {
@@ -118,9 +119,10 @@ describe('promoBannerScheme', () => {
         icon: 'rgba(0, 0, 0, 0.05)',
       });
     } else {
+      // The description is white at 70 %, or opaque enough to read at 4.5:1 on the banner.
       expect(scheme).toEqual({
         title: '#FFFFFF',
-        description: 'rgba(255, 255, 255, 0.7)',
+        description: `rgba(255, 255, 255, ${descriptionOpacity})`,
         pill: '#FFFFFF',
         pillText: '#000000',
         icon: 'rgba(255, 255, 255, 0.1)',

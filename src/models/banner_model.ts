@@ -4,6 +4,7 @@ import { es } from 'date-fns/locale/es';
 import { Overlays, Palette } from '../config/colors';
 import { DateTimeValue } from '../utils/date_time';
 import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
+import { blendOver, contrastRatio } from '../utils/contrast';
 
 /**
  * A promotional banner of the firm (news, campaigns, events). The dashboard works with the
@@ -161,9 +162,23 @@ const LIGHT_ON_DARK: PromoBannerScheme = {
   icon: Overlays.glass10,
 };
 
+/**
+ * The opacity of the white description on a dark background: 70 %, or just enough more that it
+ * reads at 4.5:1 there (fully white when even that falls short).
+ */
+function descriptionOpacity(background: number): number {
+  const base = `#${(background & 0xffffff).toString(16).padStart(6, '0')}`;
+  for (let percent = 70; percent < 100; percent += 5) {
+    if (contrastRatio(blendOver(Palette.white, percent / 100, base), base) >= 4.5) return percent / 100;
+  }
+  return 1;
+}
+
 /** Text colours of a banner page: dark on a light background (luminance above 0.5), else light. */
 export function promoBannerScheme(background: number): PromoBannerScheme {
-  return relativeLuminance(background) > 0.5 ? DARK_ON_LIGHT : LIGHT_ON_DARK;
+  if (relativeLuminance(background) > 0.5) return DARK_ON_LIGHT;
+  const opacity = descriptionOpacity(background);
+  return opacity === 0.7 ? LIGHT_ON_DARK : { ...LIGHT_ON_DARK, description: `rgba(255, 255, 255, ${opacity})` };
 }
 
 // ---------------------------------------------------------------------------------------------

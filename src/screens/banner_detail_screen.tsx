@@ -107,7 +107,7 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
                 <Pressable
                   onPress={openImage}
                   testID="banner-image"
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel="Ver imagen"
                   style={[styles.centredImage, { top: insets.top + BAR_HEIGHT, bottom: SHEET_OVERLAP + 20 }]}
                 >

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../test-utils/fake_clock';
+import { readOut } from '../../test-utils/read_out';
 import { createTestServices, renderScreen } from '../../test-utils/render';
 import {
   fakeJwt,
@@ -69,9 +70,9 @@ describe('CasesScreen for a client', () => {
     expect(screen.getByText('Mis Casos')).toBeTruthy();
     expect(screen.queryByTestId('cases-search')).toBeNull();
     const cards = screen.getAllByTestId(/^case-card-/);
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      'Derecho Laboral, Lucía Hernández, Activo',
-      'Derecho Familiar, Lucía Hernández, Activo',
+    expect(cards.map((c) => readOut(c).slice(0, 3))).toEqual([
+      ['Derecho Laboral', 'Lucía Hernández', 'Activo'],
+      ['Derecho Familiar', 'Lucía Hernández', 'Activo'],
     ]);
     expect(screen.server.requests).toHaveLength(1);
     const [request] = screen.server.requests;
@@ -212,7 +213,11 @@ describe('CasesScreen for staff', () => {
     expect(screen.server.calls()).toEqual([`GET ${firm}`]);
     expect(screen.getByPlaceholderText('Buscar expedientes...')).toBeTruthy();
     expect(screen.queryByText('Mis Casos')).toBeNull();
-    expect(screen.getByTestId('case-card-c2').props.accessibilityLabel).toBe('Lucía Hernández, Derecho Civil, Activo');
+    expect(readOut(screen.getByTestId('case-card-c2')).slice(0, 3)).toEqual([
+      'Lucía Hernández',
+      'Derecho Civil',
+      'Activo',
+    ]);
   });
 
   it('puts the tenant of the user record into the address, encoded', async () => {
@@ -353,7 +358,7 @@ describe('CasesScreen with a long list that arrives in pieces', () => {
     const stream = arriving({ success: true, data: cases, total: 40 }, 12);
     const screen = await openCases(staff, { [`GET ${firm}`]: stream.reply });
     expect(screen.queryByTestId('cases-loading')).toBeNull();
-    expect(screen.getByTestId('case-card-c0').props.accessibilityLabel).toBe('Cliente 0, Derecho Civil, Activo');
+    expect(readOut(screen.getByTestId('case-card-c0')).slice(0, 3)).toEqual(['Cliente 0', 'Derecho Civil', 'Activo']);
     expect(screen.getByTestId('cases-list').props.data).toHaveLength(FIRST_CASES);
     await stream.release();
     await wait();

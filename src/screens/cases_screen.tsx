@@ -71,7 +71,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   if (_loadCases.loading && !_loadCases.partial) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" />
+        <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" accessibilityLabel="Cargando" />
       </View>
     );
   } else if (_loadCases.error !== null) {

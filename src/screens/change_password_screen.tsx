@@ -15,8 +15,9 @@ import {
   validatePasswordChange,
 } from '../utils/password_rules';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
-import { AppTextField } from '../widgets/app_text_field';
+import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -67,7 +68,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior} testID="screen-ChangePasswordScreen">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <AppBarBackAction
           color={AppColors.white}
           onPress={() => navigation.goBack()}
           testID="change-password-back"
@@ -165,7 +166,12 @@ function PasswordField({
       autoComplete="off"
       returnKeyType={returnKeyType}
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+          {...decorativeFieldIcon}
+        />
+      }
       right={
         <TextInput.Icon
           icon={({ size, color }) => (

@@ -120,7 +120,14 @@ export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullSc
           )}
         </Animated.View>
       </GestureDetector>
-      {loading && <ActivityIndicator color={AppColors.white} style={styles.spinner} pointerEvents="none" />}
+      {loading && (
+        <ActivityIndicator
+          color={AppColors.white}
+          style={styles.spinner}
+          pointerEvents="none"
+          accessibilityLabel="Cargando"
+        />
+      )}
       <Pressable
         onPress={() => navigation.goBack()}
         testID="viewer-close"

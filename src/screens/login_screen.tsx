@@ -37,7 +37,7 @@ import { headerCurvePath, HEADER_HEIGHT } from '../utils/header_curve';
 import type { JsonObject } from '../utils/json';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { AppButton } from '../widgets/app_button';
-import { AppTextField } from '../widgets/app_text_field';
+import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { FIRM_NAME } from '../widgets/confidentiality_cover';
 import { LanguageMenu } from '../widgets/language_menu';
 
@@ -179,11 +179,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
                   style={styles.logo}
                   resizeMode="contain"
                   onError={() => setFailedLogo(logoUrl)}
+                  accessibilityRole="image"
                   accessibilityLabel={FIRM_NAME}
                   testID="login-logo"
                 />
               ) : (
-                <View accessibilityLabel={FIRM_NAME} accessible testID="login-monogram">
+                <View accessibilityRole="image" accessibilityLabel={FIRM_NAME} accessible testID="login-monogram">
                   {firmMonogram(FIRM_NAME).map((line) => (
                     <Text key={line} style={styles.monogram}>
                       {line}
@@ -226,9 +227,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
             autoCorrect={false}
             autoComplete="email"
             left={
-              <TextInput.Icon icon="email-outline" color={AppColors.label} forceTextInputFocus accessible={false} />
+              <TextInput.Icon
+                icon="email-outline"
+                color={AppColors.label}
+                forceTextInputFocus
+                {...decorativeFieldIcon}
+              />
             }
-            right={<TextInput.Icon icon="key-variant" size={16} color={AppColors.hint} accessible={false} />}
+            right={<TextInput.Icon icon="key-variant" size={16} color={AppColors.hint} {...decorativeFieldIcon} />}
             testID="login-email"
           />
           <AppTextField
@@ -242,9 +248,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitEditing={() => void _login()}
-            left={<TextInput.Icon icon="lock-outline" color={AppColors.label} accessible={false} />}
+            left={<TextInput.Icon icon="lock-outline" color={AppColors.label} {...decorativeFieldIcon} />}
             right={
               <TextInput.Icon
                 icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
@@ -355,5 +361,5 @@ const styles = StyleSheet.create({
   register: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
   registerText: { color: AppColors.brand, fontSize: 14, textAlign: 'center', ...interFont(700) },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 48 },
-  secureText: { color: AppColors.hint, fontSize: 12, marginLeft: 6, ...interFont(400) },
+  secureText: { color: AppColors.label, fontSize: 12, marginLeft: 6, ...interFont(400) },
 });

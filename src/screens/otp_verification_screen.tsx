@@ -27,13 +27,15 @@ import {
   stepLooks,
 } from '../utils/otp_rules';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: OTP_LENGTH }, () => '');
 
 const Tones = {
-  email: { main: AppColors.brand, soft: Palette.brandSoft },
-  phone: { main: AppColors.success, soft: NoticeColors.doneFill },
+  email: { main: AppColors.brand, soft: Palette.brandSoft, strong: AppColors.brand },
+  // `strong` is for text and under white text: on the phone step a deeper green than `main`.
+  phone: { main: AppColors.success, soft: NoticeColors.doneFill, strong: AppColors.successText },
   grey: AppColors.hint,
   greyFill: AppColors.divider,
 } as const;
@@ -247,7 +249,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
       style={styles.prefix}
       testID="otp-prefix"
       accessibilityRole="button"
-      accessibilityLabel="Prefijo telefónico"
+      accessibilityLabel={`Prefijo telefónico: ${selectedPrefix} (Prefijo)`}
     >
       <Text style={styles.prefixText}>{`${selectedPrefix} (Prefijo)`}</Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.label} />
@@ -261,7 +263,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
     <View style={styles.page} testID="screen-OtpVerificationScreen">
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          <AppBarBackAction
             onPress={() => navigation.goBack()}
             color={AppColors.appBarText}
             testID="otp-back"
@@ -297,18 +299,20 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
                 contentStyle={styles.menu}
                 anchor={prefixAnchor}
               >
-                {phonePrefixes.map((prefix, i) => (
-                  <Menu.Item
-                    key={`${prefix}-${i}`}
-                    title={`${prefix} (Prefijo)`}
-                    testID={`otp-prefix-option-${i}`}
-                    accessibilityLabel={`${prefix} (Prefijo)`}
-                    onPress={() => {
-                      setSelectedPrefix(prefix);
-                      setPrefixMenuOpen(false);
-                    }}
-                  />
-                ))}
+                <View accessibilityRole="menu">
+                  {phonePrefixes.map((prefix, i) => (
+                    <Menu.Item
+                      key={`${prefix}-${i}`}
+                      title={`${prefix} (Prefijo)`}
+                      testID={`otp-prefix-option-${i}`}
+                      accessibilityLabel={`${prefix} (Prefijo)`}
+                      onPress={() => {
+                        setSelectedPrefix(prefix);
+                        setPrefixMenuOpen(false);
+                      }}
+                    />
+                  ))}
+                </View>
               </Menu>
             ) : (
               prefixAnchor
@@ -355,8 +359,8 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
         <AppButton
           onPress={() => void _verifyOtp()}
           busy={isVerifying}
-          buttonColor={tone.main}
-          style={[styles.verify, isVerifying && { backgroundColor: tone.main }]}
+          buttonColor={tone.strong}
+          style={[styles.verify, isVerifying && { backgroundColor: tone.strong }]}
           testID="otp-verify"
           accessibilityLabel="Verificar Código"
         >
@@ -372,7 +376,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
           accessibilityState={{ disabled: !canResend }}
           accessibilityLabel={resendLabel(isSending, cooldown)}
         >
-          <Text style={[styles.resendText, { color: canResend ? tone.main : Tones.grey }]}>
+          <Text style={[styles.resendText, { color: canResend ? tone.strong : Tones.grey }]}>
             {resendLabel(isSending, cooldown)}
           </Text>
         </Pressable>

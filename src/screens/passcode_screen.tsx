@@ -129,6 +129,7 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
         <View
           style={styles.dots}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`${entered.length} de ${PASSCODE_LENGTH} dígitos`}
           testID="passcode-dots"
         >

@@ -78,7 +78,10 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
         ) : null}
 
         {error !== null ? (
-          <Text style={[styles.notice, { color: approved ? GREEN : DARK_AMBER }]} testID="pending-notice">
+          <Text
+            style={[styles.notice, { color: approved ? AppColors.successText : DARK_AMBER }]}
+            testID="pending-notice"
+          >
             {boundedText(error)}
           </Text>
         ) : null}
@@ -94,7 +97,12 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
             testID="pending-check-status"
           >
             {checking ? (
-              <ActivityIndicator size="small" color={AppColors.white} testID="pending-check-status-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={AppColors.white}
+                testID="pending-check-status-spinner"
+                accessibilityLabel="Cargando"
+              />
             ) : (
               <Text style={styles.checkText}>Consultar Estado</Text>
             )}
@@ -158,7 +166,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   check: { backgroundColor: AppColors.brand },
   checkText: { color: AppColors.white, fontSize: 16, ...interFont(700) },
-  backApproved: { backgroundColor: GREEN, borderWidth: 1, borderColor: GREEN },
+  backApproved: { backgroundColor: AppColors.successText, borderWidth: 1, borderColor: AppColors.successText },
   backApprovedText: { color: AppColors.white, fontSize: 16, ...interFont(700) },
   backPending: { borderWidth: 1, borderColor: AppColors.outline },
   backPendingText: { color: AppColors.textDark, fontSize: 16, ...interFont(600) },

@@ -15,9 +15,10 @@ import type { ScreenProps } from '../navigation';
 import { useAuth } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 import { AnchoredMenu } from '../widgets/anchored_menu';
-import { AppTextField } from '../widgets/app_text_field';
+import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
 
 const NO_ERRORS: RegistrationErrors = { name: null, email: null, phone: null, password: null, confirmation: null };
@@ -100,7 +101,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
     <View style={styles.page} testID="screen-RegisterScreen">
       <Appbar.Header style={styles.appBar} elevated={false}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          <AppBarBackAction
             onPress={() => navigation.goBack()}
             color={AppColors.textDark}
             accessibilityLabel="Volver"
@@ -151,7 +152,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
             secureTextEntry={field.secret}
             autoCapitalize={field.key === 'name' ? 'words' : 'none'}
             autoCorrect={false}
-            left={<TextInput.Icon icon={field.icon} color={AppColors.label} accessible={false} />}
+            left={<TextInput.Icon icon={field.icon} color={AppColors.label} {...decorativeFieldIcon} />}
             testID={field.testID}
           />
         ))}
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   typeTexts: { flex: 1, marginLeft: 12 },
-  typeLabel: { fontSize: 12, color: AppColors.label, ...interFont(400) },
+  typeLabel: { fontSize: 12, color: AppColors.labelOnFill, ...interFont(400) },
   typeValue: { fontSize: 15, color: AppColors.textDark, marginTop: 2, ...interFont(500) },
   typeActive: { backgroundColor: AppColors.inputFill },
   submit: { borderRadius: 12, marginTop: 8 },

@@ -9,6 +9,7 @@ import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
+import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { useMessageBar } from '../widgets/message_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -172,7 +173,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
   return (
     <View style={styles.page} testID="screen-SecuritySettingsScreen">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <AppBarBackAction
           color={AppColors.white}
           onPress={() => navigation.goBack()}
           testID="security-back"
@@ -182,7 +183,12 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
       </Appbar.Header>
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={AppColors.brand} size="large" testID="security-loading" />
+          <ActivityIndicator
+            color={AppColors.brand}
+            size="large"
+            testID="security-loading"
+            accessibilityLabel="Cargando"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -75,7 +75,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     <View style={styles.page} testID="screen-SplashScreen">
       <Image source={require('../../assets/images/splash.jpg')} style={styles.image} resizeMode="cover" />
       <View style={styles.spinner}>
-        <ActivityIndicator color={AppColors.white} size="large" />
+        <ActivityIndicator color={AppColors.white} size="large" accessibilityLabel="Cargando" />
       </View>
     </View>
   );

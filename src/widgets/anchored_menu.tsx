@@ -87,10 +87,12 @@ export function AnchoredMenu({
       >
         {anchor}
       </Pressable>
-      <Modal transparent visible={isOpen} animationType="fade" onRequestClose={close}>
+      {/* Only the opening fades: the entries leave at once on closing, and the empty layer
+          they leave would otherwise linger as a modal without its dialog role on the web. */}
+      <Modal transparent visible={isOpen} animationType={isOpen ? 'fade' : 'none'} onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${anchorTestID}-dismiss`} />
         {isOpen ? (
-          <View style={[styles.menu, menuStyle, position]}>
+          <View style={[styles.menu, menuStyle, position]} accessibilityRole="menu">
             {entries.map((entry) => (
               <Pressable
                 key={entry.key}

@@ -32,7 +32,7 @@ export function AppButton({
       accessibilityState={{ disabled: disabled || busy, busy }}
       {...props}
     >
-      {busy ? <ActivityIndicator size="small" color={AppColors.white} /> : children}
+      {busy ? <ActivityIndicator size="small" color={AppColors.white} accessibilityLabel="Cargando" /> : children}
     </Button>
   );
 }

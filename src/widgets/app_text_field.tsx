@@ -12,6 +12,12 @@ export interface AppTextFieldProps extends Omit<TextInputProps, 'mode' | 'error'
 }
 
 /**
+ * Props for an icon in a text field that only decorates it (an envelope, a padlock): no
+ * control of its own for a screen reader or the keyboard. A tap on it still focuses the field.
+ */
+export const decorativeFieldIcon = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+
+/**
  * The app's text field: filled grey, rounded 12, no border at rest, a 1.5 brand-blue border
  * when focused and a red one with its message when a check fails; floating label.
  */
@@ -34,6 +40,7 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
         contentStyle={[styles.content, contentStyle]}
         textColor={AppColors.textDark}
         placeholderTextColor={AppColors.hint}
+        theme={FIELD_THEME}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         {...props}
@@ -46,6 +53,9 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
     </View>
   );
 });
+
+/** The resting label sits on the grey fill, where the plain label grey is too faint to read. */
+const FIELD_THEME = { colors: { onSurfaceVariant: AppColors.labelOnFill } };
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 16 },

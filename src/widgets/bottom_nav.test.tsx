@@ -5,12 +5,12 @@ import { renderWithServices } from '../../test-utils/render';
 import { BottomNavBar } from './bottom_nav';
 
 describe('BottomNavBar', () => {
-  it('draws the selected slot in bold brand blue and the others in grey', () => {
+  it('draws the selected slot in bold brand blue and the others in a grey that reads at 4.5:1', () => {
     const screen = renderWithServices(<BottomNavBar selectedIndex={3} onTap={() => {}} />);
     const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
     expect(colorOf('Alertas')).toMatchObject({ color: '#0066FF', fontFamily: 'Inter_700Bold' });
     for (const label of ['Inicio', 'Casos', 'Perfil']) {
-      expect(colorOf(label)).toMatchObject({ color: '#9CA3AF', fontFamily: 'Inter_500Medium' });
+      expect(colorOf(label)).toMatchObject({ color: '#6B7280', fontFamily: 'Inter_500Medium' });
     }
   });
 

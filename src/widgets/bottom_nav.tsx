@@ -16,7 +16,8 @@ export interface BottomNavBarProps {
 }
 
 const SELECTED = AppColors.brand;
-const UNSELECTED = AppColors.hint;
+// The theme's grey for an unselected item: the lighter hint grey reads at only 2.5:1.
+const UNSELECTED = AppColors.label;
 
 /** The labelled slots; slot 2 is the raised centre button. */
 const SLOTS: readonly { index: number; label: string; icon: IconName }[] = [
@@ -64,29 +65,32 @@ export function BottomNavBar({ selectedIndex, onTap }: BottomNavBarProps) {
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-nav">
-      <View style={styles.row}>
+      {/* The four slots are one tab list; the round button only sits over the gap between
+          them, so a screen reader finds the tabs together and the button after them. */}
+      <View style={styles.row} accessibilityRole="tablist">
         {slot(first)}
         {slot(second)}
-        <View style={styles.slot}>
-          <Pressable
-            onPress={() => onTap(2)}
-            testID="bottom-nav-2"
-            accessibilityRole="button"
-            accessibilityLabel="Nuevo"
-            style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
-          >
-            <LinearGradient
-              colors={[Palette.brandLight, AppColors.brand, Palette.brandDark]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.centreFill}
-            >
-              <MaterialIcons name="add" size={30} color={AppColors.white} />
-            </LinearGradient>
-          </Pressable>
-        </View>
+        <View style={styles.slot} />
         {slot(third)}
         {slot(fourth)}
+      </View>
+      <View style={styles.centreSlot} pointerEvents="box-none">
+        <Pressable
+          onPress={() => onTap(2)}
+          testID="bottom-nav-2"
+          accessibilityRole="button"
+          accessibilityLabel="Nuevo"
+          style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+        >
+          <LinearGradient
+            colors={[Palette.brandLight, AppColors.brand, Palette.brandDark]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.centreFill}
+          >
+            <MaterialIcons name="add" size={30} color={AppColors.white} />
+          </LinearGradient>
+        </Pressable>
       </View>
     </View>
   );
@@ -108,6 +112,15 @@ const styles = StyleSheet.create({
   },
   row: { height: BOTTOM_NAV_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   slot: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  centreSlot: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    height: BOTTOM_NAV_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { marginTop: 2, fontSize: 11, ...interFont(500) },
   selectedLabel: interFont(700),
   centre: {

@@ -1,8 +1,10 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readOut } from '../../test-utils/read_out';
 import { renderWithServices } from '../../test-utils/render';
 import { CaseModel } from '../models/case_model';
+import { blendOver, contrastRatio } from '../utils/contrast';
 import { CaseCard } from './case_card';
 
 const NOW = new Date('2025-03-20T12:00:00Z');
@@ -37,37 +39,43 @@ afterEach(() => jest.useRealTimers());
 
 describe('CaseCard', () => {
   it.each([
-    [false, 'Derecho Civil, Lucía Hernández, Activo'],
-    [true, 'Lucía Hernández, Derecho Civil, Activo'],
-  ])('reads the names in the order for staff=%p', async (isStaff, label) => {
+    [false, ['Derecho Civil', 'Lucía Hernández', 'Activo']],
+    [true, ['Lucía Hernández', 'Derecho Civil', 'Activo']],
+  ])('reads the names in the order for staff=%p', async (isStaff, spoken) => {
     await renderCard(aCase(), isStaff);
-    expect(screen.getByTestId('case-card-c1')).toHaveProp('accessibilityLabel', label);
+    const card = screen.getByTestId('case-card-c1');
+    expect(card).toHaveProp('accessibilityRole', 'button');
+    expect(readOut(card)).toEqual([...spoken, 'Progreso', '65%', 'Actualizado hace 5 min']);
     const [first, second] = isStaff ? ['Lucía Hernández', 'Derecho Civil'] : ['Derecho Civil', 'Lucía Hernández'];
     expect(screen.getByText(first)).toHaveStyle({ fontFamily: 'Inter_700Bold' });
     expect(screen.getByText(second)).toHaveStyle({ fontFamily: 'Inter_400Regular' });
   });
 
+  // The chip is drawn in the status colour; its label in the nearest shade that reads on the tint.
   it.each([
-    ['active', 'Activo', '#10B981'],
-    ['cancelled', 'Cancelado', '#EF4444'],
-    ['en_revision', 'en_revision', '#3B82F6'],
-  ])('shows the status %p as a chip %p in %s', async (status, label, color) => {
+    ['active', 'Activo', '#10B981', '#0B7E58'],
+    ['cancelled', 'Cancelado', '#EF4444', '#C63838'],
+    ['en_revision', 'en_revision', '#3B82F6', '#316CCC'],
+  ])('shows the status %p as a chip %p in %s', async (status, label, color, text) => {
     await renderCard(aCase({ status }));
-    expect(screen.getByText(label)).toHaveStyle({ color });
+    expect(screen.getByText(label)).toHaveStyle({ color: text });
+    expect(contrastRatio(text, blendOver(color, 0.1, '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByTestId('case-status-c1')).toHaveStyle({ borderColor: color });
   });
 
+  // The bar is in the progress colour; the percentage in the nearest shade that reads on white.
   it.each([
-    [10, '10%', '#F59E0B', '10%'],
-    [65, '65%', '#6366F1', '65%'],
-    [150, '150%', '#10B981', '100%'],
-    [-20, '-20%', '#F59E0B', '0%'],
-  ] as [number, string, string, `${number}%`][])(
+    [10, '10%', '#F59E0B', '#A46A07', '10%'],
+    [65, '65%', '#6366F1', '#6265EF', '65%'],
+    [150, '150%', '#10B981', '#0C875E', '100%'],
+    [-20, '-20%', '#F59E0B', '#A46A07', '0%'],
+  ] as [number, string, string, string, `${number}%`][])(
     'shows progress %p as %p in %s with the bar at %s',
-    async (progress, text, color, width) => {
+    async (progress, text, color, shade, width) => {
       await renderCard(aCase({ progress }));
       expect(screen.getByText('Progreso')).toBeTruthy();
-      expect(screen.getByText(text)).toHaveStyle({ color });
+      expect(screen.getByText(text)).toHaveStyle({ color: shade });
+      expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
       expect(screen.getByTestId('case-progress-c1')).toHaveStyle({ width, backgroundColor: color });
     },
   );

@@ -33,7 +33,6 @@ export const CaseCard = memo(function CaseCard({ case: item, onTap, isStaff }: C
       onPress={() => onTap(item)}
       testID={`case-card-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${first}, ${second}, ${status.label}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <LinearGradient
@@ -100,5 +99,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.inputFill,
   },
-  updatedText: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.hint, ...interFont(400) },
+  updatedText: { flex: 1, marginLeft: 6, fontSize: 12, color: AppColors.label, ...interFont(400) },
 });

@@ -3,10 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFont, tint } from '../config/theme';
 import { boundedText } from '../utils/bounded_text';
 import { progressFraction } from '../utils/case_presentation';
+import { readableShade, textOnTint } from '../utils/contrast';
 
 export { tint };
 
-/** A case's status: a dot and its label in the status colour, on a pale tint of it. */
+/**
+ * A case's status: a dot and its label in the status colour, on a pale tint of it. The label
+ * takes the nearest shade of that colour that reads on the tint.
+ */
 export function StatusChip({
   label,
   color,
@@ -24,14 +28,17 @@ export function StatusChip({
       testID={testID}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: textOnTint(color, 0.1) }]} numberOfLines={1}>
         {boundedText(label)}
       </Text>
     </View>
   );
 }
 
-/** "Progreso" with the percentage on the right, over a bar filled in the progress colour. */
+/**
+ * "Progreso" with the percentage on the right, over a bar filled in the progress colour; the
+ * percentage in the nearest shade of that colour that reads on the white card.
+ */
 export function ProgressMeter({
   progress,
   color,
@@ -47,7 +54,7 @@ export function ProgressMeter({
     <>
       <View style={[styles.progressRow, { marginTop }]}>
         <Text style={styles.progressLabel}>Progreso</Text>
-        <Text style={[styles.progressValue, { color }]}>{`${progress}%`}</Text>
+        <Text style={[styles.progressValue, { color: readableShade(color, AppColors.white) }]}>{`${progress}%`}</Text>
       </View>
       <View style={styles.track}>
         <View

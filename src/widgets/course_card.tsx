@@ -36,7 +36,6 @@ export function CourseCard({ course, onTap, testID, style }: CourseCardProps) {
       onPress={onTap}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={course.title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
       <View style={styles.clip}>

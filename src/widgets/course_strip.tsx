@@ -50,7 +50,12 @@ export function CourseStrip({
         </Button>
       </View>
       {loading ? (
-        <ActivityIndicator color={AppColors.brand} style={styles.spinner} testID={`${idPrefix}-courses-loading`} />
+        <ActivityIndicator
+          color={AppColors.brand}
+          style={styles.spinner}
+          testID={`${idPrefix}-courses-loading`}
+          accessibilityLabel="Cargando"
+        />
       ) : courses.length > 0 ? (
         <FlatList
           data={courses}

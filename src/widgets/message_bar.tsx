@@ -8,12 +8,15 @@ import { boundedText } from '../utils/bounded_text';
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
 export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
 
+/** Deep enough shades that the bar's white text reads at 4.5:1 or more on each. */
 export const MessageColors: Record<MessageKind, string> = {
-  success: Palette.materialGreen,
-  error: Palette.materialRed,
-  warning: Palette.materialOrange,
+  success: Palette.materialGreen800,
+  error: Palette.materialRed700,
+  warning: Palette.orange700,
   neutral: Palette.materialGrey700,
 };
+
+const BAR_THEME = { colors: { inverseOnSurface: Palette.white } };
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -48,6 +51,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setMessage(null)}
         duration={message?.durationMs ?? DEFAULT_DURATION_MS}
         style={[styles.bar, { backgroundColor: MessageColors[message?.kind ?? 'neutral'] }]}
+        theme={BAR_THEME}
         testID={message ? `message-bar-${message.kind}` : 'message-bar'}
       >
         {boundedText(message?.text ?? '')}

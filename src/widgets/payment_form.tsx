@@ -22,6 +22,7 @@ import {
   paymentFormStart,
   RECEIPT_TYPES,
 } from './payment_form_rules';
+import { readableShade, textOnTint } from '../utils/contrast';
 
 /** What the user entered, once the form's checks pass and a receipt is attached. */
 export interface PaymentEntry {
@@ -110,7 +111,9 @@ export function PaymentForm({
       />
       {start.remaining > 0 ? (
         <View style={styles.pendingChip} testID="payment-pending">
-          <Text style={styles.pendingText}>{`Pendiente: ${money(start.remaining)}`}</Text>
+          <Text style={[styles.pendingText, { color: textOnTint(StatusColors.orange, 0.1) }]}>
+            {`Pendiente: ${money(start.remaining)}`}
+          </Text>
         </View>
       ) : null}
 
@@ -166,7 +169,7 @@ export function PaymentForm({
         accessibilityLabel={receipt ? tr('receipt_attached') : tr('attach_receipt')}
       >
         <MaterialIcons name={receipt ? 'check-circle' : 'file-upload'} size={22} color={receiptColor} />
-        <Text style={[styles.receiptText, { color: receiptColor }]}>
+        <Text style={[styles.receiptText, { color: readableShade(receiptColor, AppColors.white) }]}>
           {receipt ? tr('receipt_attached') : tr('attach_receipt')}
         </Text>
       </Pressable>
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: tint(StatusColors.orange, 0.1),
   },
-  pendingText: { fontSize: 13, color: StatusColors.orange, ...interFont(600) },
+  pendingText: { fontSize: 13, ...interFont(600) },
   methods: { borderRadius: 12, borderWidth: 1, borderColor: AppColors.divider, overflow: 'hidden' },
   methodsError: { borderColor: AppColors.error },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },

@@ -41,8 +41,9 @@ describe('PromoBanner', () => {
   it.each([
     ['white', '#FFFFFF', '#000000', 'rgba(0, 0, 0, 0.87)', '#FFFFFF'],
     ['black', '#000000', '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
-    ['missing (cyan)', undefined, '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
-    ['hex letters without "#" (cyan)', 'FFFFFF', '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
+    // On the light cyan the white description needs its full opacity.
+    ['missing (cyan)', undefined, '#FFFFFF', 'rgba(255, 255, 255, 1)', '#000000'],
+    ['hex letters without "#" (cyan)', 'FFFFFF', '#FFFFFF', 'rgba(255, 255, 255, 1)', '#000000'],
   ])('on a %s background writes the texts in the matching colours', (_, bg, title, description, pillText) => {
     renderWithServices(
       <PromoBanner banner={{ title: 'T', description: 'D', bg_color: bg }} onTap={() => {}} testID="promo-banner-1" />,

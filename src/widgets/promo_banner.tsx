@@ -43,7 +43,6 @@ export function PromoBanner({ banner, onTap, testID, style }: PromoBannerProps) 
       onPress={onTap}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title || buttonText}
       style={[styles.shadow, { backgroundColor: bg, shadowColor: bg }, style]}
     >
       <View style={styles.card}>

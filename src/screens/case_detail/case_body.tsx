@@ -16,6 +16,7 @@ import { TaskItem } from './task_item';
 import { shared } from './case_detail_styles';
 import { TimelineEntry } from './timeline_entry';
 import { materialIcon } from '../../widgets/material_icon';
+import { readableShade } from '../../utils/contrast';
 
 type Tr = ReturnType<typeof useTr>;
 
@@ -156,7 +157,10 @@ export function CaseBody({
               </View>
               <View style={styles.feeRight}>
                 <Text style={styles.feeLabel}>Pendiente</Text>
-                <Text style={[styles.feeAmount, { color: StatusColors.orange }]} testID="case-fee-remaining">
+                <Text
+                  style={[styles.feeAmount, { color: readableShade(StatusColors.orange, AppColors.inputFill) }]}
+                  testID="case-fee-remaining"
+                >
                   {money(payment.remaining)}
                 </Text>
               </View>
@@ -238,6 +242,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.inputFill,
   },
   feeRight: { alignItems: 'flex-end' },
-  feeLabel: { fontSize: 12, color: AppColors.label, ...interFont(500) },
+  feeLabel: { fontSize: 12, color: AppColors.labelOnFill, ...interFont(500) },
   feeAmount: { fontSize: 18, color: AppColors.textDark, marginTop: 2, ...interFont(700) },
 });

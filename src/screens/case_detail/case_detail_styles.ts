@@ -12,11 +12,11 @@ export const shared = StyleSheet.create({
   pressed: { opacity: 0.7 },
   centred: { textAlign: 'center' },
   bodyText: { fontSize: 14, lineHeight: 21, color: AppColors.bodyText, ...interFont(400) },
-  emptyText: { fontSize: 14, color: AppColors.hint, paddingVertical: 8, ...interFont(400) },
+  emptyText: { fontSize: 14, color: AppColors.label, paddingVertical: 8, ...interFont(400) },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   itemIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   itemBody: { flex: 1, marginLeft: 12 },
   itemTitle: { fontSize: 15, color: AppColors.textDark, ...interFont(700) },
   itemText: { fontSize: 13, lineHeight: 19, color: AppColors.label, marginTop: 2, ...interFont(400) },
-  itemDate: { fontSize: 12, color: AppColors.hint, marginTop: 4, ...interFont(400) },
+  itemDate: { fontSize: 12, color: AppColors.label, marginTop: 4, ...interFont(400) },
 });

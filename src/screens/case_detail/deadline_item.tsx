@@ -5,6 +5,7 @@ import { AppColors, interFont, Palette, StatusColors, tint } from '../../config/
 import type { CaseDeadline } from '../../models/case_model';
 import { TranslatedText } from '../../widgets/translated_text';
 import { boundedText } from '../../utils/bounded_text';
+import { readableShade } from '../../utils/contrast';
 import { deadlineInvoiceChip, formatDueDate, priorityInfo } from './case_detail_rules';
 import { shared } from './case_detail_styles';
 
@@ -33,7 +34,9 @@ export function DeadlineItem({
       <View style={shared.itemBody}>
         <TranslatedText text={deadline.title} style={shared.itemTitle} />
         {deadline.dueAt ? (
-          <Text style={[styles.itemDue, { color: priority.color }]}>{`Vence: ${formatDueDate(deadline.dueAt)}`}</Text>
+          <Text
+            style={[styles.itemDue, { color: readableShade(priority.color, AppColors.white) }]}
+          >{`Vence: ${formatDueDate(deadline.dueAt)}`}</Text>
         ) : null}
         {deadline.description !== '' ? (
           <TranslatedText text={deadline.description} style={shared.itemText} numberOfLines={2} ellipsizeMode="tail" />

@@ -8,6 +8,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { boundedText } from '../../utils/bounded_text';
 import { formatDueDateLong, priorityInfo } from './case_detail_rules';
 import { shared } from './case_detail_styles';
+import { textOnTint } from '../../utils/contrast';
 
 /** A deadline in full: title, priority, due date and description, with "Cerrar". */
 export function DeadlineSheet({ deadline, onClose }: { deadline: CaseDeadline; onClose: () => void }) {
@@ -21,7 +22,9 @@ export function DeadlineSheet({ deadline, onClose }: { deadline: CaseDeadline; o
         <View style={shared.itemBody}>
           <Text style={styles.sheetTitle}>{boundedText(deadline.title)}</Text>
           <View style={[styles.priorityBadge, { backgroundColor: tint(priority.color, 0.1) }]}>
-            <Text style={[styles.priorityText, { color: priority.color }]}>{priority.label.toUpperCase()}</Text>
+            <Text style={[styles.priorityText, { color: textOnTint(priority.color, 0.1) }]}>
+              {priority.label.toUpperCase()}
+            </Text>
           </View>
         </View>
       </View>

@@ -5,6 +5,7 @@ import { AppColors, interFont, StatusColors, tint } from '../../config/theme';
 import type { CaseTask } from '../../models/case_model';
 import { TranslatedText } from '../../widgets/translated_text';
 import { shared } from './case_detail_styles';
+import { textOnTint } from '../../utils/contrast';
 
 /** One task: done or open, and for an open task that needs files, "Subir documentos". */
 export function TaskItem({
@@ -38,7 +39,9 @@ export function TaskItem({
             accessibilityLabel="Subir documentos"
           >
             <MaterialIcons name="file-upload" size={16} color={StatusColors.orange} />
-            <Text style={styles.uploadChipText}>Subir documentos</Text>
+            <Text style={[styles.uploadChipText, { color: textOnTint(StatusColors.orange, 0.1) }]}>
+              Subir documentos
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -48,7 +51,7 @@ export function TaskItem({
 
 const styles = StyleSheet.create({
   taskMark: { alignSelf: 'flex-start', marginTop: 1 },
-  taskDone: { color: AppColors.hint, textDecorationLine: 'line-through' },
+  taskDone: { color: AppColors.label, textDecorationLine: 'line-through' },
   uploadChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,5 +65,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: StatusColors.orange,
   },
-  uploadChipText: { fontSize: 12, color: StatusColors.orange, ...interFont(600) },
+  uploadChipText: { fontSize: 12, ...interFont(600) },
 });

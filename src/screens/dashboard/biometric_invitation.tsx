@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     padding: 16,
     borderRadius: 20,
-    backgroundColor: Palette.blue50,
+    // The palest blue: the card's grey line and its brand-blue button read at 4.5:1 on it.
+    backgroundColor: Palette.sky50,
     borderWidth: 1,
     borderColor: Palette.blue100,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppColors, interFont, tint } from '../../config/theme';
+import { AppColors, interFont, Palette, tint } from '../../config/theme';
 import { boundedText } from '../../utils/bounded_text';
 import { materialIcon } from '../../widgets/material_icon';
 import { layout } from './dashboard_layout';
@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 18, color: AppColors.brand, ...interFont(700) },
+  // The deep brand blue: the brand blue itself reads at only 3.9:1 on the circle's tint.
+  avatarText: { fontSize: 18, color: Palette.brandDark, ...interFont(700) },
   greeting: { flex: 1, marginLeft: 14 },
   hello: { fontSize: 14, color: AppColors.label, ...interFont(400) },
   name: { marginTop: 2, fontSize: 22, color: AppColors.textDark, ...interFont(700) },

@@ -270,11 +270,15 @@ describe('DashboardScreen latest case', () => {
     expect(within(card).getByText('Progreso')).toBeTruthy();
     expect(screen.queryByText('Derecho Laboral')).toBeNull();
 
-    // Archived is blue on this card; 130 fills the bar and still prints its value, in green.
-    expect(StyleSheet.flatten(within(card).getByText('Archivado').props.style).color).toBe('#3B82F6');
+    // Archived is blue on this card; 130 fills the bar (green) and still prints its value. The
+    // texts are in the nearest shades of those colours that read at 4.5:1.
+    expect(StyleSheet.flatten(within(card).getByText('Archivado').props.style).color).toBe('#316CCC');
     const percent = within(card).getByText('130%');
-    expect(StyleSheet.flatten(percent.props.style).color).toBe('#10B981');
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style).width).toBe('100%');
+    expect(StyleSheet.flatten(percent.props.style).color).toBe('#0C875E');
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style)).toMatchObject({
+      width: '100%',
+      backgroundColor: '#10B981',
+    });
 
     fireEvent.press(card);
     const route = screen.currentRoute();
@@ -283,18 +287,22 @@ describe('DashboardScreen latest case', () => {
     await wait(10); // the detail's own load
   });
 
+  // The bar in the progress colour, the percentage in the nearest shade of it that reads on white.
   it.each([
-    [24, '#F59E0B', '24%'],
-    [25, '#3B82F6', '25%'],
-    [74, '#6366F1', '74%'],
-    [75, '#10B981', '75%'],
-  ])('colours progress %i', async (progress, color, width) => {
+    [24, '#F59E0B', '#A46A07', '24%'],
+    [25, '#3B82F6', '#3472D8', '25%'],
+    [74, '#6366F1', '#6265EF', '74%'],
+    [75, '#10B981', '#0C875E', '75%'],
+  ])('colours progress %i', async (progress, color, shade, width) => {
     const screen = await openDashboard(client, {
       ...clientRoutes(),
       'GET /portal/cases': ok({ data: [aCase('1', { progress })] }),
     });
-    expect(StyleSheet.flatten(screen.getByText(`${progress}%`).props.style).color).toBe(color);
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style).width).toBe(width);
+    expect(StyleSheet.flatten(screen.getByText(`${progress}%`).props.style).color).toBe(shade);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style)).toMatchObject({
+      width,
+      backgroundColor: color,
+    });
   });
 
   it('shows the empty state, not tappable, for an empty list', async () => {

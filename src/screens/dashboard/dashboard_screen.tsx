@@ -255,24 +255,28 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         <BottomNavBar selectedIndex={selectedIndex} onTap={_onNavTap} />
       </View>
 
-      <Portal>
-        <Dialog visible={showUpdateDialog} dismissable={false} testID="dashboard-update-dialog">
-          <Dialog.Title style={styles.dialogTitle}>{tr('update_required_title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{tr('update_required_message')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => void _openStore()}
-              testID="dashboard-update-button"
-              accessibilityLabel={tr('update_button')}
-              labelStyle={interFont(600)}
-            >
-              {tr('update_button')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Mounted only while shown: an idle portal leaves an empty layer over the whole screen,
+          which hides the screen's colours from contrast checks. */}
+      {showUpdateDialog ? (
+        <Portal>
+          <Dialog visible dismissable={false} testID="dashboard-update-dialog">
+            <Dialog.Title style={styles.dialogTitle}>{tr('update_required_title')}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{tr('update_required_message')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={() => void _openStore()}
+                testID="dashboard-update-button"
+                accessibilityLabel={tr('update_button')}
+                labelStyle={interFont(600)}
+              >
+                {tr('update_button')}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }
