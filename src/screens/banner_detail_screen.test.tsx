@@ -7,9 +7,6 @@ import { captureConsole } from '../../test-utils/scripted_server';
 import { bannerHeroTag } from '../models/banner_model';
 import type { JsonObject } from '../utils/json';
 
-// The image viewer's code loads on first use, which may take a while on a busy machine.
-jest.setTimeout(20_000);
-
 const IMAGE = 'http://127.0.0.1:4000/static/banners/seminario.png';
 
 const seminar: JsonObject = {
@@ -158,7 +155,7 @@ describe('BannerDetailScreen', () => {
     });
     expect(screen.stack()).toEqual(['BannerDetailScreen', 'FullScreenImageViewer']);
     // The viewer's code loads on first use: the first wait for it may be long on a busy machine.
-    expect((await screen.findByTestId('viewer-image', {}, { timeout: 10_000 })).props.nativeID).toBe(key);
+    expect((await screen.findByTestId('viewer-image', {}, { timeout: 20_000 })).props.nativeID).toBe(key);
   });
 
   it.each<[string, JsonObject, string[], string]>([

@@ -3,12 +3,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { renderScreen } from '../../test-utils/render';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './full_screen_image_viewer';
 
-// The image viewer's code loads on first use, which may take a while on a busy machine.
-jest.setTimeout(20_000);
-
 const IMAGE = 'https://quillarzoriziru.mx/static/banners/seminario.png';
 /** The viewer's code loads on first use: the first wait for it may be long on a busy machine. */
-const FIRST_USE = { timeout: 10_000 };
+const FIRST_USE = { timeout: 20_000 };
 
 describe('FullScreenImageViewer', () => {
   it('shows the image whole on black, under the transition key it was opened with', async () => {
