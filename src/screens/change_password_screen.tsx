@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type Ref, useRef, useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
 
@@ -19,8 +19,7 @@ import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../utils/icon_name';
 
 const NO_ERRORS: PasswordChangeErrors = { currentPassword: null, newPassword: null, confirmPassword: null };
 
@@ -134,7 +133,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 interface PasswordFieldProps {
   ref?: Ref<NativeTextInput>;
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   value: string;
   onChangeText: (value: string) => void;
   errorText: string | null;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 
@@ -11,8 +11,7 @@ import { errorText } from '../services/app_exception';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { useMessageBar } from '../widgets/message_bar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../utils/icon_name';
 
 const ICON_TINT = Palette.sky50;
 
@@ -238,7 +237,7 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-function TileIcon({ name }: { name: IconName }) {
+function TileIcon({ name }: { name: MaterialIconName }) {
   return (
     <View style={styles.iconBox}>
       <MaterialIcons name={name} size={22} color={AppColors.brand} />
@@ -247,7 +246,7 @@ function TileIcon({ name }: { name: IconName }) {
 }
 
 function SwitchTile(props: {
-  icon: IconName;
+  icon: MaterialIconName;
   title: string;
   subtitle: string;
   value: boolean;
@@ -272,7 +271,7 @@ function SwitchTile(props: {
   );
 }
 
-function EntryTile(props: { icon: IconName; title: string; onPress: () => void; testID: string }) {
+function EntryTile(props: { icon: MaterialIconName; title: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={props.onPress}

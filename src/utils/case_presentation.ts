@@ -1,14 +1,11 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
-import type { ComponentProps } from 'react';
 
 import { StatusColors } from '../config/theme';
 import { caseStatusLabel } from '../models/case_model';
+import type { MaterialIconName } from './icon_name';
 
 /** How a case looks on its card: status chip, case icon, progress and the time of its last change. */
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A status chip: its label and colour. */
 export interface StatusInfo {

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppShapes, interFont, Palette } from '../config/theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../utils/icon_name';
 
 export interface BottomNavBarProps {
   /** The highlighted slot, 0 to 4. */
@@ -20,7 +18,7 @@ const SELECTED = AppColors.brand;
 const UNSELECTED = AppColors.label;
 
 /** The labelled slots; slot 2 is the raised centre button. */
-const SLOTS: readonly { index: number; label: string; icon: IconName }[] = [
+const SLOTS: readonly { index: number; label: string; icon: MaterialIconName }[] = [
   { index: 0, label: 'Inicio', icon: 'home' },
   { index: 1, label: 'Casos', icon: 'folder-open' },
   { index: 3, label: 'Alertas', icon: 'notifications' },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { MaterialIconName } from '../utils/case_presentation';
+import type { MaterialIconName } from '../utils/icon_name';
 
 /**
  * A Material icon for a Paper control's `icon` (icon buttons, buttons, the floating button): Paper's

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont } from '../config/theme';
-
-export type QuickActionIcon = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../utils/icon_name';
 
 export interface QuickActionProps {
-  icon: QuickActionIcon;
+  icon: MaterialIconName;
   label: string;
   /** Runs on a tap anywhere on the tile and its label. */
   onTap: () => void;

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont } from '../../config/theme';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../../utils/icon_name';
 
 /** A labelled icon control of the case detail: its icon, the name a screen reader says, its action. */
-export interface IconActionProps<Icon extends IconName = IconName> {
+export interface IconActionProps<Icon extends MaterialIconName = MaterialIconName> {
   icon: Icon;
   label: string;
   onPress: () => void;
@@ -15,7 +13,7 @@ export interface IconActionProps<Icon extends IconName = IconName> {
 }
 
 /** A card's heading: its icon, its title and, on the right, a count. */
-export function CardHeading({ icon, title, count }: { icon: IconName; title: string; count?: string }) {
+export function CardHeading({ icon, title, count }: { icon: MaterialIconName; title: string; count?: string }) {
   return (
     <View style={styles.cardHeading}>
       <MaterialIcons name={icon} size={22} color={AppColors.brand} />

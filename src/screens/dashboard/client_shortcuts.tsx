@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, interFont, Overlays, StatusColors, tint } from '../../config/theme';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { layout } from './dashboard_layout';
-import type { DashboardIconName } from './dashboard_rules';
 import type { ShortcutRoute } from './shortcut_row';
+import type { MaterialIconName } from '../../utils/icon_name';
 
 interface ClientTile {
   key: string;
   label: AppStringKey;
-  icon: DashboardIconName;
+  icon: MaterialIconName;
   color: string;
   route: ShortcutRoute;
   highlighted?: boolean;

@@ -1,14 +1,10 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import { StatusColors } from '../../config/theme';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../navigation';
 import { type JsonObject, jsonToText } from '../../utils/json';
+import type { MaterialIconName } from '../../utils/icon_name';
 
 /** The home screen's rules: roles, the greeting, the latest-case card and where a banner leads. */
-
-export type DashboardIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Who is looking at the home screen; compared exactly ("Staff" is a client). */
 export type DashboardRole = 'staff' | 'student' | 'client';
@@ -39,7 +35,7 @@ export function greetingName(user: User | null): string {
 }
 
 /** The latest-case card's icon for a case type (lower-cased, first hit wins). */
-export function dashboardCaseTypeIcon(caseType: string): DashboardIconName {
+export function dashboardCaseTypeIcon(caseType: string): MaterialIconName {
   const type = caseType.toLowerCase();
   if (type.includes('penal')) return 'gavel';
   if (type.includes('civil')) return 'account-balance';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { tint } from '../../config/theme';
-import { QuickAction, type QuickActionIcon } from '../../widgets/quick_action';
+import { QuickAction } from '../../widgets/quick_action';
+import type { MaterialIconName } from '../../utils/icon_name';
 
 /** The screens a home-screen shortcut can open. */
 export type ShortcutRoute =
@@ -15,7 +16,7 @@ export type ShortcutRoute =
 
 export interface Shortcut {
   label: string;
-  icon: QuickActionIcon;
+  icon: MaterialIconName;
   color: string;
   /** Nothing to open for some shortcuts: they stay inert. */
   route: ShortcutRoute | null;
