@@ -257,7 +257,9 @@ function rawExchange(port: number, text: string): Promise<{ reply: string; ms: n
 
 describe('connections', () => {
   it('closes slow, silent and broken connections with a reply in the usual shape', async () => {
-    const s = await startServer({ HEADERS_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '2' });
+    // Headers are checked every second, so the 408 comes 1–2 s in; the idle limit stays past
+    // that, or a busy machine could close the socket silently first.
+    const s = await startServer({ HEADERS_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '3' });
     try {
       await s.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (s.app.server.address() as net.AddressInfo).port;
