@@ -33,6 +33,11 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'student',
+  // chat
+  'POST /api/portal/chat': 'client',
+  'GET /api/lawyer-chat/sessions/active': 'client',
+  'POST /api/lawyer-chat/sessions': 'client',
+  'POST /api/lawyer-chat/sessions/:id/extension-request': 'client',
 };
 
 /** What the roles that may not use a role-only route get. */
@@ -64,6 +69,12 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   }
   if (key === 'POST /api/notifications/mobile/subscribe') return { payload: { fcmToken: 'route-walk-device' } };
   if (key === 'POST /api/portal/translate') return { payload: { text: 'Activo', target_language: 'en' } };
+  // chat
+  if (key === 'POST /api/portal/chat') return { payload: { query: 'divorcio' } };
+  if (key === 'POST /api/lawyer-chat/sessions/:id/messages') return { payload: { content: 'Hola' } };
+  if (key === 'POST /api/lawyer-chat/sessions/:id/extension-request') {
+    return multipart({}, [{ field: 'proof', filename: 'p.png', content: png }]);
+  }
   return route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: {} };
 }
 
@@ -130,6 +141,8 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM invoices WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM courses WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM banners WHERE tenant_id = '1' LIMIT 1"),
+        // chat
+        ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1' LIMIT 1"),
       ];
       markers = [
         ...column("SELECT id AS v FROM cases WHERE tenant_id = '1'"),
@@ -140,11 +153,14 @@ describe('every route, walked', () => {
         ...column("SELECT title AS v FROM courses WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM portal_users WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM staff_users WHERE tenant_id = '1'"),
+        // chat
+        ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1'"),
+        ...column("SELECT content AS v FROM lawyer_chat_messages WHERE sender_type = 'lawyer'"),
       ];
     } finally {
       db.close();
     }
-    assert.equal(ownIds.length, 6, 'the seed has a record of every kind');
+    assert.equal(ownIds.length, 7, 'the seed has a record of every kind');
     Object.assign(tokens, await forgedTokens(s.config.jwtSecret));
   });
   after(() => s.close());
