@@ -13,11 +13,14 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { BANNER, CASE, CHAT_MESSAGE, CHAT_SESSION, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+// chat
+import { readAssistantReply, readExtensionSettings, readLawyerMessages, readSession } from './api/chat';
+import { formatTime, sessionTime } from './screens/chat/chat_rules';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -112,7 +115,22 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // chat
+  ['lawyer session', CHAT_SESSION, (j) => presentSession(readSession(j))],
+  ['lawyer messages reply', { success: 'bool', messages: [CHAT_MESSAGE] }, (j) => readLawyerMessages(j)],
+  ['assistant reply', { success: 'bool', answer: 'text', remaining: 'int' }, (j) => readAssistantReply(j)],
+  [
+    'chat extension settings',
+    { chat_extension: { price: 'number', bank_details: 'text' } },
+    (j) => drawable(`$${readExtensionSettings(j).price.toFixed(2)}`),
+  ],
 ];
+
+/** What the chat draws of a session: its time left. */
+function presentSession(session: ReturnType<typeof readSession>): void {
+  const time = session && sessionTime(session, NOW.getTime());
+  if (time) drawable(formatTime(time.seconds));
+}
 
 function asObject(value: unknown): JsonObject | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
@@ -197,6 +215,25 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // chat
+  ['chat.ask', { 'POST /portal/chat': { answer: 'text', remaining: 'int' } }, (a) => a.chat.ask('hola')],
+  [
+    'chat.activeSession',
+    { 'GET /lawyer-chat/sessions/active': { session: CHAT_SESSION } },
+    async (a) => presentSession((await a.chat.activeSession()) ?? null),
+  ],
+  ['chat.requestLawyer', { 'POST /lawyer-chat/sessions': { session: CHAT_SESSION } }, (a) => a.chat.requestLawyer()],
+  [
+    'chat.messages',
+    { 'GET /lawyer-chat/sessions/s1/messages': { messages: [CHAT_MESSAGE] } },
+    (a) => a.chat.messages('s1'),
+  ],
+  ['chat.send', { 'POST /lawyer-chat/sessions/s1/messages': { message: CHAT_MESSAGE } }, (a) => a.chat.send('s1', 'x')],
+  [
+    'chat.extensionSettings',
+    { 'GET /tenant/config': { config: { chat_extension: { price: 'number', bank_details: 'text' } } } },
+    (a) => a.chat.extensionSettings(),
   ],
 ];
 

@@ -47,3 +47,13 @@ export const FIRM: Shape = {
   slug: 'text',
   branding: { logo_url: 'text', primary_color: 'text' },
 };
+
+// chat
+export const CHAT_SESSION: Shape = {
+  ...{ id: 'any', status: 'text', lawyer_name: 'text', lawyer_avatar_url: 'text' },
+  ...{ expires_at: 'date', remaining_seconds: 'int' },
+};
+
+export const CHAT_MESSAGE: Shape = {
+  ...{ id: 'any', sender_type: 'text', sender_name: 'text', content: 'text', created_at: 'date', is_temp: 'bool' },
+};

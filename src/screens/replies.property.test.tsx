@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
+import { BANNER, CASE, CHAT_SESSION, COURSE, FIRM } from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -97,6 +97,15 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // chat
+  {
+    name: 'the chat',
+    route: 'ChatScreen',
+    user: client,
+    // The generated session's id names no scripted route: its messages fail as a load does.
+    replies: { 'GET /lawyer-chat/sessions/active': { session: CHAT_SESSION } },
+    settled: (s) => shown(s, 'chat-assistant-list') || shown(s, 'chat-lawyer-list') || shown(s, 'chat-waiting'),
   },
 ];
 
