@@ -128,10 +128,12 @@ const FALLBACK = [
 
 /** The canned answer whose words best match the question (the most words found), or the general one. */
 export function assistantAnswer(question: string, context: AnswerContext): string {
+  // Each word also counts without a plural ending: "pagos" finds "pago".
   const words = new Set(
     searchKey(question)
       .split(/[^a-z0-9ñ]+/)
-      .filter(Boolean),
+      .filter(Boolean)
+      .flatMap((w) => [w, w.replace(/e?s$/, ''), w.replace(/s$/, '')]),
   );
   let best: CannedAnswer | undefined;
   let bestHits = 0;

@@ -63,15 +63,21 @@ describe('the assistant', () => {
     assert.equal((await ask('laboral')).json().remaining, 2);
   });
 
-  it('refuses an empty or missing question, and the staff', async () => {
-    for (const payload of [{ query: '   ' }, {}, { query: 5 }]) {
+  it('refuses an empty or missing question, and lets the staff ask without counting', async () => {
+    for (const payload of [{ query: '   ' }, {}, { query: 5 }, { query: 'x'.repeat(2001) }]) {
       const res = await call(s, 'POST', '/api/portal/chat', client, payload);
-      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.equal(res.statusCode, 400, JSON.stringify(payload).slice(0, 40));
       assert.equal(res.json().success, false);
     }
     const staff = await signIn(s.app, account('Personal'));
-    const res = await call(s, 'POST', '/api/portal/chat', staff, { query: 'hola' });
-    assert.deepEqual([res.statusCode, res.json().error], [403, T.clientsOnly]);
+    for (let i = 0; i < 4; i++) {
+      const res = await call(s, 'POST', '/api/portal/chat', staff, { query: 'pagos' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().remaining, null);
+      assert.match(res.json().answer, /Pagos y honorarios/);
+    }
+    const sessions = await call(s, 'GET', '/api/lawyer-chat/sessions/active', staff);
+    assert.deepEqual([sessions.statusCode, sessions.json().error], [403, T.clientsOnly]);
   });
 });
 

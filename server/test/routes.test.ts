@@ -34,7 +34,6 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'student',
   // chat
-  'POST /api/portal/chat': 'client',
   'GET /api/lawyer-chat/sessions/active': 'client',
   'POST /api/lawyer-chat/sessions': 'client',
   'POST /api/lawyer-chat/sessions/:id/extension-request': 'client',

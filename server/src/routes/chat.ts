@@ -59,14 +59,17 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: { query: string } }>(
     '/portal/chat',
-    { schema: { body: questionBody }, onRequest: requireClient },
+    { schema: { body: questionBody }, onRequest: requireAuth },
     async (request, reply) => {
       const auth = caller(request);
       const query = request.body.query.trim();
       if (query === '') throw new HttpError(400, CHAT_T.queryRequired);
-      const remaining = takeFreeQuestion(db, auth.tenantId, auth.sub, config.chatFreeQuestions);
-      if (remaining === null)
+      // Clients and students have a number of free questions; the firm's own staff ask freely.
+      const remaining =
+        auth.kind === 'staff' ? null : takeFreeQuestion(db, auth.tenantId, auth.sub, config.chatFreeQuestions);
+      if (remaining === null && auth.kind !== 'staff') {
         return reply.code(403).send({ success: false, error: CHAT_T.questionLimit, remaining: 0 });
+      }
       const firm = findTenantById(db, auth.tenantId)?.config ?? {};
       const answer = assistantAnswer(query, {
         ownCaseIds: new Set(listClientCases(db, auth.tenantId, auth.sub).map((c) => c.id)),

@@ -118,6 +118,12 @@ describe('the assistant', () => {
     expect(view.getByText('Listo')).toBeTruthy();
   });
 
+  it('opened on its own, goes back to the start of the app', async () => {
+    const view = await openChat();
+    fireEvent.press(view.getByTestId('chat-back'));
+    expect(view.stack()).toEqual(['SplashScreen']);
+  });
+
   it('opens links only with a safe scheme, through the URL launcher', async () => {
     const view = await openChat({
       'POST /portal/chat': json(200, {

@@ -475,7 +475,11 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
   }, [api, isMounted, update, messageBar]);
 
   const _navigateToBooking = useCallback(() => navigation.push('AppointmentsScreen'), [navigation]);
-  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  // Opened on its own (from a link), the chat goes back to the start of the app.
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
+  }, [navigation]);
   const onSend = useCallback(() => {
     if (stateRef.current.isLiveSession) void _sendLawyerMessage();
     else void _sendMessage();
