@@ -99,10 +99,12 @@ describe('a lawyer chat, from the request to its end', () => {
   after(() => s.close());
 
   it('waits, runs, expires, is extended and completes, with the messages of both sides', async () => {
-    assert.deepEqual((await call(s, 'GET', '/api/lawyer-chat/sessions/active', client)).json(), {
-      success: true,
-      session: null,
-    });
+    // Only last week's chat of the demo seed, completed.
+    const before = (await call(s, 'GET', '/api/lawyer-chat/sessions/active', client)).json();
+    assert.equal(before.success, true);
+    assert.deepEqual([before.session.status, before.session.lawyer_name], ['completed', 'Andrea Molina']);
+    const never = await call(s, 'GET', '/api/lawyer-chat/sessions/active', otherClient);
+    assert.deepEqual(never.json(), { success: true, session: null });
     assert.equal((await lawyer('join')).statusCode, 404, 'no session waits yet');
 
     const created = await call(s, 'POST', '/api/lawyer-chat/sessions', client, {});
@@ -183,7 +185,9 @@ describe('a lawyer chat, from the request to its end', () => {
 
     const completed = (await lawyer('complete')).json().session;
     assert.equal(completed.status, 'completed');
-    assert.deepEqual((await call(s, 'GET', '/api/lawyer-chat/sessions/active', client)).json().session, null);
+    // The check now reports the session completed, so that the app leaves it.
+    const ended = (await call(s, 'GET', '/api/lawyer-chat/sessions/active', client)).json().session;
+    assert.deepEqual([ended.id, ended.status], [id, 'completed']);
     const after = await call(s, 'POST', `/api/lawyer-chat/sessions/${id}/messages`, client, { content: 'Hola' });
     assert.deepEqual([after.statusCode, after.json().error], [409, CHAT_T.sessionCompleted]);
 

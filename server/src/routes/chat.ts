@@ -8,6 +8,7 @@ import { CHAT_T } from '../chat-texts.js';
 import { findStaffUserById } from '../data/accounts.js';
 import { listClientCases } from '../data/cases.js';
 import {
+  findNewestSession,
   findOpenSessionOfClient,
   findSession,
   insertExtension,
@@ -82,7 +83,11 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get('/lawyer-chat/sessions/active', { onRequest: requireClient }, async (request) => {
     const auth = caller(request);
-    const row = findOpenSessionOfClient(db, auth.tenantId, auth.sub);
+    // The open session, or else the last one, completed: a chat following a session learns so
+    // that the lawyer ended it.
+    const row =
+      findOpenSessionOfClient(db, auth.tenantId, auth.sub) ??
+      findNewestSession(db, auth.tenantId, ['completed'], auth.sub);
     return { success: true, session: row ? sessionJson(row, deps.now()) : null };
   });
 

@@ -58,7 +58,8 @@ export const ChatInput = memo(function ChatInput({ mode, value, busy, onChange, 
         <Button
           mode="outlined"
           icon={materialIcon('support-agent')}
-          textColor={AppColors.brand}
+          // The deeper blue keeps its contrast on the button's pale pressed and hover layer.
+          textColor={Palette.brandDark}
           onPress={onLawyer}
           disabled={busy}
           style={[styles.offer, styles.outlined]}

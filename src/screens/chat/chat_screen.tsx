@@ -545,6 +545,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
               keyExtractor={assistantKey}
               contentContainerStyle={styles.list}
               testID="chat-assistant-list"
+              {...SCROLL_REGION}
             />
           ) : state.waitingForLawyer && state.lawyerMessages.length === 0 ? (
             <WaitingForLawyer />
@@ -558,11 +559,14 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
                 keyExtractor={lawyerKey}
                 contentContainerStyle={styles.list}
                 testID="chat-lawyer-list"
+                {...SCROLL_REGION}
               />
             </>
           )}
         </View>
-        {state.isLoading ? <ProgressBar indeterminate color={AppColors.brand} testID="chat-busy" /> : null}
+        {state.isLoading ? (
+          <ProgressBar indeterminate color={AppColors.brand} testID="chat-busy" accessibilityLabel="Enviando" />
+        ) : null}
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.inputStrip}>
           <ChatInput
             mode={inputMode(state)}
@@ -580,6 +584,9 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
     </View>
   );
 }
+
+/** The conversation scrolls by keyboard too: the list itself takes the focus. */
+const SCROLL_REGION = { focusable: true, accessibilityLabel: 'Conversación' } as const;
 
 const assistantKey = (_: AssistantMessage, index: number) => String(index);
 const lawyerKey = (m: ChatMessage) => m.id;
