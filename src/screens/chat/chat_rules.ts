@@ -4,9 +4,12 @@ import type { LawyerMessage, LawyerSession } from '../../api/chat';
 export interface AssistantMessage {
   role: 'user' | 'ai' | 'system';
   text: string;
+  /** Its place in the conversation, kept as the list grows (the key of its bubble). */
+  id: number;
 }
 
 export const GREETING: AssistantMessage = {
+  id: 0,
   role: 'ai',
   text: '¡Hola! 👋 Soy tu asistente legal virtual. ¿En qué puedo ayudarte con tu caso hoy?',
 };
@@ -16,6 +19,15 @@ export const LIMIT_NOTICE_PLAIN = '🔒 Has alcanzado el límite de preguntas gr
 export const NO_ANSWER = 'Lo siento, no pude generar una respuesta.';
 export const REQUEST_SENT = '⏳ Solicitud enviada. Esperando que un abogado se conecte...';
 export const EXTENSION_SENT = '✅ Solicitud enviada. Esperando aprobación del abogado.';
+
+/** The conversation with one message more at its end. */
+export function withAssistantMessage(
+  list: readonly AssistantMessage[],
+  role: AssistantMessage['role'],
+  text: string,
+): AssistantMessage[] {
+  return [...list, { role, text, id: (list[list.length - 1]?.id ?? -1) + 1 }];
+}
 
 /** How a message of the lawyer chat that the user typed is getting on. */
 export type SendState = 'sending' | 'sent' | 'failed';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
   secondsLeft,
   senderLabel,
   sessionTime,
+  withAssistantMessage,
 } from './chat_rules';
 import { ChatNotice, MessageBubble } from './message_bubble';
 import { PaymentDialog, WaitingIndicator } from './payment_dialog';
@@ -129,8 +130,9 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
   const _scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
       if (!isMounted()) return;
-      assistantList.current?.scrollToEnd({ animated: true });
-      lawyerList.current?.scrollToEnd({ animated: true });
+      // The lists are drawn newest first from the bottom: their end is offset 0.
+      assistantList.current?.scrollToOffset({ offset: 0, animated: true });
+      lawyerList.current?.scrollToOffset({ offset: 0, animated: true });
     });
   }, [isMounted]);
 
@@ -331,7 +333,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
   const _sendMessage = useCallback(async () => {
     const text = inputRef.current.trim();
     if (text === '' || stateRef.current.isLoading) return;
-    update((s) => ({ assistantMessages: [...s.assistantMessages, { role: 'user', text }], isLoading: true }));
+    update((s) => ({ assistantMessages: withAssistantMessage(s.assistantMessages, 'user', text), isLoading: true }));
     changeInput('');
     _scrollToBottom();
     try {
@@ -341,7 +343,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
         update((s) => ({
           limitReached: true,
           isLoading: false,
-          assistantMessages: [...s.assistantMessages, { role: 'system', text: LIMIT_NOTICE }],
+          assistantMessages: withAssistantMessage(s.assistantMessages, 'system', LIMIT_NOTICE),
         }));
         _scrollToBottom();
         return;
@@ -351,7 +353,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
         return;
       }
       update((s) => ({
-        assistantMessages: [...s.assistantMessages, { role: 'ai', text: reply.answer ?? NO_ANSWER }],
+        assistantMessages: withAssistantMessage(s.assistantMessages, 'ai', reply.answer ?? NO_ANSWER),
         remainingQuestions: reply.remaining,
         isLoading: false,
         limitReached: s.limitReached || (reply.remaining !== null && reply.remaining < 1),
@@ -364,10 +366,11 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
       update((s) => ({
         isLoading: false,
         limitReached: s.limitReached || limit,
-        assistantMessages: [
-          ...s.assistantMessages,
-          { role: 'system', text: limit ? LIMIT_NOTICE_PLAIN : `Error: ${failure}` },
-        ],
+        assistantMessages: withAssistantMessage(
+          s.assistantMessages,
+          'system',
+          limit ? LIMIT_NOTICE_PLAIN : `Error: ${failure}`,
+        ),
       }));
       _scrollToBottom();
     }
@@ -435,7 +438,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
         sessionId: session.id,
         limitReached: false,
         isLoading: false,
-        assistantMessages: [...s.assistantMessages, { role: 'system', text: REQUEST_SENT }],
+        assistantMessages: withAssistantMessage(s.assistantMessages, 'system', REQUEST_SENT),
       }));
       _scrollToBottom();
       _startPolling();
@@ -489,11 +492,11 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
 
   const lawyerName = state.lawyerName;
   const renderAssistant: ListRenderItem<AssistantMessage> = useCallback(
-    ({ item, index }) =>
+    ({ item }) =>
       item.role === 'system' ? (
-        <ChatNotice text={item.text} testID={`chat-notice-${index}`} />
+        <ChatNotice text={item.text} testID={`chat-notice-${item.id}`} />
       ) : (
-        <MessageBubble text={item.text} own={item.role === 'user'} testID={`chat-message-${index}`} />
+        <MessageBubble text={item.text} own={item.role === 'user'} testID={`chat-message-${item.id}`} />
       ),
     [],
   );
@@ -514,6 +517,11 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
       ),
     [lawyerName, _sendLawyerMessage],
   );
+
+  // A long conversation opens at its newest message and stays there as messages arrive: the
+  // lists are inverted, so they are handed the messages newest first.
+  const assistantNewestFirst = useMemo(() => [...state.assistantMessages].reverse(), [state.assistantMessages]);
+  const lawyerNewestFirst = useMemo(() => [...state.lawyerMessages].reverse(), [state.lawyerMessages]);
 
   const inSession = state.isLiveSession || state.waitingForLawyer;
   const showTimer = state.isLiveSession && state.expiryTime !== null && !state.expired;
@@ -540,7 +548,8 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
           {!inSession ? (
             <FlatList
               ref={assistantList}
-              data={state.assistantMessages}
+              data={assistantNewestFirst}
+              inverted
               renderItem={renderAssistant}
               keyExtractor={assistantKey}
               contentContainerStyle={styles.list}
@@ -554,7 +563,8 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
               <RecordingNotice />
               <FlatList
                 ref={lawyerList}
-                data={state.lawyerMessages}
+                data={lawyerNewestFirst}
+                inverted
                 renderItem={renderLawyer}
                 keyExtractor={lawyerKey}
                 contentContainerStyle={styles.list}
@@ -588,7 +598,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
 /** The conversation scrolls by keyboard too: the list itself takes the focus. */
 const SCROLL_REGION = { focusable: true, accessibilityLabel: 'Conversación' } as const;
 
-const assistantKey = (_: AssistantMessage, index: number) => String(index);
+const assistantKey = (m: AssistantMessage) => String(m.id);
 const lawyerKey = (m: ChatMessage) => m.id;
 
 const styles = StyleSheet.create({
