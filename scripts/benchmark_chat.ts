@@ -60,7 +60,6 @@ async function sendOnce(page: Page, text: string): Promise<{ shown: number; conf
       )
       .then((h) => h.jsonValue() as Promise<number>);
   const shownAt = await at('[data-testid^="lawyer-message-"]');
-  if (process.env.BENCH_DEBUG) console.log('shown');
   const confirmedAt = await at('[data-testid^="lawyer-message-"]:not([data-testid^="lawyer-message-temp-"])');
   const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   return { shown: shownAt - tapAt, confirmed: confirmedAt - tapAt };
@@ -80,7 +79,6 @@ async function measureOne(stack: Stack, count: number): Promise<ChatSendRun> {
   await page.waitForTimeout(1500);
   const run: ChatSendRun = { messages: count, shown: [], confirmed: [] };
   for (let i = 0; i < SENDS; i++) {
-    if (process.env.BENCH_DEBUG) console.log(`send ${i}`);
     const times = await sendOnce(page, `Envío de prueba ${count}-${i}`);
     run.shown.push(times.shown);
     run.confirmed.push(times.confirmed);
