@@ -109,7 +109,7 @@ describe('SettingsScreen language dialog', () => {
   const rows = (screen: Screen) =>
     ['es', 'en', 'de', 'zh'].map((code) => {
       const row = screen.getByTestId(`settings-language-${code}`);
-      return [row.props.accessibilityLabel, row.props.accessibilityState?.checked];
+      return [row.props.accessibilityLabel, row.props.accessibilityState?.checked ?? row.props['aria-checked']];
     });
 
   it('lists the four languages in order with a check on the current one, and switches the app at once', async () => {

@@ -115,6 +115,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
         <SettingRow
           icon="language"
           label={tr('language_select')}
+          value={languageName(language.locale)}
           onPress={_showLanguageDialog}
           testID="settings-language"
         >
@@ -147,8 +148,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
           style={({ pressed }) => [styles.row, styles.deleteRow, pressed && styles.logoutPressed]}
           testID="settings-delete-account"
           accessibilityRole="button"
-          accessibilityLabel={tr('delete_account')}
-          accessibilityHint={tr('delete_account_subtitle')}
           accessibilityState={{ disabled: deleting, busy: deleting }}
         >
           <MaterialIcons name="delete-forever" size={22} color={DANGER} style={styles.rowIcon} />
@@ -178,7 +177,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
                   testID={`settings-language-${code}`}
                   accessibilityRole="radio"
                   accessibilityLabel={name}
-                  accessibilityState={{ checked: current }}
+                  aria-checked={current}
                 >
                   <Text style={styles.languageName}>{name}</Text>
                   {current ? <MaterialIcons name="check" size={22} color={AppColors.brand} /> : null}
@@ -242,6 +241,8 @@ function Chevron() {
 function SettingRow(props: {
   icon: MaterialIconName;
   label: string;
+  /** The value shown at the end of the row, read out with its label. */
+  value?: string;
   onPress?: () => void;
   testID?: string;
   children: ReactNode;
@@ -266,7 +267,8 @@ function SettingRow(props: {
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // A row with a value is named by its texts, label and value both.
+      accessibilityLabel={props.value === undefined ? props.label : undefined}
     >
       {content}
     </Pressable>
@@ -284,7 +286,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     backgroundColor: AppColors.white,
-    marginBottom: 24,
+    marginBottom: 10,
     elevation: 2,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.06,
@@ -308,6 +310,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: AppColors.labelOnFill,
     marginLeft: 4,
+    marginTop: 14,
     marginBottom: 8,
     ...interFont(700),
   },
