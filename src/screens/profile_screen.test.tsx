@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen } from '../../test-utils/render';
 import {
   captureConsole,
   fakeJwt,
@@ -33,8 +33,10 @@ type Routes = Record<string, ScriptedReply | ScriptedReply[]>;
 async function open(routes: Routes, options: { language?: string } = {}) {
   const server = scriptedServer({ 'GET /portal/profile': json(200, { success: true, data: profile }), ...routes });
   const preferences = options.language ? { language_code: options.language } : undefined;
-  const screen = renderScreen('ProfileScreen', { server, user: client, token, preferences });
-  await screen.services.auth.tryAutoLogin();
+  // Signed in as the app is by then: the session restored before the screen opens.
+  const services = createTestServices({ user: client, token, preferences });
+  await services.auth.tryAutoLogin();
+  const screen = renderScreen('ProfileScreen', { server, services });
   await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
   return { screen, server };
 }
@@ -171,7 +173,7 @@ describe('ProfileScreen editing', () => {
     fireEvent.press(screen.getByTestId('settings-back'));
     expect(screen.getByTestId('profile-name').props.value).toBe('Otro nombre');
     // Leaving the profile itself drops it: opened again, it shows what the server has.
-    screen.navigation.reset({ index: 0, routes: [{ name: 'ProfileScreen' }] });
+    act(() => screen.navigation.reset({ index: 0, routes: [{ name: 'ProfileScreen' }] }));
     await waitFor(() => expect(value(screen, 'name')).toBe('Lucía Herrera'));
   });
 });

@@ -142,6 +142,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
             value={fields.email}
             editing={editing}
             onChangeText={update('email')}
+            autoCapitalize="none"
             testID="profile-email"
           />
           <ProfileField
@@ -191,6 +192,7 @@ function ProfileField(props: {
   value: string;
   editing: boolean;
   onChangeText: (value: string) => void;
+  autoCapitalize?: 'none' | 'sentences';
   testID: string;
 }) {
   return (
@@ -204,6 +206,7 @@ function ProfileField(props: {
             onChangeText={props.onChangeText}
             style={styles.input}
             keyboardType="default"
+            autoCapitalize={props.autoCapitalize ?? 'sentences'}
             autoCorrect={false}
             accessibilityLabel={props.label}
             testID={props.testID}

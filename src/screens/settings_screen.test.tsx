@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen } from '../../test-utils/render';
 import { captureConsole, fakeJwt, json, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 
 const client = {
@@ -22,14 +22,15 @@ afterEach(() => log.restore());
 async function open(options: { routes?: Record<string, ScriptedReply>; language?: string; signedIn?: boolean } = {}) {
   const server = scriptedServer(options.routes ?? {});
   const signedIn = options.signedIn ?? true;
-  const screen = renderScreen('SettingsScreen', {
-    server,
+  // Signed in as the app is by then: the session and the language restored before the screen opens.
+  const services = createTestServices({
     user: signedIn ? client : undefined,
     token: signedIn ? token : undefined,
     preferences: options.language ? { language_code: options.language } : undefined,
   });
-  await screen.services.auth.tryAutoLogin();
-  await screen.services.language.ready;
+  await services.auth.tryAutoLogin();
+  await services.language.ready;
+  const screen = renderScreen('SettingsScreen', { server, services });
   await screen.findByTestId('settings-user-card');
   return { screen, server };
 }
