@@ -8,6 +8,7 @@ import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenProps } from '../navigation';
+import { noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
@@ -195,10 +196,12 @@ function ProfileField(props: {
   autoCapitalize?: 'none' | 'sentences';
   testID: string;
 }) {
+  // The box shows where the typing goes (the input itself draws no border or outline).
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{props.label}</Text>
-      <View style={styles.fieldBox}>
+      <View style={[styles.fieldBox, props.editing && focused && styles.fieldBoxFocused]}>
         <MaterialIcons name={props.icon} size={20} color={AppColors.labelOnFill} style={styles.fieldIcon} />
         {props.editing ? (
           <TextInput
@@ -208,6 +211,8 @@ function ProfileField(props: {
             keyboardType="default"
             autoCapitalize={props.autoCapitalize ?? 'sentences'}
             autoCorrect={false}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             accessibilityLabel={props.label}
             testID={props.testID}
           />
@@ -270,8 +275,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 14,
     borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
     backgroundColor: AppColors.inputFill,
   },
+  fieldBoxFocused: { borderColor: AppColors.brand },
   fieldIcon: { marginRight: 12 },
   fieldValue: { flex: 1, fontSize: 16, color: AppColors.textDark, paddingVertical: 14, ...interFont(500) },
   input: {
@@ -280,6 +288,7 @@ const styles = StyleSheet.create({
     color: AppColors.textDark,
     paddingVertical: 14,
     borderWidth: 0,
+    ...noFocusOutline,
     ...interFont(500),
   },
   wide: {
