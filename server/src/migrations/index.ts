@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// Profile and account deletion
+import * as profile from './008-profile.js';
 
 interface Migration {
   version: number;
@@ -14,6 +16,8 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // Profile and account deletion
+  { version: 8, name: 'profile', ...profile },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
