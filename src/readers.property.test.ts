@@ -13,11 +13,12 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, CHAT_MESSAGE, CHAT_SESSION, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { BANNER, CASE, CHAT_MESSAGE, CHAT_SESSION, COURSE, FIRM, PROFILE, USER } from '../test-utils/reply_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+import { profileFields, readProfile } from './api/profile';
 // chat
 import { readAssistantReply, readExtensionSettings, readLawyerMessages, readSession } from './api/chat';
 import { formatTime, sessionTime } from './screens/chat/chat_rules';
@@ -115,6 +116,8 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // Profile and settings
+  ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
   // chat
   ['lawyer session', CHAT_SESSION, (j) => presentSession(readSession(j))],
   ['lawyer messages reply', { success: 'bool', messages: [CHAT_MESSAGE] }, (j) => readLawyerMessages(j)],
@@ -215,6 +218,18 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // Profile and settings
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  [
+    'profile.save',
+    { 'PUT /portal/profile': { message: 'text' } },
+    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
+  [
+    'profile.deleteAccount',
+    { 'DELETE /portal/auth/delete-account': { message: 'text' } },
+    (a) => a.profile.deleteAccount(),
   ],
   // chat
   ['chat.ask', { 'POST /portal/chat': { answer: 'text', remaining: 'int' } }, (a) => a.chat.ask('hola')],

@@ -48,6 +48,8 @@ export const FIRM: Shape = {
   branding: { logo_url: 'text', primary_color: 'text' },
 };
 
+// Profile and settings
+export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };
 // chat
 export const CHAT_SESSION: Shape = {
   ...{ id: 'any', status: 'text', lawyer_name: 'text', lawyer_avatar_url: 'text' },

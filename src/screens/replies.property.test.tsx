@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, CHAT_SESSION, COURSE, FIRM } from '../../test-utils/reply_shapes';
+import { BANNER, CASE, CHAT_SESSION, COURSE, FIRM, PROFILE } from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -97,6 +97,14 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // Profile and settings
+  {
+    name: 'the profile',
+    route: 'ProfileScreen',
+    user: client,
+    replies: { 'GET /portal/profile': { data: PROFILE } },
+    settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
   },
   // chat
   {
