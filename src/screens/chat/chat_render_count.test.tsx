@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { renderScreen } from '../../../test-utils/render';
@@ -44,6 +44,9 @@ it('redraws the timer banner on a tick, and no bubble', async () => {
     'GET /lawyer-chat/sessions/s-1/messages': json(200, { success: true, messages }),
   });
   const view = renderScreen('ChatScreen', { server, user: client });
+  await act(async () => {
+    await import('./chat_screen');
+  });
   await view.services.auth.tryAutoLogin();
   expect(await view.findByText('Mensaje 7')).toBeTruthy();
   await wait();

@@ -25,6 +25,10 @@ const inMinutes = (m: number) => new Date(START + m * 60_000).toISOString();
 async function openChat(routes: Record<string, Responder | Responder[]> = {}) {
   const server = scriptedServer({ [ACTIVE]: json(200, { success: true, session: null }), ...routes });
   const view = renderScreen('ChatScreen', { server, user: client });
+  // The screen's code loads on first use.
+  await act(async () => {
+    await import('./chat_screen');
+  });
   await view.services.auth.tryAutoLogin();
   expect(await view.findByTestId('screen-ChatScreen')).toBeTruthy();
   await wait();
