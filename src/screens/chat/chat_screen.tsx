@@ -565,6 +565,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
                 ref={lawyerList}
                 data={lawyerNewestFirst}
                 inverted
+                windowSize={LAWYER_WINDOW}
                 renderItem={renderLawyer}
                 keyExtractor={lawyerKey}
                 contentContainerStyle={styles.list}
@@ -594,6 +595,12 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
     </View>
   );
 }
+
+/**
+ * Screens of messages kept drawn around the one shown: a message sent redraws the cells kept,
+ * so a long conversation keeps fewer than the list's default (21) to stay as quick as a short one.
+ */
+const LAWYER_WINDOW = 7;
 
 /** The conversation scrolls by keyboard too: the list itself takes the focus. */
 const SCROLL_REGION = { focusable: true, accessibilityLabel: 'Conversación' } as const;
