@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banners.js';
 import { caseRoutes } from './routes/cases.js';
+import { appointmentRoutes } from './routes/appointments.js';
 import { courseRoutes } from './routes/courses.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { otpRoutes } from './routes/otp.js';
@@ -45,6 +46,8 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // appointments
+  appointmentRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */

@@ -107,4 +107,14 @@ export const T = {
   urlTooLong: 'La dirección de la solicitud es demasiado larga',
   requestTimeout: 'La solicitud tardó demasiado en llegar',
   headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes',
+  // Appointments
+  appointmentNotFound: 'Cita no encontrada',
+  chooseConsultationType: 'Selecciona un tipo de consulta',
+  consultationTypeNotFound: 'Tipo de consulta no encontrado',
+  creditNotAvailable: 'La consulta pagada no está disponible',
+  invalidAppointmentDate: 'La fecha de la cita no es válida',
+  appointmentDateOutOfRange: 'La fecha de la cita está fuera del periodo que se puede agendar',
+  appointmentAlreadyCancelled: 'La cita ya está cancelada',
+  appointmentCompleted: 'La cita ya se realizó',
+  invalidCalendarRange: 'El periodo del calendario no es válido',
 } as const;

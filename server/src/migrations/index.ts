@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// appointments
+import * as appointments from './004-appointments.js';
 
 interface Migration {
   version: number;
@@ -14,6 +16,8 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // appointments
+  { version: 4, name: 'appointments', ...appointments },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
