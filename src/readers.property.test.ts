@@ -14,6 +14,22 @@ import {
   shapeKeys,
 } from '../test-utils/malformed';
 import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+// appointments
+import { APPOINTMENT, CALENDAR_EVENT, CONSULTATION_TYPE, PAID_BOOKING } from '../test-utils/reply_shapes';
+import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
+import {
+  appointmentCard,
+  clockTime,
+  costText,
+  detailDate,
+  durationText,
+  rescheduleStart,
+  sheetDate,
+  statusTag,
+  tileDay,
+  tileMonth,
+  typeLabel,
+} from './screens/appointments/appointment_rules';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
@@ -94,6 +110,16 @@ function presentBanner(banner: JsonObject): void {
   bannerTapTarget(banner);
 }
 
+// appointments
+/** What the appointment list and detail do with one record. */
+function presentAppointment(record: JsonObject): void {
+  const card = appointmentCard(record);
+  if (card.date) drawable(tileDay(card.date) + tileMonth(card.date) + clockTime(card.date) + detailDate(card.date));
+  drawable(statusTag(record).color + costText(record) + durationText(record));
+  const start = rescheduleStart(record, NOW);
+  drawable(sheetDate(start.date));
+}
+
 /**
  * Each record reader and the rules that draw its record, with the shape of what it reads.
  * A new record or reply adds one line here.
@@ -112,6 +138,25 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // appointments
+  ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
+  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
+  [
+    'appointments reply',
+    { success: 'bool', data: [APPOINTMENT] },
+    (j) => readAppointments(j).forEach(presentAppointment),
+  ],
+  ['paid bookings reply', { success: 'bool', data: [PAID_BOOKING] }, (j) => readPaidBookings(j)],
+  [
+    'consultation types reply',
+    { success: 'bool', data: [CONSULTATION_TYPE] },
+    (j) => readConsultationTypes(j).forEach((t) => drawable(typeLabel(t))),
+  ],
+  [
+    'updated appointment reply',
+    { success: 'bool', data: APPOINTMENT },
+    (j) => presentAppointment(readUpdatedAppointment(j)),
+  ],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -197,6 +242,21 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // appointments
+  [
+    'appointments.load',
+    {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    async (a) => (await a.appointments.load(User.fromJson(client))).appointments.forEach(presentAppointment),
+  ],
+  [
+    'appointments.cancel',
+    { 'POST /portal/appointments/a1/cancel': { data: APPOINTMENT } },
+    (a) => a.appointments.cancel('a1'),
   ],
 ];
 
