@@ -13,9 +13,18 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
-// appointments
-import { APPOINTMENT, CALENDAR_EVENT, CONSULTATION_TYPE, PAID_BOOKING } from '../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  USER,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../test-utils/reply_shapes';
 import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
 import {
   appointmentCard,

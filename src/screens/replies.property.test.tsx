@@ -4,9 +4,17 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
-// appointments
-import { APPOINTMENT, CALENDAR_EVENT, CONSULTATION_TYPE, PAID_BOOKING } from '../../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
