@@ -130,6 +130,16 @@ async function assemble(
   app.decorateRequest('auth', null);
   installErrorHandler(app);
   setHashConcurrency(config.hashConcurrency);
+  // appointments: the app sends every request with a JSON content type, also an action that
+  // has no body (cancelling an appointment). A route without a body schema takes an empty
+  // body as none; a route that reads a body still refuses an empty one.
+  const jsonBody = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '' && request.routeOptions.schema?.body === undefined) return done(null, undefined);
+    return jsonBody(request, text, done);
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -189,6 +189,13 @@ describe('appointments', () => {
       ),
       'a credit of the cancelled consultation',
     );
+    // The app sends it with a JSON content type and no body at all.
+    const bare = await s.app.inject({
+      method: 'POST',
+      url: `/api/portal/appointments/${APPOINTMENT_IDS.pending}/cancel`,
+      headers: { ...bearer(tokens.Cliente, '1'), 'content-type': 'application/json' },
+    });
+    assert.deepEqual([bare.statusCode, bare.json().data.status], [200, 'cancelled'], bare.body);
     const again = await call('POST', `/portal/appointments/${APPOINTMENT_IDS.scheduled}/cancel`, 'Cliente');
     assert.deepEqual([again.statusCode, again.json().error], [409, T.appointmentAlreadyCancelled]);
 

@@ -57,7 +57,12 @@ function IosPick({ pick }: { pick: PendingPick }) {
   };
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => pick.answer(null)}>
-      <Pressable style={styles.backdrop} onPress={() => pick.answer(null)} accessibilityLabel="Cerrar" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => pick.answer(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+      />
       <View style={styles.sheet}>
         <RNDateTimePicker
           mode={pick.kind}

@@ -61,7 +61,7 @@ function WebPick({ pick }: { pick: PendingPick }) {
   return (
     <Modal transparent visible onRequestClose={cancel}>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessibilityLabel="Cerrar" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} role="button" aria-label="Cerrar" />
         <View style={styles.card} role="dialog" aria-modal aria-label={title} testID="date-time-picker">
           <Text style={styles.title} role="heading">
             {title}

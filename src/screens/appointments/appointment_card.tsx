@@ -20,13 +20,11 @@ export function AppointmentCard({
   onTap: (record: JsonObject) => void;
 }) {
   const card = appointmentCard(record);
-  const when = card.date === null ? NO_DATE : `${tileDay(card.date)} ${tileMonth(card.date)}, ${clockTime(card.date)}`;
   return (
     <Pressable
       onPress={() => onTap(record)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}, ${when}, ${card.subtitle}`}
       testID={`appointment-card-${index}`}
     >
       <View style={[styles.tile, card.date === null && styles.tileUndated]}>

@@ -269,7 +269,6 @@ function ActionRow(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.actionRow, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       testID={props.testID}
     >
       <MaterialIcons name={props.icon} size={26} color={props.color} />

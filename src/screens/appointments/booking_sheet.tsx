@@ -142,13 +142,7 @@ export function BookingSheet({
         </View>
       ) : null}
 
-      <Pressable
-        style={styles.field}
-        onPress={pickDate}
-        accessibilityRole="button"
-        accessibilityLabel={`${tr('appointment_date')}: ${sheetDate(date)}`}
-        testID="booking-date"
-      >
+      <Pressable style={styles.field} onPress={pickDate} accessibilityRole="button" testID="booking-date">
         <MaterialIcons name="calendar-today" size={22} color={AppColors.brand} />
         <View style={styles.fieldTexts}>
           <Text style={styles.fieldLabel}>{tr('appointment_date')}</Text>
@@ -156,13 +150,7 @@ export function BookingSheet({
         </View>
       </Pressable>
 
-      <Pressable
-        style={styles.field}
-        onPress={pickTime}
-        accessibilityRole="button"
-        accessibilityLabel={`${tr('appointment_time')}: ${sheetTime(time)}`}
-        testID="booking-time"
-      >
+      <Pressable style={styles.field} onPress={pickTime} accessibilityRole="button" testID="booking-time">
         <MaterialIcons name="access-time" size={22} color={AppColors.brand} />
         <View style={styles.fieldTexts}>
           <Text style={styles.fieldLabel}>{tr('appointment_time')}</Text>
