@@ -175,3 +175,30 @@ test('the appointment list, the booking sheet and the detail on a desktop window
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("staff see the firm's calendar around today, with no booking button", async () => {
+  const login = await apiLogin(stack, 'personal@quillarzoriziru.mx', 'personal123', true);
+  const { page, errors } = await openPhone(stack);
+  const calendar: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/calendar') calendar.push(r.url());
+  });
+  await openSignedIn(page, stack.url, login);
+  await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('dashboard-staff-Calendario').click();
+  await page.getByTestId('screen-AppointmentsScreen').waitFor();
+  // Another client's consultation and a case deadline are on the firm's calendar.
+  await card(page, 'Consulta General · Fernando Aguilar').first().waitFor({ timeout: 10_000 });
+  await card(page, 'Vencimiento').first().waitFor();
+  assert.equal(await page.getByTestId('appointments-add').count(), 0, 'staff get no booking button');
+  await settledScreenshot(page, 'appointments-staff-calendar');
+
+  assert.equal(calendar.length, 1);
+  const query = new URL(calendar[0]).searchParams;
+  const from = Date.parse(query.get('from_date')!);
+  const to = Date.parse(query.get('to_date')!);
+  assert.match(query.get('from_date')!, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/, 'a local time without a zone');
+  assert.equal(Math.round((to - from) / DAY_MS), 120, '30 days back and 90 ahead');
+  assert.equal(query.get('tenant_id'), login.tenantId);
+  assert.deepEqual(errors, []);
+});

@@ -94,6 +94,21 @@ describe('AppointmentDetailScreen', () => {
     expect(screen.queryByTestId('appointment-actions')).toBeNull();
   });
 
+  it('shows an event of the staff calendar at its own date, with nothing to change', async () => {
+    const screen = await openDetail({
+      id: 'd1',
+      event_date: '2025-03-29T16:00:00.000',
+      title: 'Audiencia de juicio',
+      event_type: 'Vencimiento',
+      status: 'pending',
+    });
+    expect(screen.getByText('Audiencia de juicio')).toBeTruthy();
+    expect(within(screen.getByTestId('appointment-status')).getByText('PENDIENTE')).toBeTruthy();
+    expect(screen.getByText('SATURDAY, 29 MARCH')).toBeTruthy();
+    expect(screen.getByText('04:00 PM')).toBeTruthy();
+    expect(screen.queryByTestId('appointment-actions')).toBeNull();
+  });
+
   it('reschedules with a day, then a time, sends the local time and closes, telling the list', async () => {
     const screen = await openDetail(appointment(), {
       'PUT /portal/appointments/apt-1/reschedule': json(200, { success: true, data: appointment() }),

@@ -23,9 +23,10 @@ import {
   atTime,
   clockTime,
   costText,
-  dateOf,
   detailDate,
+  detailDateOf,
   durationText,
+  isCalendarEvent,
   isCancelled,
   isPaid,
   NO_DATE,
@@ -91,7 +92,8 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
   const _cancelAppointment = () =>
     change((appointmentId) => api.appointments.cancel(appointmentId), 'Cita cancelada correctamente');
 
-  const date = dateOf(appointment.scheduled_at);
+  const date = detailDateOf(appointment);
+  const event = isCalendarEvent(appointment);
   const tag = statusTag(appointment);
   const notes = textOf(appointment, 'notes', '');
   const paid = isPaid(appointment);
@@ -135,7 +137,11 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
           </View>
 
           <View style={styles.card}>
-            <InfoRow icon="category" label="Tipo" value={textOf(appointment, 'type_name', 'Consulta')} />
+            <InfoRow
+              icon="category"
+              label="Tipo"
+              value={event ? textOf(appointment, 'title', 'Evento') : textOf(appointment, 'type_name', 'Consulta')}
+            />
             <View style={styles.divider} />
             <InfoRow icon="timer" label="Duración" value={durationText(appointment)} />
             <View style={styles.divider} />
@@ -162,7 +168,8 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
             </View>
           </View>
 
-          {!isCancelled(appointment) && id !== null ? (
+          {/* An event of the staff calendar is not the caller's own appointment: nothing to change. */}
+          {!isCancelled(appointment) && !event && id !== null ? (
             <AppButton
               variant="outlined"
               icon={materialIcon('edit-calendar')}

@@ -112,6 +112,14 @@ const STATUSES: Record<string, { label: string; tone: StatusTone }> = {
 };
 
 /**
+ * The date the detail shows: the appointment's, or for an event of the staff calendar (which
+ * has no actions of its own) the event's.
+ */
+export function detailDateOf(record: JsonObject): Date | null {
+  return dateOf(isCalendarEvent(record) ? record.event_date : record.scheduled_at);
+}
+
+/**
  * The status tag of the detail, in capitals: the status's label and colour, anything else
  * pending; an appointment without a date says so, unless it is cancelled.
  */
@@ -119,7 +127,7 @@ export function statusTag(record: JsonObject): { label: string; tone: StatusTone
   const status = typeof record.status === 'string' ? record.status : 'pending';
   const known = Object.prototype.hasOwnProperty.call(STATUSES, status) ? STATUSES[status] : null;
   let tag = known ?? { label: 'Pendiente', tone: 'orange' as const };
-  if (dateOf(record.scheduled_at) === null && status !== 'cancelled') tag = { label: 'Sin Fecha', tone: 'orange' };
+  if (detailDateOf(record) === null && status !== 'cancelled') tag = { label: 'Sin Fecha', tone: 'orange' };
   return { label: tag.label.toUpperCase(), tone: tag.tone, color: STATUS_COLORS[tag.tone] };
 }
 
