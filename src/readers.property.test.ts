@@ -18,6 +18,7 @@ import {
   CASE,
   COURSE,
   FIRM,
+  PROFILE,
   USER,
   // appointments
   APPOINTMENT,
@@ -43,6 +44,7 @@ import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+import { profileFields, readProfile } from './api/profile';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -147,6 +149,8 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // Profile and settings
+  ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
   // appointments
   ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
   ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
@@ -251,6 +255,18 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // Profile and settings
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  [
+    'profile.save',
+    { 'PUT /portal/profile': { message: 'text' } },
+    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
+  [
+    'profile.deleteAccount',
+    { 'DELETE /portal/auth/delete-account': { message: 'text' } },
+    (a) => a.profile.deleteAccount(),
   ],
   // appointments
   [

@@ -48,6 +48,8 @@ export const FIRM: Shape = {
   branding: { logo_url: 'text', primary_color: 'text' },
 };
 
+// Profile and settings
+export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };
 // appointments
 export const APPOINTMENT: Shape = {
   ...{ id: 'any', scheduled_at: 'date', type_name: 'text', consultation_mode: 'text', status: 'text' },

@@ -24,6 +24,8 @@ import { appointmentRoutes } from './routes/appointments.js';
 import { courseRoutes } from './routes/courses.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { otpRoutes } from './routes/otp.js';
+// Profile and account deletion
+import { profileRoutes } from './routes/profile.js';
 import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
@@ -46,6 +48,8 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // Profile and account deletion
+  profileRoutes,
   // appointments
   appointmentRoutes,
 ];

@@ -4,6 +4,8 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// Profile and settings
+import { profileApi } from './profile';
 // appointments
 import { appointmentsApi } from './appointments';
 
@@ -15,6 +17,8 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // Profile and settings
+    profile: profileApi(api),
     // appointments
     appointments: appointmentsApi(api),
   };

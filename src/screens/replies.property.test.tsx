@@ -9,6 +9,7 @@ import {
   CASE,
   COURSE,
   FIRM,
+  PROFILE,
   // appointments
   APPOINTMENT,
   CALENDAR_EVENT,
@@ -107,6 +108,14 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // Profile and settings
+  {
+    name: 'the profile',
+    route: 'ProfileScreen',
+    user: client,
+    replies: { 'GET /portal/profile': { data: PROFILE } },
+    settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
   },
   // appointments
   {
