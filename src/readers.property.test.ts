@@ -13,7 +13,33 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, PROFILE, USER } from '../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  PROFILE,
+  USER,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../test-utils/reply_shapes';
+import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
+import {
+  appointmentCard,
+  clockTime,
+  costText,
+  detailDate,
+  durationText,
+  rescheduleStart,
+  sheetDate,
+  statusTag,
+  tileDay,
+  tileMonth,
+  typeLabel,
+} from './screens/appointments/appointment_rules';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
@@ -95,6 +121,16 @@ function presentBanner(banner: JsonObject): void {
   bannerTapTarget(banner);
 }
 
+// appointments
+/** What the appointment list and detail do with one record. */
+function presentAppointment(record: JsonObject): void {
+  const card = appointmentCard(record);
+  if (card.date) drawable(tileDay(card.date) + tileMonth(card.date) + clockTime(card.date) + detailDate(card.date));
+  drawable(statusTag(record).color + costText(record) + durationText(record));
+  const start = rescheduleStart(record, NOW);
+  drawable(sheetDate(start.date));
+}
+
 /**
  * Each record reader and the rules that draw its record, with the shape of what it reads.
  * A new record or reply adds one line here.
@@ -115,6 +151,25 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
   // Profile and settings
   ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
+  // appointments
+  ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
+  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
+  [
+    'appointments reply',
+    { success: 'bool', data: [APPOINTMENT] },
+    (j) => readAppointments(j).forEach(presentAppointment),
+  ],
+  ['paid bookings reply', { success: 'bool', data: [PAID_BOOKING] }, (j) => readPaidBookings(j)],
+  [
+    'consultation types reply',
+    { success: 'bool', data: [CONSULTATION_TYPE] },
+    (j) => readConsultationTypes(j).forEach((t) => drawable(typeLabel(t))),
+  ],
+  [
+    'updated appointment reply',
+    { success: 'bool', data: APPOINTMENT },
+    (j) => presentAppointment(readUpdatedAppointment(j)),
+  ],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -212,6 +267,21 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'profile.deleteAccount',
     { 'DELETE /portal/auth/delete-account': { message: 'text' } },
     (a) => a.profile.deleteAccount(),
+  ],
+  // appointments
+  [
+    'appointments.load',
+    {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    async (a) => (await a.appointments.load(User.fromJson(client))).appointments.forEach(presentAppointment),
+  ],
+  [
+    'appointments.cancel',
+    { 'POST /portal/appointments/a1/cancel': { data: APPOINTMENT } },
+    (a) => a.appointments.cancel('a1'),
   ],
 ];
 

@@ -15,6 +15,8 @@ import { findTenantBySlug } from './data/tenants.js';
 import type { Db } from './db.js';
 import type { FileStore } from './files.js';
 import { writeLargeFirm } from './seed-large.js';
+// appointments
+import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
 
 const SEEDED = 'seeded_at';
@@ -22,6 +24,8 @@ const SEEDED = 'seeded_at';
 const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
+// appointments
+const APPOINTMENTS_STEP = 'seeded_appointments_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -61,5 +65,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
   }
+  // appointments
+  writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
   syncPhrases(db);
 }

@@ -110,4 +110,14 @@ export const T = {
   // Profile and account deletion
   profileUpdated: 'Perfil actualizado',
   accountDeleted: 'Cuenta eliminada',
+  // Appointments
+  appointmentNotFound: 'Cita no encontrada',
+  chooseConsultationType: 'Selecciona un tipo de consulta',
+  consultationTypeNotFound: 'Tipo de consulta no encontrado',
+  creditNotAvailable: 'La consulta pagada no está disponible',
+  invalidAppointmentDate: 'La fecha de la cita no es válida',
+  appointmentDateOutOfRange: 'La fecha de la cita está fuera del periodo que se puede agendar',
+  appointmentAlreadyCancelled: 'La cita ya está cancelada',
+  appointmentCompleted: 'La cita ya se realizó',
+  invalidCalendarRange: 'El periodo del calendario no es válido',
 } as const;

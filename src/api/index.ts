@@ -6,6 +6,8 @@ import { paymentsApi } from './payments';
 import { sessionApi } from './session';
 // Profile and settings
 import { profileApi } from './profile';
+// appointments
+import { appointmentsApi } from './appointments';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -17,6 +19,8 @@ export function createAppApi(api: ApiService) {
     courses: coursesApi(api),
     // Profile and settings
     profile: profileApi(api),
+    // appointments
+    appointments: appointmentsApi(api),
   };
 }
 

@@ -82,6 +82,9 @@ export const Palette = {
   learningNavyLight: '#1B2B4F',
   learningGreen: '#98CA3F',
   learningSlate: '#8DA2C7',
+
+  // appointments: a purple that white text reads on (7:1)
+  violet700: '#6D28D9',
 } as const;
 
 /**

@@ -4,7 +4,18 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, COURSE, FIRM, PROFILE } from '../../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  PROFILE,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -105,6 +116,38 @@ const SCREENS: ScreenUnderTest[] = [
     user: client,
     replies: { 'GET /portal/profile': { data: PROFILE } },
     settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
+  },
+  // appointments
+  {
+    name: "a client's appointments",
+    route: 'AppointmentsScreen',
+    user: client,
+    replies: {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    settled: (s) =>
+      !shown(s, 'appointments-loading') &&
+      (shown(s, 'appointments-error') || shown(s, 'appointments-empty') || shown(s, /^appointment-card-/)),
+  },
+  {
+    name: 'the staff calendar',
+    route: 'AppointmentsScreen',
+    user: { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' },
+    replies: { 'GET /calendar': { data: [CALENDAR_EVENT] } },
+    settled: (s) =>
+      !shown(s, 'appointments-loading') &&
+      (shown(s, 'appointments-error') || shown(s, 'appointments-empty') || shown(s, /^appointment-card-/)),
+  },
+  {
+    name: 'the appointment detail',
+    route: 'AppointmentDetailScreen',
+    user: client,
+    handed: APPOINTMENT,
+    params: (record) => ({ appointment: isJsonObject(record) ? record : {} }),
+    replies: {},
+    settled: (s) => shown(s, 'appointment-detail-header'),
   },
 ];
 

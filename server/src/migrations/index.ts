@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// appointments
+import * as appointments from './004-appointments.js';
 // Profile and account deletion
 import * as profile from './008-profile.js';
 
@@ -16,6 +18,8 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // appointments
+  { version: 4, name: 'appointments', ...appointments },
   // Profile and account deletion
   { version: 8, name: 'profile', ...profile },
 ];
