@@ -28,6 +28,8 @@ import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { seedDatabase } from './seeding.js';
+// staff tools
+import { staffRoutes } from './routes/staff.js';
 import { T } from './texts.js';
 import { serveWebApp } from './web-app.js';
 
@@ -45,6 +47,8 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // staff tools
+  staffRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */

@@ -33,6 +33,13 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'student',
+  // staff tools
+  'GET /api/tasks/my': 'staff',
+  'PUT /api/tasks/:id/status': 'staff',
+  'GET /api/audiencias': 'staff',
+  'GET /api/attendance/today': 'staff',
+  'GET /api/attendance/logs': 'staff',
+  'POST /api/attendance/clock': 'staff',
 };
 
 /** What the roles that may not use a role-only route get. */

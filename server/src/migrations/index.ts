@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// staff tools
+import * as staff from './007-staff.js';
 
 interface Migration {
   version: number;
@@ -14,6 +16,8 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // staff tools
+  { version: 7, name: 'staff', ...staff },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
