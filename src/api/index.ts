@@ -4,6 +4,8 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// staff tools
+import { staffApi } from './staff';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -13,6 +15,8 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // staff tools
+    staff: staffApi(api),
   };
 }
 

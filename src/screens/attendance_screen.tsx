@@ -1,4 +1,1 @@
-import { placeholderScreen } from './placeholder_screen';
-
-/** Registered route; the screen itself is still to be built. */
-export const AttendanceScreen = placeholderScreen('AttendanceScreen');
+export { AttendanceScreen } from './attendance/attendance_screen';

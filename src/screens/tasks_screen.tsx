@@ -1,4 +1,1 @@
-import { placeholderScreen } from './placeholder_screen';
-
-/** Registered route; the screen itself is still to be built. */
-export const TasksScreen = placeholderScreen('TasksScreen');
+export { TasksScreen } from './tasks/tasks_screen';
