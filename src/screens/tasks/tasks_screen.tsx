@@ -10,6 +10,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -41,7 +42,10 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pages are as wide as the screen until the pager has measured itself.
+  const window = useWindowDimensions();
+  const [measured, setPageWidth] = useState(0);
+  const pageWidth = measured > 0 ? measured : window.width;
   const pager = useRef<ScrollView>(null);
 
   // `_loadTasks`: on opening and after each status change. A failed or refused load keeps the
@@ -77,7 +81,7 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
   };
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
-    if (width !== pageWidth) {
+    if (width !== measured) {
       setPageWidth(width);
       pager.current?.scrollTo({ x: tab * width, animated: false });
     }
