@@ -102,30 +102,33 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
           />
         </View>
       ) : (
-        <>
-          <ClockHeader today={today} now={new Date()} onClock={() => void _toggleClock()} busy={busy} />
-          <View style={styles.heading}>
-            <MaterialIcons
-              name="history"
-              size={20}
-              color={AppColors.bodyText}
-              aria-hidden
-              accessibilityElementsHidden
-            />
-            <Text style={styles.headingText} accessibilityRole="header">
-              Historial Reciente
-            </Text>
-          </View>
-          <FlatList
-            testID="attendance-logs"
-            style={styles.logs}
-            data={logs}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ItemSeparatorComponent={Separator}
-            contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
-          />
-        </>
+        // The panel and the heading scroll with the history, so a short window still shows it all.
+        <FlatList
+          testID="attendance-logs"
+          style={styles.logs}
+          data={logs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={
+            <>
+              <ClockHeader today={today} now={new Date()} onClock={() => void _toggleClock()} busy={busy} />
+              <View style={styles.heading}>
+                <MaterialIcons
+                  name="history"
+                  size={20}
+                  color={AppColors.bodyText}
+                  aria-hidden
+                  accessibilityElementsHidden
+                />
+                <Text style={styles.headingText} accessibilityRole="header">
+                  Historial Reciente
+                </Text>
+              </View>
+            </>
+          }
+          contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        />
       )}
     </View>
   );

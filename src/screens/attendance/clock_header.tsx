@@ -50,6 +50,7 @@ export function ClockHeader({ today, now, onClock, busy }: Props) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy }}
+        aria-busy={busy}
         testID="attendance-clock"
         style={[styles.button, { backgroundColor: colour, borderColor: colour, shadowColor: colour }]}
       >

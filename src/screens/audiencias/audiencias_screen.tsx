@@ -66,6 +66,8 @@ export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>
     body = (
       <FlatList
         testID="audiencias-list"
+        // A long list scrolls: it takes the keyboard's focus to scroll by keys (its cards take none).
+        tabIndex={0}
         data={hearings}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -25,6 +25,7 @@ export const TaskCard = memo(function TaskCard({ task, done, onToggle }: Props) 
         onPress={() => onToggle(id, !done)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: done }}
+        aria-checked={done}
         accessibilityLabel={title}
         testID={`task-check-${id}`}
         hitSlop={8}

@@ -114,6 +114,7 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
             onPress={() => showTab(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             testID={index === 0 ? 'tasks-tab-pending' : 'tasks-tab-completed'}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
