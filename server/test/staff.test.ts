@@ -119,6 +119,33 @@ describe("the firm's hearings", () => {
     assert.equal(list[3].title, null);
   });
 
+  it('keeps today’s hearings listed all day in the firm’s zone, not yesterday’s', async () => {
+    // 17:00 on Wednesday 16 December in Mexico City.
+    const clock = testClock(Date.parse('2026-12-16T23:00:00Z'));
+    const pinned = await startServer({}, tempDir(), { now: clock.now });
+    try {
+      const db = new Database(path.join(pinned.dataDir, DATABASE_FILE));
+      try {
+        const insert = db.prepare(
+          "INSERT INTO hearings (id, tenant_id, title, starts_at, created_at) VALUES (?, '1', ?, ?, ?)",
+        );
+        // 09:00 today and 17:30 yesterday in Mexico City; both already past.
+        insert.run('aud-this-morning', 'Esta mañana', '2026-12-16T15:00:00.000Z', '2026-12-01T00:00:00.000Z');
+        insert.run('aud-yesterday', 'Ayer', '2026-12-15T23:30:00.000Z', '2026-12-01T00:00:00.000Z');
+      } finally {
+        db.close();
+      }
+      const token = await signIn(pinned.app, account('Personal'));
+      const ids = (await request(pinned, token, 'GET', '/api/audiencias'))
+        .json()
+        .audiencias.map((h: { id: string }) => h.id);
+      assert.equal(ids[0], 'aud-this-morning');
+      assert.ok(!ids.includes('aud-yesterday'), String(ids));
+    } finally {
+      await pinned.close();
+    }
+  });
+
   it('gives at most the given limit and refuses a bad one', async () => {
     const two = await request(s, staff, 'GET', '/api/audiencias?tenant_id=1&limit=2');
     assert.deepEqual(
