@@ -13,13 +13,14 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { BANNER, CASE, COURSE, FIRM, PROFILE, USER } from '../test-utils/reply_shapes';
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+import { profileFields, readProfile } from './api/profile';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -152,6 +153,8 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     { success: 'bool', logs: [ATTENDANCE_LOG] },
     (j) => readAttendanceLogs(j).forEach(presentLog),
   ],
+  // Profile and settings
+  ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -260,6 +263,18 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'staff.clock',
     { 'POST /attendance/clock': { message: 'text' } },
     (a) => a.staff.clock(User.fromJson(client), 'clock_in'),
+  ],
+  // Profile and settings
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  [
+    'profile.save',
+    { 'PUT /portal/profile': { message: 'text' } },
+    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
+  [
+    'profile.deleteAccount',
+    { 'DELETE /portal/auth/delete-account': { message: 'text' } },
+    (a) => a.profile.deleteAccount(),
   ],
 ];
 

@@ -47,3 +47,6 @@ export const FIRM: Shape = {
   slug: 'text',
   branding: { logo_url: 'text', primary_color: 'text' },
 };
+
+// Profile and settings
+export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };

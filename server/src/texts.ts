@@ -117,4 +117,7 @@ export const T = {
   notClockedIn: 'No tienes una jornada en curso',
   clockedIn: 'Jornada iniciada',
   clockedOut: 'Jornada finalizada',
+  // Profile and account deletion
+  profileUpdated: 'Perfil actualizado',
+  accountDeleted: 'Cuenta eliminada',
 } as const;

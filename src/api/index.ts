@@ -4,6 +4,8 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// Profile and settings
+import { profileApi } from './profile';
 // staff tools
 import { staffApi } from './staff';
 
@@ -17,6 +19,8 @@ export function createAppApi(api: ApiService) {
     courses: coursesApi(api),
     // staff tools
     staff: staffApi(api),
+    // Profile and settings
+    profile: profileApi(api),
   };
 }
 

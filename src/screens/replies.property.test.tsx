@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
+import { BANNER, CASE, COURSE, FIRM, PROFILE } from '../../test-utils/reply_shapes';
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
@@ -122,6 +122,14 @@ const SCREENS: ScreenUnderTest[] = [
     user: staff,
     replies: { 'GET /attendance/today': ATTENDANCE_TODAY, 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
     settled: (s) => !shown(s, 'attendance-loading') && shown(s, 'attendance-clock'),
+  },
+  // Profile and settings
+  {
+    name: 'the profile',
+    route: 'ProfileScreen',
+    user: client,
+    replies: { 'GET /portal/profile': { data: PROFILE } },
+    settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
   },
 ];
 

@@ -6,6 +6,8 @@ import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
 // staff tools
 import * as staff from './007-staff.js';
+// Profile and account deletion
+import * as profile from './008-profile.js';
 
 interface Migration {
   version: number;
@@ -18,6 +20,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'attempt-limits', ...attemptLimits },
   // staff tools
   { version: 7, name: 'staff', ...staff },
+  // Profile and account deletion
+  { version: 8, name: 'profile', ...profile },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
