@@ -31,6 +31,8 @@ import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { seedDatabase } from './seeding.js';
+// staff tools
+import { staffRoutes } from './routes/staff.js';
 import { T } from './texts.js';
 import { serveWebApp } from './web-app.js';
 
@@ -48,6 +50,8 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // staff tools
+  staffRoutes,
   // Profile and account deletion
   profileRoutes,
   // appointments

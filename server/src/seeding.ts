@@ -18,6 +18,8 @@ import { writeLargeFirm } from './seed-large.js';
 // appointments
 import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+// staff tools
+import { writeStaffContent } from './seed-staff.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
@@ -26,6 +28,8 @@ const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
 // appointments
 const APPOINTMENTS_STEP = 'seeded_appointments_v1';
+// staff tools
+const STAFF_STEP = 'seeded_staff_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -61,6 +65,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   const now = options.now ?? Date.now();
   writeStepOnce(db, CONTENT_STEP, () => writeContent(db, options.files, now));
+  // staff tools
+  writeStepOnce(db, STAFF_STEP, () => writeStaffContent(db, now, findTenantBySlug(db, MAIN_TENANT_SLUG)!.config));
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));

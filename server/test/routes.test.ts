@@ -33,6 +33,13 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'student',
+  // staff tools
+  'GET /api/tasks/my': 'staff',
+  'PUT /api/tasks/:id/status': 'staff',
+  'GET /api/audiencias': 'staff',
+  'GET /api/attendance/today': 'staff',
+  'GET /api/attendance/logs': 'staff',
+  'POST /api/attendance/clock': 'staff',
   // Profile and account deletion
   'GET /api/portal/profile': 'client',
   'PUT /api/portal/profile': 'client',

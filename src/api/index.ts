@@ -8,6 +8,8 @@ import { sessionApi } from './session';
 import { profileApi } from './profile';
 // appointments
 import { appointmentsApi } from './appointments';
+// staff tools
+import { staffApi } from './staff';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -17,6 +19,8 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // staff tools
+    staff: staffApi(api),
     // Profile and settings
     profile: profileApi(api),
     // appointments

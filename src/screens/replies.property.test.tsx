@@ -16,6 +16,8 @@ import {
   CONSULTATION_TYPE,
   PAID_BOOKING,
 } from '../../test-utils/reply_shapes';
+// staff tools
+import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -27,6 +29,7 @@ const RUNS = 50;
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };
+const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
 const handedInCase = CaseModel.fromJson({ id: 'c1', case_type: 'Derecho Civil', status: 'active', progress: 40 });
 
 type Screen = ReturnType<typeof renderScreen>;
@@ -108,6 +111,28 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // staff tools
+  {
+    name: 'the tasks',
+    route: 'TasksScreen',
+    user: staff,
+    replies: { 'GET /tasks/my': { data: [STAFF_TASK] }, 'PUT /tasks/t1/status': {} },
+    settled: (s) => !shown(s, /^tasks-loading-/) && shown(s, 'tasks-tab-pending'),
+  },
+  {
+    name: 'the hearings',
+    route: 'AudienciasScreen',
+    user: staff,
+    replies: { 'GET /audiencias': { data: [HEARING], audiencias: [HEARING] } },
+    settled: (s) => !shown(s, 'audiencias-loading') && (shown(s, 'audiencias-empty') || shown(s, /^hearing-card-/)),
+  },
+  {
+    name: 'the attendance clock',
+    route: 'AttendanceScreen',
+    user: staff,
+    replies: { 'GET /attendance/today': ATTENDANCE_TODAY, 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
+    settled: (s) => !shown(s, 'attendance-loading') && shown(s, 'attendance-clock'),
   },
   // Profile and settings
   {
