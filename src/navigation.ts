@@ -50,6 +50,9 @@ export type RootStackParamList = {
   TasksScreen: undefined;
   AudienciasScreen: undefined;
   CourseDetailScreen: { course: CourseModel };
+  // appointments
+  /** The record as the list has it; `onChanged` runs after a cancel or a reschedule. */
+  AppointmentDetailScreen: { appointment: JsonObject; onChanged?: () => void };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';

@@ -33,10 +33,25 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'student',
+  // staff tools
+  'GET /api/tasks/my': 'staff',
+  'PUT /api/tasks/:id/status': 'staff',
+  'GET /api/audiencias': 'staff',
+  'GET /api/attendance/today': 'staff',
+  'GET /api/attendance/logs': 'staff',
+  'POST /api/attendance/clock': 'staff',
   // Profile and account deletion
   'GET /api/portal/profile': 'client',
   'PUT /api/portal/profile': 'client',
   'DELETE /api/portal/auth/delete-account': 'client',
+  // appointments
+  'GET /api/calendar': 'staff',
+  'GET /api/portal/consultations': 'client',
+  'GET /api/portal/appointments/available': 'client',
+  'GET /api/portal/consultation-types': 'client',
+  'POST /api/portal/appointments': 'client',
+  'POST /api/portal/appointments/:id/cancel': 'client',
+  'PUT /api/portal/appointments/:id/reschedule': 'client',
   // chat
   'GET /api/lawyer-chat/sessions/active': 'client',
   'POST /api/lawyer-chat/sessions': 'client',
@@ -77,6 +92,12 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   if (key === 'POST /api/portal/translate') return { payload: { text: 'Activo', target_language: 'en' } };
   // Profile and account deletion
   if (key === 'PUT /api/portal/profile') return { payload: { name: 'Otro Nombre', email: 'otro.nombre@correo.es' } };
+  // appointments: a valid date, and this firm's type, so that only ownership can refuse them
+  const inAWeek = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 23);
+  if (key === 'POST /api/portal/appointments') {
+    return { payload: { scheduled_at: inAWeek, notes: '', consultation_type_id: 'ct-general' } };
+  }
+  if (key === 'PUT /api/portal/appointments/:id/reschedule') return { payload: { scheduled_at: inAWeek } };
   // chat
   if (key === 'POST /api/portal/chat') return { payload: { query: 'divorcio' } };
   if (key === 'POST /api/lawyer-chat/sessions/:id/messages') return { payload: { content: 'Hola' } };
@@ -149,6 +170,8 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM invoices WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM courses WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM banners WHERE tenant_id = '1' LIMIT 1"),
+        // appointments
+        ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1' AND status = 'confirmed' LIMIT 1"),
         // chat
         ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1' LIMIT 1"),
       ];
@@ -161,6 +184,11 @@ describe('every route, walked', () => {
         ...column("SELECT title AS v FROM courses WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM portal_users WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM staff_users WHERE tenant_id = '1'"),
+        // appointments
+        ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1'"),
+        ...column("SELECT notes AS v FROM appointments WHERE tenant_id = '1' AND notes <> ''"),
+        ...column("SELECT id AS v FROM consultation_types WHERE tenant_id = '1'"),
+        ...column("SELECT id AS v FROM consultation_credits WHERE tenant_id = '1'"),
         // chat
         ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1'"),
         ...column("SELECT content AS v FROM lawyer_chat_messages WHERE sender_type = 'lawyer'"),

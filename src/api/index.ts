@@ -6,6 +6,10 @@ import { paymentsApi } from './payments';
 import { sessionApi } from './session';
 // Profile and settings
 import { profileApi } from './profile';
+// appointments
+import { appointmentsApi } from './appointments';
+// staff tools
+import { staffApi } from './staff';
 // chat
 import { chatApi } from './chat';
 
@@ -17,8 +21,12 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // staff tools
+    staff: staffApi(api),
     // Profile and settings
     profile: profileApi(api),
+    // appointments
+    appointments: appointmentsApi(api),
     // chat
     chat: chatApi(api),
   };
