@@ -196,7 +196,7 @@ describe('every route, walked', () => {
     } finally {
       db.close();
     }
-    assert.equal(ownIds.length, 7, 'the seed has a record of every kind');
+    assert.equal(ownIds.length, 8, 'the seed has a record of every kind');
     Object.assign(tokens, await forgedTokens(s.config.jwtSecret));
   });
   after(() => s.close());
