@@ -20,6 +20,8 @@ import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
 // staff tools
 import { writeStaffContent } from './seed-staff.js';
+// chat
+import { writeChatContent } from './seed-chat.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
@@ -30,6 +32,8 @@ const LARGE_STEP = 'seeded_large_v1';
 const APPOINTMENTS_STEP = 'seeded_appointments_v1';
 // staff tools
 const STAFF_STEP = 'seeded_staff_v1';
+// chat
+const CHAT_STEP = 'seeded_chat_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -73,5 +77,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   // appointments
   writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
+  // chat
+  writeStepOnce(db, CHAT_STEP, () => writeChatContent(db, now));
   syncPhrases(db);
 }
