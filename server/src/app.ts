@@ -27,6 +27,9 @@ import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
+// Bills and notifications
+import { billRoutes } from './routes/bills.js';
+import { notificationInboxRoutes } from './routes/notification-inbox.js';
 import { seedDatabase } from './seeding.js';
 import { T } from './texts.js';
 import { serveWebApp } from './web-app.js';
@@ -45,6 +48,9 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // Bills and notifications
+  billRoutes,
+  notificationInboxRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */

@@ -16,12 +16,17 @@ import type { Db } from './db.js';
 import type { FileStore } from './files.js';
 import { writeLargeFirm } from './seed-large.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+// Bills and notifications
+import { writeBillsAndNotifications, writeLargeBills } from './seed-bills.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
 const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
+// Bills and notifications
+const BILLS_STEP = 'seeded_bills_v1';
+const LARGE_BILLS_STEP = 'seeded_large_bills_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -60,6 +65,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
+  }
+  // Bills and notifications: after the cases they belong to.
+  writeStepOnce(db, BILLS_STEP, () => writeBillsAndNotifications(db, now));
+  if (options.seedLarge) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    writeStepOnce(db, LARGE_BILLS_STEP, () => writeLargeBills(db, main.id, now, options.seedLarge!));
   }
   syncPhrases(db);
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../auth.js';
+import { billStatus } from '../data/bills.js';
 import { findCaseForCaller, type CaseRow } from '../data/cases.js';
 import {
   activeCaseIds,
@@ -103,6 +104,10 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
       invoice = findInvoice(db, auth.tenantId, invoiceId);
       const own = invoice && (invoice.client_id === auth.sub || invoice.case_client_id === auth.sub);
       if (!invoice || (auth.kind !== 'staff' && !own)) throw new HttpError(404, T.invoiceNotFound);
+      // A cancelled bill owes nothing, and a paid one nothing more.
+      const state = billStatus(invoice);
+      if (state === 'cancelled') throw new HttpError(409, T.invoiceCancelled);
+      if (state === 'paid') throw new HttpError(409, T.invoiceAlreadyPaid);
     }
     let caseRow: CaseRow | undefined;
     if (caseId !== undefined) {
