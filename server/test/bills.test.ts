@@ -149,7 +149,7 @@ describe('bills', () => {
       reference: 'SPEI 777',
       description: 'Pago a factura F-2025-0107',
       notes: 'Registrado desde App Móvil',
-      payment_method_id: 'transferencia',
+      payment_method: 'transfer',
     });
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(res.json().payment.status, 'pending');
@@ -157,6 +157,11 @@ describe('bills', () => {
     assert.deepEqual([after.paid_amount, after.balance, after.status], [10000, 20000, 'partial']);
     const last = after.payments!.at(-1)!;
     assert.deepEqual([last.amount, last.status, last.reference], [5000, 'pending', 'SPEI 777']);
+    assert.equal(
+      (last as { payment_method_id?: string }).payment_method_id,
+      'transferencia',
+      'the code names the method',
+    );
     assert.ok(Date.parse(last.payment_date) > Date.parse(after.payments![0]!.payment_date));
   });
 

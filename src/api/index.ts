@@ -4,6 +4,9 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// Bills and notifications
+import { billsApi } from './bills';
+import { notificationsApi } from './notifications';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -13,6 +16,9 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // Bills and notifications
+    bills: billsApi(api),
+    notifications: notificationsApi(api),
   };
 }
 

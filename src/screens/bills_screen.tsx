@@ -1,4 +1,1 @@
-import { placeholderScreen } from './placeholder_screen';
-
-/** Registered route; the screen itself is still to be built. */
-export const BillsScreen = placeholderScreen('BillsScreen');
+export { BillsScreen } from './bills/bills_screen';

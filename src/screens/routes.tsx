@@ -27,6 +27,8 @@ import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
+// Bills and notifications
+import { BillDetailScreen } from './bills/bill_detail_screen';
 
 // The image viewer brings the gesture and animation libraries with it: it loads on first use.
 const FullScreenImageViewer = lazyScreen(
@@ -60,6 +62,8 @@ export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
+  // Bills and notifications
+  BillDetailScreen,
 });
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

@@ -47,6 +47,20 @@ export function parseAmount(raw: string | undefined): number {
   return cents;
 }
 
+/** The app's codes of the bill payment methods, and the firm's methods they stand for. */
+const METHOD_CODES: Readonly<Record<string, string>> = {
+  transfer: 'transferencia',
+  cash: 'efectivo',
+  card: 'tarjeta',
+  deposit: 'deposito',
+};
+
+/** The firm's method a code stands for, when the firm offers it; else none. */
+function methodOfCode(db: Deps['db'], tenantId: string, code: string | undefined): string | undefined {
+  const id = code !== undefined && Object.hasOwn(METHOD_CODES, code) ? METHOD_CODES[code] : undefined;
+  return id !== undefined && paymentMethodInUse(db, tenantId, id) ? id : undefined;
+}
+
 /** Refuses a file that would take the account over its upload volume of the last 24 hours. */
 function checkUploadVolume(deps: Deps, auth: AuthContext, file: SentFile): void {
   const since = new Date(deps.now() - DAY_MS).toISOString();
@@ -93,7 +107,9 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     const amountCents = parseAmount(f.amount);
     const caseId = optionalField(f, 'case_id', 100);
     const invoiceId = optionalField(f, 'invoice_id', 100);
-    const methodId = optionalField(f, 'payment_method_id', 100);
+    // A bill payment names its method by a fixed code (transfer, cash, card, deposit).
+    const methodCode = optionalField(f, 'payment_method', 20);
+    const methodId = optionalField(f, 'payment_method_id', 100) ?? methodOfCode(db, auth.tenantId, methodCode);
     const reference = optionalField(f, 'reference', 200) ?? '';
     const notes = optionalField(f, 'notes', 1000) ?? '';
     const description = optionalField(f, 'description', 500) ?? '';
