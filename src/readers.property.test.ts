@@ -13,7 +13,7 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION, USER } from '../test-utils/reply_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
@@ -55,6 +55,27 @@ import { isHeaderValue } from './utils/header_value';
 import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_presentation';
 import type { JsonObject } from './utils/json';
 import { money } from './widgets/payment_form_rules';
+// Bills and notifications
+import { readBill, readBills } from './api/bills';
+import { readNotifications } from './api/notifications';
+import { NotificationModel } from './models/notification';
+import {
+  buildPaymentsList,
+  formatDetailDate,
+  formatListDate,
+  groupBillsByCase,
+  pendingAmount,
+} from './screens/bills/bill_rules';
+import { formatNotificationDate } from './screens/notifications/notification_rules';
+
+/** What the bill screens draw of a bill. */
+function presentBill(bill: JsonObject): void {
+  for (const g of groupBillsByCase([bill], false)) drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
+  drawable(money(pendingAmount(bill)) + formatListDate(bill.issue_date) + formatDetailDate(bill.issue_date));
+  for (const p of buildPaymentsList(bill) ?? []) {
+    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
+  }
+}
 
 // Every property runs this many generated cases (fast-check's default is 100).
 const RUNS = 300;
@@ -112,6 +133,15 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // Bills and notifications
+  ['bill list reply', { success: 'bool', data: [BILL] }, (j) => readBills(j).forEach(presentBill)],
+  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? {})],
+  [
+    'notification list reply',
+    { success: 'bool', data: [NOTIFICATION] },
+    (j) => readNotifications(j, NOW).forEach((n) => drawable(formatNotificationDate(n.createdAt, NOW))),
+  ],
+  ['NotificationModel', NOTIFICATION, (j) => drawable(formatNotificationDate(NotificationModel.fromJson(j).createdAt))],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -197,6 +227,23 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // Bills and notifications
+  [
+    'bills.list',
+    { 'GET /portal/bills': { data: [BILL] } },
+    async (a) => (await a.bills.list(null)).forEach(presentBill),
+  ],
+  [
+    'bills.details',
+    { 'GET /portal/bills/b1': { data: BILL } },
+    async (a) => presentBill((await a.bills.details('b1')) ?? {}),
+  ],
+  ['notifications.list', { 'GET /portal/notifications': { data: [NOTIFICATION] } }, (a) => a.notifications.list()],
+  [
+    'notifications.markAllRead',
+    { 'PUT /portal/notifications/read-all': { updated: 'int' } },
+    (a) => a.notifications.markAllRead(),
   ],
 ];
 
