@@ -6,6 +6,7 @@ import type { Bill } from '../../api/bills';
 import { AppColors, interFont, Palette, tint } from '../../config/theme';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
+import { textOnTint } from '../../utils/contrast';
 import { money } from '../../widgets/payment_form_rules';
 import { amountOf, billState, type CaseGroup, formatListDate, textOf } from './bill_rules';
 
@@ -30,7 +31,6 @@ export const CaseGroupCard = memo(function CaseGroupCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`bill-group-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
     >
       <View style={styles.row}>
         <View style={[styles.disc, { backgroundColor: tint(AppColors.brand, 0.1) }]}>
@@ -93,7 +93,6 @@ export const StaffBillCard = memo(function StaffBillCard({
       style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
       testID={`bill-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={number}
     >
       <View style={[styles.disc, { backgroundColor: tint(AppColors.brand, 0.1) }]}>
         <MaterialIcons name="receipt" size={22} color={AppColors.brand} />
@@ -109,7 +108,7 @@ export const StaffBillCard = memo(function StaffBillCard({
       <View style={styles.end}>
         <Text style={styles.total}>{money(amountOf(bill.total))}</Text>
         <View style={[styles.tag, { backgroundColor: tint(tag.color, 0.1) }]} testID={`bill-card-${index}-status`}>
-          <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>
+          <Text style={[styles.tagText, { color: textOnTint(tag.color, 0.1) }]}>{tag.text}</Text>
         </View>
       </View>
     </Pressable>

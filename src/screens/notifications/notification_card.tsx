@@ -5,6 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { AppColors, interFont, Palette } from '../../config/theme';
 import type { NotificationModel } from '../../models/notification';
+import { readableShade } from '../../utils/contrast';
 import { TranslatedText } from '../../widgets/translated_text';
 import { formatNotificationDate } from './notification_rules';
 
@@ -72,11 +73,11 @@ export const NotificationCard = memo(function NotificationCard({
               style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}
               numberOfLines={2}
             />
-            <Text style={styles.date} testID={`notification-${index}-date`}>
+            <Text style={[styles.date, unread && styles.greyOnBlue]} testID={`notification-${index}-date`}>
               {formatNotificationDate(notification.createdAt)}
             </Text>
           </View>
-          <TranslatedText text={notification.message} style={styles.message} />
+          <TranslatedText text={notification.message} style={[styles.message, unread && styles.greyOnBlue]} />
           {unread ? (
             <Text style={styles.hint} testID={`notification-${index}-hint`}>
               {hint}
@@ -87,6 +88,10 @@ export const NotificationCard = memo(function NotificationCard({
     </Swipeable>
   );
 });
+
+// The grey and blue texts of an unread card, dark enough to read on its pale blue.
+const UNREAD_GREY = readableShade(AppColors.label, Palette.brandWash);
+const UNREAD_BLUE = readableShade(AppColors.brand, Palette.brandWash);
 
 const styles = StyleSheet.create({
   swipe: { borderRadius: 16 },
@@ -116,7 +121,8 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     fontStyle: 'italic',
-    color: AppColors.brand,
+    color: UNREAD_BLUE,
     ...interFont(400),
   },
+  greyOnBlue: { color: UNREAD_GREY },
 });
