@@ -12,6 +12,9 @@
  * 3. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
  *    shown to its content, divided by that delay (about 1 when its loads go out together).
  *
+ * 4. The staff invoice list and the client's notification inbox: from the tap on their entry to
+ *    the first card, for 50 rows and for 5,000, and their ratio (scripts/benchmark_bills.ts).
+ *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
 import { spawnSync } from 'node:child_process';
@@ -28,6 +31,8 @@ import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2
 import { SEED_CASES } from '../server/src/seed-content';
 import { serveWebApp } from '../server/src/web-app';
 import { precompress } from './web_build';
+// Bills and notifications
+import { measureBillsAndInbox } from './benchmark_bills';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
@@ -365,6 +370,9 @@ async function main() {
   } else {
     console.log('  shown to content: n/a (the home screen loads nothing yet)');
   }
+
+  // Bills and notifications
+  await measureBillsAndInbox();
 }
 
 main().catch((e: unknown) => {

@@ -3,6 +3,7 @@ import type { LocalFile } from '../platform/local_file';
 import type { ApiService } from '../services/api_service';
 import { AppException } from '../services/app_exception';
 import { isJsonObject, type JsonObject, jsonToText } from '../utils/json';
+import { firstRowsOf } from './first_rows';
 import { amountFieldText, DEFAULT_PAYMENT_NOTE } from './payments';
 import { pathSegment, replyError, succeeded } from './reply';
 
@@ -74,8 +75,10 @@ export function billPaymentFields(
 
 export function billsApi(api: ApiService) {
   return {
-    async list(user: User | null): Promise<Bill[]> {
-      return readBills(api.handleResponse(await api.get(billsPath(user))));
+    /** The bills; a long list hands on its first bills while the rest is still arriving. */
+    async list(user: User | null, onFirstBills?: (bills: Bill[]) => void): Promise<Bill[]> {
+      const arrival = onFirstBills ? firstRowsOf(readBills, onFirstBills) : undefined;
+      return readBills(api.handleResponse(await api.get(billsPath(user), arrival)));
     },
 
     async details(billId: string): Promise<Bill | null> {

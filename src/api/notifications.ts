@@ -2,6 +2,7 @@ import { NotificationModel } from '../models/notification';
 import type { ApiService } from '../services/api_service';
 import { AppException } from '../services/app_exception';
 import { isJsonObject } from '../utils/json';
+import { firstRowsOf } from './first_rows';
 import { pathSegment, replyError, succeeded } from './reply';
 
 export const NOTIFICATIONS_PATH = '/portal/notifications';
@@ -27,8 +28,10 @@ export function readNotifications(reply: unknown, now: Date = new Date()): Notif
 
 export function notificationsApi(api: ApiService) {
   return {
-    async list(): Promise<NotificationModel[]> {
-      return readNotifications(api.handleResponse(await api.get(NOTIFICATIONS_PATH)));
+    /** The inbox; a long one hands on its first notifications while the rest is still arriving. */
+    async list(onFirstRows?: (rows: NotificationModel[]) => void): Promise<NotificationModel[]> {
+      const arrival = onFirstRows ? firstRowsOf((reply) => readNotifications(reply), onFirstRows) : undefined;
+      return readNotifications(api.handleResponse(await api.get(NOTIFICATIONS_PATH, arrival)));
     },
 
     /**

@@ -1,8 +1,9 @@
-import { fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
+import { fakeJwt, json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
+import { FIRST_ROWS } from '../../api/first_rows';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const admin = { id: 502, name: 'Admin', tenant_id: 'firm 1', user_type: 'admin' };
@@ -111,5 +112,41 @@ describe('BillsScreen for staff', () => {
 
     fireEvent.press(rn.getByTestId('bill-card-1'));
     await waitFor(() => expect(screen.currentRoute()?.params).toEqual({ billId: 'i2', invoiceNumber: 'F-8' }));
+  });
+});
+
+describe('BillsScreen with a long list that arrives in pieces', () => {
+  /** The reply's text cut after `first` bills; the rest comes when the test lets it. */
+  function arriving(body: { data: object[] }, first: number) {
+    const whole = JSON.stringify(body);
+    const list = JSON.stringify(body.data.slice(0, first));
+    const cut = whole.indexOf(list.slice(0, -1)) + list.length - 1;
+    let release: () => void = () => undefined;
+    const rest = new Promise<string>((resolve) => (release = () => resolve(whole.slice(cut))));
+    return { reply: streamedJson(200, [whole.slice(0, cut), rest]), release: () => act(async () => release()) };
+  }
+  const bills = Array.from({ length: 40 }, (_, i) => ({ id: `i${i}`, invoice_number: `F-${i}`, total: i }));
+
+  it("shows the firm's first invoices while the rest arrives, then all of them, from one request", async () => {
+    const stream = arriving({ success: true, data: bills, total: 40 } as { data: object[] }, 12);
+    const screen = await openBills(admin, { 'GET /invoices?tenant_id=firm%201': stream.reply });
+    expect(rn.queryByTestId('bills-loading')).toBeNull();
+    expect(within(rn.getByTestId('bill-card-0')).getByText('Factura #F-0')).toBeTruthy();
+    expect(rn.getByTestId('bills-list').props.data).toHaveLength(FIRST_ROWS);
+    await stream.release();
+    await wait();
+    expect(rn.getByTestId('bills-list').props.data).toHaveLength(40);
+    expect(screen.server.calls()).toEqual(['GET /invoices?tenant_id=firm%201']);
+  });
+
+  it("waits for a client's whole list, whose cases are summed", async () => {
+    const many = bills.map((b) => ({ ...b, case_id: 'c1', case_type: 'Derecho Civil', balance: 1 }));
+    const stream = arriving({ success: true, data: many } as { data: object[] }, 12);
+    await openBills(client, { 'GET /portal/bills': stream.reply });
+    expect(rn.getByTestId('bills-loading')).toBeTruthy();
+    await stream.release();
+    await wait();
+    expect(within(rn.getByTestId('bill-group-0')).getByText('40 facturas')).toBeTruthy();
+    expect(within(rn.getByTestId('bill-group-0')).getByText('$40.00')).toBeTruthy();
   });
 });

@@ -31,8 +31,12 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   const tr = useTr();
   const insets = useSafeAreaInsets();
 
-  // `_loadBills`: once, when the screen opens.
-  const _loadBills = useLoad(() => api.bills.list(user), [api]);
+  // `_loadBills`: once, when the screen opens. The firm's long list shows its first invoices
+  // while the rest is arriving; a client's bills are summed by case, so they wait for all.
+  const _loadBills = useLoad<Bill[]>(
+    (_, showFirstBills) => api.bills.list(user, isStaff ? showFirstBills : undefined),
+    [api],
+  );
   const bills = useMemo(() => _loadBills.data ?? [], [_loadBills.data]);
   const groups = useMemo(() => groupBillsByCase(bills, isStaff), [bills, isStaff]);
 
@@ -69,7 +73,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   };
 
   let body;
-  if (_loadBills.loading) {
+  if (_loadBills.loading && !_loadBills.partial) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={AppColors.brand} testID="bills-loading" accessibilityLabel="Cargando" />

@@ -2,7 +2,8 @@ import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
+import { fakeJwt, json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
+import { FIRST_ROWS } from '../../api/first_rows';
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 
@@ -131,5 +132,22 @@ describe('NotificationsScreen', () => {
     await openInbox({ 'GET /portal/notifications': reply });
     expect(await rn.findByText(text)).toBeTruthy();
     expect(rn.getByTestId('notifications-mark-all')).toBeTruthy();
+  });
+});
+
+describe('NotificationsScreen with a long inbox that arrives in pieces', () => {
+  it('shows the first notifications while the rest arrives, then all of them', async () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({ ...UNREAD, id: `n${i}`, title: `Aviso ${i}` }));
+    const whole = JSON.stringify({ success: true, data: items });
+    const list = JSON.stringify(items.slice(0, 12));
+    const cut = whole.indexOf(list.slice(0, -1)) + list.length - 1;
+    let release: () => void = () => undefined;
+    const rest = new Promise<string>((resolve) => (release = () => resolve(whole.slice(cut))));
+    await openInbox({ 'GET /portal/notifications': streamedJson(200, [whole.slice(0, cut), rest]) });
+    expect(rn.queryByTestId('notifications-loading')).toBeNull();
+    expect(rn.getByTestId('notifications-list').props.data).toHaveLength(FIRST_ROWS);
+    await act(async () => release());
+    await wait();
+    expect(rn.getByTestId('notifications-list').props.data).toHaveLength(30);
   });
 });

@@ -32,7 +32,8 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
   const insets = useSafeAreaInsets();
 
   // `_loadNotifications`: the old list stays on screen until a new one arrives.
-  const _loadNotifications = useLoad(() => api.notifications.list(), [api]);
+  // A long inbox shows its first notifications while the rest is arriving.
+  const _loadNotifications = useLoad<NotificationModel[]>((_, showFirst) => api.notifications.list(showFirst), [api]);
   const reload = _loadNotifications.reload;
   // Swiped away: these records leave the screen; the next load brings new records back.
   const [swiped, setSwiped] = useState<ReadonlySet<NotificationModel>>(() => new Set());
