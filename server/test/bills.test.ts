@@ -181,3 +181,27 @@ describe('bills', () => {
     assert.equal((await billNumbered('F-2025-0093')).paid_amount, 0, 'nothing was recorded');
   });
 });
+
+describe('the large firm', () => {
+  it('adds an invoice of every state per extra case, and as many notifications to the demo client', async () => {
+    const s = await startServer({ SEED_LARGE: '40' });
+    try {
+      const staff = await signIn(s.app, account('Personal'));
+      const client = await signIn(s.app, account('Cliente'));
+      const invoices = (
+        await s.app.inject({ method: 'GET', url: '/api/invoices?tenant_id=1', headers: bearer(staff, '1') })
+      ).json().data as Bill[];
+      const large = invoices.filter((b) => b.invoice_number.startsWith('F-L-'));
+      assert.equal(large.length, 40);
+      assert.deepEqual([...new Set(large.map((b) => b.status))].sort(), ['cancelled', 'paid', 'partial', 'pending']);
+      for (const b of large) assert.ok(b.balance >= 0 && b.paid_amount <= b.total, b.invoice_number);
+      const inbox = (
+        await s.app.inject({ method: 'GET', url: '/api/portal/notifications', headers: bearer(client, '1') })
+      ).json().data as { read_at: string | null }[];
+      assert.equal(inbox.length, 40 + 6);
+      assert.ok(inbox.some((n) => n.read_at === null) && inbox.some((n) => n.read_at !== null));
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -105,3 +105,14 @@ describe('notification inbox', () => {
     }
   });
 });
+
+describe('the seeded notifications', () => {
+  it('have their titles and messages in every language of the translator', async () => {
+    const { PHRASES, TARGET_LANGUAGES } = await import('../src/phrases.js');
+    const { SEED_NOTIFICATIONS } = await import('../src/seed-bills.js');
+    const missing = SEED_NOTIFICATIONS.flatMap((n) => [n.title, n.message]).flatMap((t) =>
+      TARGET_LANGUAGES.filter((lang) => !PHRASES[t]?.[lang]?.trim()).map((lang) => `${lang}: ${t}`),
+    );
+    assert.deepEqual(missing, []);
+  });
+});
