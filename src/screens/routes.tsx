@@ -6,7 +6,7 @@ import { AppointmentsScreen } from './appointments_screen';
 import { AttendanceScreen } from './attendance_screen';
 import { AudienciasScreen } from './audiencias_screen';
 import { BannerDetailScreen } from './banner_detail_screen';
-import { BillsScreen } from './bills_screen';
+import { BillDetailScreen, BillsScreen } from './bills_screen';
 import { CaseDetailScreen } from './case_detail/case_detail_screen';
 import { CasesScreen } from './cases_screen';
 import { ChangePasswordScreen } from './change_password_screen';
@@ -27,8 +27,6 @@ import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
-// Bills and notifications
-import { BillDetailScreen } from './bills/bill_detail_screen';
 
 // The image viewer brings the gesture and animation libraries with it: it loads on first use.
 const FullScreenImageViewer = lazyScreen(

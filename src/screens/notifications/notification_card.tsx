@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { AppColors, interFont, Palette } from '../../config/theme';
 import type { NotificationModel } from '../../models/notification';
 import { readableShade } from '../../utils/contrast';
+import { SwipeAway } from '../../widgets/swipe_away';
 import { TranslatedText } from '../../widgets/translated_text';
 import { formatNotificationDate } from './notification_rules';
 
@@ -42,15 +42,7 @@ export const NotificationCard = memo(function NotificationCard({
 }: Props) {
   const unread = !notification.isRead;
   return (
-    <Swipeable
-      renderRightActions={DeleteBand}
-      rightThreshold={80}
-      overshootRight={false}
-      onSwipeableOpen={(direction) => {
-        if (direction === 'right') onSwipedAway(notification);
-      }}
-      containerStyle={styles.swipe}
-    >
+    <SwipeAway renderBand={DeleteBand} onSwipedAway={() => onSwipedAway(notification)}>
       <Pressable
         onPress={() => onTap(notification)}
         style={[styles.card, unread ? styles.unread : styles.read]}
@@ -85,7 +77,7 @@ export const NotificationCard = memo(function NotificationCard({
           ) : null}
         </View>
       </Pressable>
-    </Swipeable>
+    </SwipeAway>
   );
 });
 
@@ -94,7 +86,6 @@ const UNREAD_GREY = readableShade(AppColors.label, Palette.brandWash);
 const UNREAD_BLUE = readableShade(AppColors.brand, Palette.brandWash);
 
 const styles = StyleSheet.create({
-  swipe: { borderRadius: 16 },
   band: {
     flex: 1,
     backgroundColor: Palette.materialRed700,
