@@ -13,11 +13,12 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION, USER } from '../test-utils/reply_shapes';
+import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION, PROFILE, USER } from '../test-utils/reply_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+import { profileFields, readProfile } from './api/profile';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -142,6 +143,8 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     (j) => readNotifications(j, NOW).forEach((n) => drawable(formatNotificationDate(n.createdAt, NOW))),
   ],
   ['NotificationModel', NOTIFICATION, (j) => drawable(formatNotificationDate(NotificationModel.fromJson(j).createdAt))],
+  // Profile and settings
+  ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -244,6 +247,18 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'notifications.markAllRead',
     { 'PUT /portal/notifications/read-all': { updated: 'int' } },
     (a) => a.notifications.markAllRead(),
+  ],
+  // Profile and settings
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  [
+    'profile.save',
+    { 'PUT /portal/profile': { message: 'text' } },
+    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
+  [
+    'profile.deleteAccount',
+    { 'DELETE /portal/auth/delete-account': { message: 'text' } },
+    (a) => a.profile.deleteAccount(),
   ],
 ];
 

@@ -57,3 +57,6 @@ export const BILL: Shape = {
 };
 
 export const NOTIFICATION: Shape = { id: 'any', title: 'text', message: 'text', read_at: 'date', created_at: 'date' };
+
+// Profile and settings
+export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };

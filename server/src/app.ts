@@ -23,6 +23,8 @@ import { caseRoutes } from './routes/cases.js';
 import { courseRoutes } from './routes/courses.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { otpRoutes } from './routes/otp.js';
+// Profile and account deletion
+import { profileRoutes } from './routes/profile.js';
 import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
@@ -51,6 +53,8 @@ const ROUTES: readonly RouteModule[] = [
   // Bills and notifications
   billRoutes,
   notificationInboxRoutes,
+  // Profile and account deletion
+  profileRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */

@@ -111,4 +111,7 @@ export const T = {
   urlTooLong: 'La dirección de la solicitud es demasiado larga',
   requestTimeout: 'La solicitud tardó demasiado en llegar',
   headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes',
+  // Profile and account deletion
+  profileUpdated: 'Perfil actualizado',
+  accountDeleted: 'Cuenta eliminada',
 } as const;

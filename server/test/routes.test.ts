@@ -36,7 +36,14 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   // Bills and notifications
   'GET /api/portal/bills': 'client',
   'GET /api/invoices': 'staff',
+  // Profile and account deletion
+  'GET /api/portal/profile': 'client',
+  'PUT /api/portal/profile': 'client',
+  'DELETE /api/portal/auth/delete-account': 'client',
 };
+
+/** Routes that end the caller's account: walked after every other, so the session lasts the walk. */
+const ENDS_THE_ACCOUNT = ['DELETE /api/portal/auth/delete-account'];
 
 /** What the roles that may not use a role-only route get. */
 const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>> = {
@@ -67,6 +74,8 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   }
   if (key === 'POST /api/notifications/mobile/subscribe') return { payload: { fcmToken: 'route-walk-device' } };
   if (key === 'POST /api/portal/translate') return { payload: { text: 'Activo', target_language: 'en' } };
+  // Profile and account deletion
+  if (key === 'PUT /api/portal/profile') return { payload: { name: 'Otro Nombre', email: 'otro.nombre@correo.es' } };
   return route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: {} };
 }
 
@@ -152,7 +161,11 @@ describe('every route, walked', () => {
   });
   after(() => s.close());
 
-  const guarded = () => routes.filter((r) => r.access !== 'public');
+  const endsAccount = (r: Walked) => ENDS_THE_ACCOUNT.includes(`${r.method} ${r.url}`);
+  const guarded = () => [
+    ...routes.filter((r) => r.access !== 'public' && !endsAccount(r)),
+    ...routes.filter((r) => r.access !== 'public' && endsAccount(r)),
+  ];
 
   it('lists the routes of every area, each with a declared access', () => {
     for (const known of [

@@ -7,6 +7,8 @@ import { sessionApi } from './session';
 // Bills and notifications
 import { billsApi } from './bills';
 import { notificationsApi } from './notifications';
+// Profile and settings
+import { profileApi } from './profile';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -19,6 +21,8 @@ export function createAppApi(api: ApiService) {
     // Bills and notifications
     bills: billsApi(api),
     notifications: notificationsApi(api),
+    // Profile and settings
+    profile: profileApi(api),
   };
 }
 

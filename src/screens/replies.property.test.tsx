@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION } from '../../test-utils/reply_shapes';
+import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION, PROFILE } from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -133,6 +133,14 @@ const SCREENS: ScreenUnderTest[] = [
     },
     settled: (s) =>
       shown(s, 'notifications-error') || shown(s, 'notifications-empty') || shown(s, 'notifications-list'),
+  },
+  // Profile and settings
+  {
+    name: 'the profile',
+    route: 'ProfileScreen',
+    user: client,
+    replies: { 'GET /portal/profile': { data: PROFILE } },
+    settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
   },
 ];
 

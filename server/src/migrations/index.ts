@@ -6,6 +6,8 @@ import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
 // Bills and notifications
 import * as billsNotifications from './003-bills-notifications.js';
+// Profile and account deletion
+import * as profile from './008-profile.js';
 
 interface Migration {
   version: number;
@@ -18,6 +20,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'attempt-limits', ...attemptLimits },
   // Bills and notifications
   { version: 3, name: 'bills-notifications', ...billsNotifications },
+  // Profile and account deletion
+  { version: 8, name: 'profile', ...profile },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
