@@ -456,7 +456,8 @@ const strings: Readonly<Record<LanguageCode, Table>> = { es, en, de, zh };
 
 /**
  * The app's own texts, beyond the firm's table: what the app shows when a screen cannot be
- * drawn, and the state of a cancelled invoice in the firm's list. Every language has every one of them; they are looked up with the same `tr`.
+ * drawn, and the state of a cancelled invoice in the firm's list. Every language has every
+ * one of them; they are looked up with the same `tr`.
  */
 const ownEs = {
   screen_error_title: 'Algo salió mal',
