@@ -53,6 +53,9 @@ export type RootStackParamList = {
   // Bills
   /** The bill's id and its invoice number, shown in the title before the bill has loaded. */
   BillDetailScreen: { billId: string; invoiceNumber: string };
+  // appointments
+  /** The record as the list has it; `onChanged` runs after a cancel or a reschedule. */
+  AppointmentDetailScreen: { appointment: JsonObject; onChanged?: () => void };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';

@@ -13,7 +13,38 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, BILL, CASE, COURSE, FIRM, NOTIFICATION, PROFILE, USER } from '../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  PROFILE,
+  USER,
+  // Bills and notifications
+  BILL,
+  NOTIFICATION,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../test-utils/reply_shapes';
+import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
+import {
+  appointmentCard,
+  clockTime,
+  costText,
+  detailDate,
+  durationText,
+  rescheduleStart,
+  sheetDate,
+  statusTag,
+  tileDay,
+  tileMonth,
+  typeLabel,
+} from './screens/appointments/appointment_rules';
+// staff tools
+import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
@@ -77,6 +108,24 @@ function presentBill(bill: JsonObject): void {
     drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
   }
 }
+// staff tools
+import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
+import { logRowText } from './screens/attendance/attendance_rules';
+import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
+import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
+
+/** What the staff screens draw of a task, a hearing and a clock record. */
+function presentStaffTask(t: JsonObject): void {
+  [taskId(t), taskTitle(t), taskDescription(t), priorityBadge(t).label].forEach(drawable);
+}
+function presentHearing(h: JsonObject): void {
+  const when = hearingWhen(hearingDate(h));
+  [when.day, when.month, when.time, hearingTitle(h), hearingLocation(h)].forEach(drawable);
+}
+function presentLog(l: JsonObject): void {
+  const row = logRowText(l);
+  [row.title, row.subtitle, row.end?.text].forEach(drawable);
+}
 
 // Every property runs this many generated cases (fast-check's default is 100).
 const RUNS = 300;
@@ -116,6 +165,16 @@ function presentBanner(banner: JsonObject): void {
   bannerTapTarget(banner);
 }
 
+// appointments
+/** What the appointment list and detail do with one record. */
+function presentAppointment(record: JsonObject): void {
+  const card = appointmentCard(record);
+  if (card.date) drawable(tileDay(card.date) + tileMonth(card.date) + clockTime(card.date) + detailDate(card.date));
+  drawable(statusTag(record).color + costText(record) + durationText(record));
+  const start = rescheduleStart(record, NOW);
+  drawable(sheetDate(start.date));
+}
+
 /**
  * Each record reader and the rules that draw its record, with the shape of what it reads.
  * A new record or reply adds one line here.
@@ -143,8 +202,47 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     (j) => readNotifications(j, NOW).forEach((n) => drawable(formatNotificationDate(n.createdAt, NOW))),
   ],
   ['NotificationModel', NOTIFICATION, (j) => drawable(formatNotificationDate(NotificationModel.fromJson(j).createdAt))],
+  // staff tools
+  ['staff task', STAFF_TASK, (j) => presentStaffTask(j)],
+  [
+    'tasks reply',
+    { success: 'bool', data: [STAFF_TASK] },
+    (j) => Object.values(readTaskLists(j)).flat().forEach(presentStaffTask),
+  ],
+  ['hearing', HEARING, (j) => presentHearing(j)],
+  [
+    'hearings reply',
+    { success: 'bool', data: [HEARING], audiencias: [HEARING] },
+    (j) => readAudiencias(j).forEach(presentHearing),
+  ],
+  ['attendance today reply', ATTENDANCE_TODAY, (j) => readAttendanceToday(j)],
+  ['attendance log', ATTENDANCE_LOG, (j) => presentLog(j)],
+  [
+    'attendance logs reply',
+    { success: 'bool', logs: [ATTENDANCE_LOG] },
+    (j) => readAttendanceLogs(j).forEach(presentLog),
+  ],
   // Profile and settings
   ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
+  // appointments
+  ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
+  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
+  [
+    'appointments reply',
+    { success: 'bool', data: [APPOINTMENT] },
+    (j) => readAppointments(j).forEach(presentAppointment),
+  ],
+  ['paid bookings reply', { success: 'bool', data: [PAID_BOOKING] }, (j) => readPaidBookings(j)],
+  [
+    'consultation types reply',
+    { success: 'bool', data: [CONSULTATION_TYPE] },
+    (j) => readConsultationTypes(j).forEach((t) => drawable(typeLabel(t))),
+  ],
+  [
+    'updated appointment reply',
+    { success: 'bool', data: APPOINTMENT },
+    (j) => presentAppointment(readUpdatedAppointment(j)),
+  ],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -248,6 +346,29 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     { 'PUT /portal/notifications/read-all': { updated: 'int' } },
     (a) => a.notifications.markAllRead(),
   ],
+  // staff tools
+  ['staff.tasks', { 'GET /tasks/my': { data: [STAFF_TASK] } }, (a) => a.staff.tasks(User.fromJson(client))],
+  ['staff.setTaskStatus', { 'PUT /tasks/t1/status': { data: STAFF_TASK } }, (a) => a.staff.setTaskStatus('t1', true)],
+  [
+    'staff.audiencias',
+    { 'GET /audiencias': { data: [HEARING], audiencias: [HEARING] } },
+    (a) => a.staff.audiencias(User.fromJson(client)),
+  ],
+  [
+    'staff.attendanceToday',
+    { 'GET /attendance/today': ATTENDANCE_TODAY },
+    (a) => a.staff.attendanceToday(User.fromJson(client)),
+  ],
+  [
+    'staff.attendanceLogs',
+    { 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
+    (a) => a.staff.attendanceLogs(User.fromJson(client)),
+  ],
+  [
+    'staff.clock',
+    { 'POST /attendance/clock': { message: 'text' } },
+    (a) => a.staff.clock(User.fromJson(client), 'clock_in'),
+  ],
   // Profile and settings
   ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
   [
@@ -259,6 +380,21 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'profile.deleteAccount',
     { 'DELETE /portal/auth/delete-account': { message: 'text' } },
     (a) => a.profile.deleteAccount(),
+  ],
+  // appointments
+  [
+    'appointments.load',
+    {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    async (a) => (await a.appointments.load(User.fromJson(client))).appointments.forEach(presentAppointment),
+  ],
+  [
+    'appointments.cancel',
+    { 'POST /portal/appointments/a1/cancel': { data: APPOINTMENT } },
+    (a) => a.appointments.cancel('a1'),
   ],
 ];
 

@@ -15,9 +15,13 @@ import { findTenantBySlug } from './data/tenants.js';
 import type { Db } from './db.js';
 import type { FileStore } from './files.js';
 import { writeLargeFirm } from './seed-large.js';
+// appointments
+import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
 // Bills and notifications
 import { writeBillsAndNotifications, writeLargeBills } from './seed-bills.js';
+// staff tools
+import { writeStaffContent } from './seed-staff.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
@@ -27,6 +31,10 @@ const LARGE_STEP = 'seeded_large_v1';
 // Bills and notifications
 const BILLS_STEP = 'seeded_bills_v1';
 const LARGE_BILLS_STEP = 'seeded_large_bills_v1';
+// appointments
+const APPOINTMENTS_STEP = 'seeded_appointments_v1';
+// staff tools
+const STAFF_STEP = 'seeded_staff_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -62,6 +70,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   const now = options.now ?? Date.now();
   writeStepOnce(db, CONTENT_STEP, () => writeContent(db, options.files, now));
+  // staff tools
+  writeStepOnce(db, STAFF_STEP, () => writeStaffContent(db, now, findTenantBySlug(db, MAIN_TENANT_SLUG)!.config));
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
@@ -72,5 +82,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_BILLS_STEP, () => writeLargeBills(db, main.id, now, options.seedLarge!));
   }
+  // appointments
+  writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
   syncPhrases(db);
 }

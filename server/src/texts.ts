@@ -111,7 +111,27 @@ export const T = {
   urlTooLong: 'La dirección de la solicitud es demasiado larga',
   requestTimeout: 'La solicitud tardó demasiado en llegar',
   headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes',
+  // Staff tools: tasks, hearings, attendance
+  staffTaskNotFound: 'Tarea no encontrada',
+  taskStatusInvalid: 'El estado de la tarea debe ser "pending", "in_progress" o "completed"',
+  limitInvalid: 'El límite debe ser un número entero entre 1 y 100',
+  eventTypeInvalid: 'El tipo de registro debe ser "clock_in" o "clock_out"',
+  staffIdRequired: 'Indica el miembro del personal',
+  alreadyClockedIn: 'Ya tienes una jornada en curso. Finalízala antes de iniciar otra.',
+  notClockedIn: 'No tienes una jornada en curso',
+  clockedIn: 'Jornada iniciada',
+  clockedOut: 'Jornada finalizada',
   // Profile and account deletion
   profileUpdated: 'Perfil actualizado',
   accountDeleted: 'Cuenta eliminada',
+  // Appointments
+  appointmentNotFound: 'Cita no encontrada',
+  chooseConsultationType: 'Selecciona un tipo de consulta',
+  consultationTypeNotFound: 'Tipo de consulta no encontrado',
+  creditNotAvailable: 'La consulta pagada no está disponible',
+  invalidAppointmentDate: 'La fecha de la cita no es válida',
+  appointmentDateOutOfRange: 'La fecha de la cita está fuera del periodo que se puede agendar',
+  appointmentAlreadyCancelled: 'La cita ya está cancelada',
+  appointmentCompleted: 'La cita ya se realizó',
+  invalidCalendarRange: 'El periodo del calendario no es válido',
 } as const;

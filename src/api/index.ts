@@ -9,6 +9,10 @@ import { billsApi } from './bills';
 import { notificationsApi } from './notifications';
 // Profile and settings
 import { profileApi } from './profile';
+// appointments
+import { appointmentsApi } from './appointments';
+// staff tools
+import { staffApi } from './staff';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -21,8 +25,12 @@ export function createAppApi(api: ApiService) {
     // Bills and notifications
     bills: billsApi(api),
     notifications: notificationsApi(api),
+    // staff tools
+    staff: staffApi(api),
     // Profile and settings
     profile: profileApi(api),
+    // appointments
+    appointments: appointmentsApi(api),
   };
 }
 

@@ -6,6 +6,10 @@ import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
 // Bills and notifications
 import * as billsNotifications from './003-bills-notifications.js';
+// appointments
+import * as appointments from './004-appointments.js';
+// staff tools
+import * as staff from './007-staff.js';
 // Profile and account deletion
 import * as profile from './008-profile.js';
 
@@ -20,6 +24,10 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'attempt-limits', ...attemptLimits },
   // Bills and notifications
   { version: 3, name: 'bills-notifications', ...billsNotifications },
+  // appointments
+  { version: 4, name: 'appointments', ...appointments },
+  // staff tools
+  { version: 7, name: 'staff', ...staff },
   // Profile and account deletion
   { version: 8, name: 'profile', ...profile },
 ];
