@@ -99,6 +99,11 @@ import {
   pendingAmount,
 } from './screens/bills/bill_rules';
 import { formatNotificationDate } from './screens/notifications/notification_rules';
+// staff tools
+import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
+import { logRowText } from './screens/attendance/attendance_rules';
+import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
+import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
 
 /** What the bill screens draw of a bill. */
 function presentBill(bill: JsonObject): void {
@@ -108,11 +113,6 @@ function presentBill(bill: JsonObject): void {
     drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
   }
 }
-// staff tools
-import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
-import { logRowText } from './screens/attendance/attendance_rules';
-import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
-import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
 function presentStaffTask(t: JsonObject): void {
