@@ -28,15 +28,6 @@ async function settledScreenshot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-/**
- * Presses a brand-blue button from the keyboard: under the pointer its hover shade is lighter
- * than its resting one (4.4:1 with its white label), which the accessibility gate may catch.
- */
-async function pressKey(page: Page, testId: string) {
-  await page.getByTestId(testId).focus();
-  await page.keyboard.press('Enter');
-}
-
 /** Answers the browser's date (or time) dialog with a value. */
 async function pick(page: Page, kind: 'date' | 'time', value: string) {
   const input = page.getByTestId(`date-time-picker-${kind}`);
@@ -44,9 +35,6 @@ async function pick(page: Page, kind: 'date' | 'time', value: string) {
   await input.fill(value);
   await page.getByTestId('date-time-picker-accept').click();
   await input.waitFor({ state: 'detached' });
-  // The pointer leaves where the dialog was (over the sheet's button, whose hover shade is
-  // lighter than its resting one).
-  await page.mouse.move(1, 1);
 }
 
 /** The list's card that shows all these texts. */
@@ -78,7 +66,7 @@ test('a client books a consultation of a type for a chosen day and time, resched
   await settledScreenshot(page, 'appointments-list');
 
   // The booking sheet: the paid consultations first; "Agendar nueva" shows the types.
-  await pressKey(page, 'appointments-add');
+  await page.getByTestId('appointments-add').click();
   await page.getByTestId('booking-sheet').waitFor();
   await page.getByText('Consultas Pagadas Disponibles', { exact: true }).waitFor();
   await settledScreenshot(page, 'appointments-booking-sheet');
@@ -95,7 +83,7 @@ test('a client books a consultation of a type for a chosen day and time, resched
   await page.getByTestId('booking-sheet').getByText('11:45 AM', { exact: true }).waitFor();
   await page.getByTestId('booking-notes').fill('Revisión de mi finiquito (e2e)');
   await settledScreenshot(page, 'appointments-booking-filled');
-  await pressKey(page, 'booking-submit');
+  await page.getByTestId('booking-submit').click();
   await page.getByText('Cita solicitada exitosamente', { exact: true }).waitFor();
 
   // It is in the list, and on the server as sent: the local time, the notes and the type.
@@ -158,7 +146,7 @@ test('the appointment list, the booking sheet and the detail on a desktop window
   await openAppointments(page, login);
   await settledScreenshot(page, 'appointments-list-desktop');
 
-  await pressKey(page, 'appointments-add');
+  await page.getByTestId('appointments-add').click();
   await page.getByTestId('booking-sheet').waitFor();
   await settledScreenshot(page, 'appointments-booking-sheet-desktop');
   await page.getByTestId('booking-date').click();

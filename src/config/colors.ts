@@ -152,6 +152,11 @@ export const Overlays = {
   glass35: 'rgba(255,255,255,0.35)',
   /** A placeholder on the brand blue. */
   onBrandHint: 'rgba(255,255,255,0.7)',
+  /**
+   * The press and hover shade of a filled brand button: it darkens the blue, so its white
+   * label keeps its contrast while the pointer is over it (the toolkit's default lightens it).
+   */
+  pressShade: 'rgba(0,0,0,0.16)',
   /** The brand blue's own faint border. */
   brandBorder: 'rgba(0,102,255,0.3)',
 } as const;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
-import { AppColors, AppShapes, interFont } from '../config/theme';
+import { AppColors, AppShapes, interFont, Overlays } from '../config/theme';
 
 export interface AppButtonProps extends Omit<ButtonProps, 'mode' | 'loading'> {
   variant?: 'filled' | 'outlined';
@@ -26,6 +26,7 @@ export function AppButton({
       disabled={disabled || busy}
       buttonColor={filled ? AppColors.brand : undefined}
       textColor={filled ? AppColors.white : AppColors.brand}
+      rippleColor={filled ? Overlays.pressShade : undefined}
       style={[styles.button, !filled && styles.outlined, busy && filled && styles.busy, style]}
       contentStyle={styles.content}
       labelStyle={[styles.label, labelStyle]}

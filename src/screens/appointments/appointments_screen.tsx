@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bookingBody } from '../../api/appointments';
@@ -16,7 +16,7 @@ import { boundedText } from '../../utils/bounded_text';
 import type { JsonObject } from '../../utils/json';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
-import { materialIcon } from '../../widgets/material_icon';
+import { BrandFab } from '../../widgets/brand_fab';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AppointmentCard } from './appointment_card';
 import { type BookingChoice, BookingSheet } from './booking_sheet';
@@ -127,14 +127,11 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
       </Appbar.Header>
       {body}
       {user?.userType !== 'staff' ? (
-        <FAB
-          icon={materialIcon('add')}
+        <BrandFab
+          icon="add"
           label={tr('schedule_appointment')}
           onPress={() => setSheetOpen(true)}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          color={AppColors.white}
           testID="appointments-add"
-          accessibilityLabel={tr('schedule_appointment')}
         />
       ) : null}
       {sheetOpen ? (
@@ -165,5 +162,4 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: AppColors.bodyText, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
   separator: { height: 12 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 16 },
 });

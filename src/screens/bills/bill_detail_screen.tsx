@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BILL_PAYMENT_METHODS, type BillPaymentMethod, billPaymentFields } from '../../api/bills';
@@ -13,7 +13,7 @@ import { useTr } from '../../providers/language_provider';
 import { errorText } from '../../services/app_exception';
 import { boundedText } from '../../utils/bounded_text';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { materialIcon } from '../../widgets/material_icon';
+import { BrandFab } from '../../widgets/brand_fab';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
@@ -125,15 +125,7 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
       />
       <View style={styles.column}>{body}</View>
       {payable ? (
-        <FAB
-          icon={materialIcon('payment')}
-          label={tr('make_payment')}
-          onPress={_showPaymentDialog}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          color={AppColors.white}
-          testID="bill-pay"
-          accessibilityLabel={tr('make_payment')}
-        />
+        <BrandFab icon="payment" label={tr('make_payment')} onPress={_showPaymentDialog} testID="bill-pay" />
       ) : null}
       {sheetOpen && bill ? (
         <PaymentForm
@@ -175,7 +167,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   content: { padding: 16, gap: 16 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 16 },
   dialog: { backgroundColor: AppColors.white, maxWidth: 400, width: '90%', alignSelf: 'center' },
   dialogContent: { alignItems: 'center', gap: 16, paddingTop: 24 },
   dialogText: { fontSize: 17, color: AppColors.textDark, textAlign: 'center', ...interFont(600) },

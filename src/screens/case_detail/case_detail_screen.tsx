@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERAL_TASK_ID } from '../../api/cases';
@@ -14,10 +13,10 @@ import { useTr } from '../../providers/language_provider';
 import { useFilePicker, useUrlLauncher } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
 import { useIsMounted } from '../../utils/use_is_mounted';
+import { BrandFab } from '../../widgets/brand_fab';
 import { ErrorView } from '../../widgets/error_view';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
-import { materialIcon } from '../../widgets/material_icon';
 import { CaseBody } from './case_body';
 import { remainingToPay, UPLOAD_TYPES, type UploadKind } from './case_detail_rules';
 import { EXPANDED_HEIGHT } from './case_detail_styles';
@@ -204,14 +203,11 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
         onRefresh={_reloadDetails}
       />
       {shown.status === 'active' ? (
-        <FAB
-          icon={materialIcon('add')}
+        <BrandFab
+          icon="add"
           label="Subir Archivo"
           onPress={() => _handleTaskUpload(GENERAL_TASK_ID)}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-          color={AppColors.white}
           testID="case-upload-fab"
-          accessibilityLabel="Subir Archivo"
         />
       ) : null}
       {sheet?.kind === 'deadline' ? <DeadlineSheet deadline={sheet.deadline} onClose={closeSheet} /> : null}
@@ -236,5 +232,4 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 16 },
 });

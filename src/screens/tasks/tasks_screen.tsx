@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskLists } from '../../api/staff';
@@ -25,7 +24,7 @@ import { useAuthUser } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
 import type { MaterialIconName } from '../../utils/icon_name';
-import { materialIcon } from '../../widgets/material_icon';
+import { BrandFab } from '../../widgets/brand_fab';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { TaskCard } from './task_card';
@@ -138,14 +137,7 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
           </ScrollView>
         ) : null}
       </View>
-      <FAB
-        icon={materialIcon('add')}
-        onPress={() => {}}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        color={AppColors.white}
-        testID="tasks-add"
-        accessibilityLabel="Nueva tarea"
-      />
+      <BrandFab icon="add" accessibilityLabel="Nueva tarea" onPress={() => {}} testID="tasks-add" />
     </View>
   );
 }
@@ -221,5 +213,4 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
   listContent: { padding: 16 },
   separator: { height: 12 },
-  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 28 },
 });
