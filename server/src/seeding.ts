@@ -16,12 +16,16 @@ import type { Db } from './db.js';
 import type { FileStore } from './files.js';
 import { writeLargeFirm } from './seed-large.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+import { writeLargeCatalogue, writeLearning } from './seed-learning.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
 const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
+// Learning: the lessons' contents and trailers; the large catalogue.
+const LEARNING_STEP = 'seeded_learning_v1';
+const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -30,6 +34,8 @@ export interface SeedOptions {
   seedLarge?: number;
   /** The moment the seed's relative dates count from (now when absent). */
   now?: number;
+  /** How many courses the main firm's catalogue is topped up to (0 or absent: none added). */
+  seedLargeCourses?: number;
 }
 
 async function hashesOf(accounts: readonly SeedAccount[]): Promise<Map<string, string>> {
@@ -60,6 +66,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
+  }
+  // Learning
+  writeStepOnce(db, LEARNING_STEP, () => writeLearning(db));
+  if (options.seedLargeCourses) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    const total = options.seedLargeCourses;
+    writeStepOnce(db, LARGE_COURSES_STEP, () => writeLargeCatalogue(db, main.id, total, new Date(now).toISOString()));
   }
   syncPhrases(db);
 }

@@ -107,4 +107,11 @@ export const T = {
   urlTooLong: 'La dirección de la solicitud es demasiado larga',
   requestTimeout: 'La solicitud tardó demasiado en llegar',
   headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes',
+  // Learning
+  learnersOnly: 'Esta sección es solo para estudiantes y el personal del despacho',
+  courseNotFound: 'Curso no encontrado',
+  accessRequested: 'Solicitud enviada; el despacho la revisará pronto',
+  alreadyEnrolled: 'Ya tienes acceso a este curso',
+  alreadyRequested: 'Tu solicitud de acceso ya está pendiente de aprobación',
+  studentNotFound: 'No existe un estudiante con ese correo',
 } as const;

@@ -32,7 +32,13 @@ const PUBLIC_ROUTES = [
 const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
-  'GET /api/courses': 'student',
+  'GET /api/courses': 'learning',
+  // Learning: the academy is for students and staff; only students ask for access.
+  'GET /api/courses/my-courses': 'learning',
+  'GET /api/courses/:id': 'learning',
+  'POST /api/courses/:id/request': 'student',
+  'GET /api/categories': 'learning',
+  'GET /api/banners': 'learning',
 };
 
 /** What the roles that may not use a role-only route get. */
@@ -40,6 +46,7 @@ const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>
   staff: { labels: ['Cliente', 'Estudiante'], error: T.staffOnly },
   client: { labels: ['Personal'], error: T.clientsOnly },
   student: { labels: ['Cliente', 'Personal'], error: T.studentsOnly },
+  learning: { labels: ['Cliente'], error: T.learnersOnly },
 };
 
 interface Walked {
