@@ -50,6 +50,9 @@ export type RootStackParamList = {
   TasksScreen: undefined;
   AudienciasScreen: undefined;
   CourseDetailScreen: { course: CourseModel };
+  // Learning: the lesson viewers, given the content's address and the title of their bar.
+  VideoPlayerScreen: { url: string; title: string };
+  WebViewScreen: { url: string; title: string };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';

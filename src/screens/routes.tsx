@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AppColors } from '../config/theme';
+import { AppColors, LearningColors } from '../config/theme';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { AppointmentsScreen } from './appointments_screen';
 import { AttendanceScreen } from './attendance_screen';
@@ -11,7 +11,7 @@ import { CaseDetailScreen } from './case_detail/case_detail_screen';
 import { CasesScreen } from './cases_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChatScreen } from './chat_screen';
-import { CourseDetailScreen } from './course_detail_screen';
+import { CourseDetailScreen } from './course_detail/course_detail_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './login_screen';
@@ -23,7 +23,7 @@ import { ProfileScreen } from './profile_screen';
 import { RegisterScreen } from './register_screen';
 import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
-import { StudentHomeScreen } from './student_home_screen';
+import { StudentHomeScreen } from './student_home/student_home_screen';
 import { TasksScreen } from './tasks_screen';
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
@@ -33,6 +33,16 @@ const FullScreenImageViewer = lazyScreen(
   () => import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
   { background: AppColors.black, spinner: AppColors.white },
 );
+
+// Learning: the lesson viewers bring the video player and the web view with them.
+const VideoPlayerScreen = lazyScreen(
+  () => import('./lesson_viewers/video_player_screen').then((m) => m.VideoPlayerScreen),
+  { background: LearningColors.page, spinner: LearningColors.accent },
+);
+const WebViewScreen = lazyScreen(() => import('./lesson_viewers/web_view_screen').then((m) => m.WebViewScreen), {
+  background: LearningColors.page,
+  spinner: LearningColors.accent,
+});
 
 /** The screen drawn for each route of the stack. */
 export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
@@ -60,6 +70,9 @@ export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
+  // Learning
+  VideoPlayerScreen,
+  WebViewScreen,
 });
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];
