@@ -12,7 +12,6 @@ export function CatalogCard({ course, width, onTap }: { course: CourseModel; wid
       onPress={onTap}
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={course.title}
       testID={`catalog-course-${course.id}`}
     >
       <View style={[styles.picture, { height: (height * 3) / 5 }]}>

@@ -59,6 +59,12 @@ export function CourseHeader({
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
+  // The title starts at the page's edge and moves in beside the back button as the bar folds.
+  const titleLeft = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [20, 64],
+    extrapolate: 'clamp',
+  });
   return (
     <Animated.View style={[styles.header, { height }]} testID="course-header">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]} pointerEvents="none">
@@ -81,11 +87,11 @@ export function CourseHeader({
           <RoundButton icon="play-arrow" label="Ver Trailer" onPress={onTrailer} testID="course-trailer" />
         )}
       </View>
-      <View style={styles.titleBox} pointerEvents="none">
+      <Animated.View style={[styles.titleBox, { left: titleLeft }]} pointerEvents="none">
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="course-title">
           {title}
         </Text>
-      </View>
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -102,6 +108,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBox: { position: 'absolute', left: 64, right: 64, bottom: 10, minHeight: 36, justifyContent: 'center' },
+  titleBox: { position: 'absolute', right: 64, bottom: 10, minHeight: 36, justifyContent: 'center' },
   title: { color: LearningColors.text, fontSize: 20, lineHeight: 26, ...interFont(700) },
 });

@@ -90,7 +90,6 @@ function LessonRow({
       onPress={onTap}
       style={({ pressed }) => [styles.lesson, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${lesson.title}${mark === 'locked' ? ', bloqueada' : mark === 'completed' ? ', completada' : ''}`}
       testID={testID}
     >
       <MaterialIcons

@@ -46,7 +46,12 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'
       <View style={styles.body}>
         <LessonFrame url={url} onProgress={setProgress} onConsole={onConsole} onNavigate={onNavigate} />
         {progress < 1 && (
-          <View style={styles.track} testID="web-view-progress" accessibilityRole="progressbar">
+          <View
+            style={styles.track}
+            testID="web-view-progress"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Cargando la lección"
+          >
             <View style={[styles.fill, { width: `${Math.max(0, progress) * 100}%` }]} />
           </View>
         )}

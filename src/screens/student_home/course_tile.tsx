@@ -21,7 +21,6 @@ export function CourseTile({ course, onTap }: { course: CourseModel; onTap: () =
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${course.title}, ${course.progress}% completado`}
       testID={`course-tile-${course.id}`}
     >
       <View style={styles.picture}>

@@ -12,7 +12,6 @@ export function HeroCard({ course, onTap }: { course: CourseModel; onTap: () => 
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${course.title}, en progreso, ${course.progress}%`}
       testID="hero-card"
     >
       <View style={styles.picture}>

@@ -13,7 +13,8 @@ import { studentBannerColor } from './student_home_rules';
 export function StudentBanner({ banner, testID }: { banner: BannerModel; testID: string }) {
   const color = cssColor(studentBannerColor(banner.bgColor));
   return (
-    <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
+    // Focusable, so that the pages can be reached and scrolled with the keyboard.
+    <View style={[styles.card, { backgroundColor: color }]} focusable testID={testID}>
       <MaterialIcons name="bolt" size={160} color={LearningTones.bannerMark} style={styles.mark} />
       {banner.imageUrl ? (
         <>
