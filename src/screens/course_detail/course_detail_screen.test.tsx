@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
@@ -117,7 +117,7 @@ describe('CourseDetailScreen curriculum', () => {
       fireEvent.press(screen.getByTestId(`lesson-0-${i}`));
       await wait(10);
       const route = screen.currentRoute();
-      if (screen.stack().length > 1) screen.navigation.goBack();
+      if (screen.stack().length > 1) act(() => screen.navigation.goBack());
       await wait(10);
       return [route?.name, route?.params];
     };
