@@ -13,7 +13,7 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import { BANNER, CASE, CATEGORY, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
@@ -45,7 +45,18 @@ import {
   paymentTileCaption,
   priorityInfo,
 } from './screens/case_detail/case_detail_rules';
+import { filterCourses } from './screens/catalog/catalog_rules';
+import {
+  accessBar,
+  lessonCount,
+  lessonIcon,
+  lessonMark,
+  lessonsLocked,
+  lessonTarget,
+  priceText,
+} from './screens/course_detail/course_detail_rules';
 import { bannerTapTarget, userInitials } from './screens/dashboard/dashboard_rules';
+import { ownCourses, studentBannerColor } from './screens/student_home/student_home_rules';
 import { firmLogoUrl, firmMonogram, readFirmRecord, rejectionMessage } from './screens/sign_in_rules';
 import { ApiService, maskJsonText } from './services/api_service';
 import { AuthService } from './services/auth_service';
@@ -112,6 +123,9 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // Learning
+  ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
+  ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
 ];
 
 function asObject(value: unknown): JsonObject | null {
@@ -198,7 +212,49 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
   ],
+  // Learning: the student home, catalogue and course detail requests.
+  ['courses.all', { 'GET /courses': { courses: [COURSE], data: [COURSE] } }, (a) => a.courses.all()],
+  [
+    'courses.mine',
+    { 'GET /courses/my-courses': { data: [COURSE] } },
+    async (a) => ownCourses((await a.courses.mine()) ?? []),
+  ],
+  ['courses.categories', { 'GET /categories': { data: [CATEGORY] } }, (a) => a.courses.categories('1')],
+  [
+    'courses.catalog',
+    { 'GET /courses': { courses: [COURSE] } },
+    async (a) => filterCourses((await a.courses.catalog('1')) ?? [], 'x'),
+  ],
+  [
+    'courses.detail',
+    { 'GET /courses/c1': { course: COURSE } },
+    async (a) => {
+      const course = await a.courses.detail('c1');
+      if (course) presentCourse(course);
+    },
+  ],
+  ['courses.requestAccess', { 'POST /courses/c1/request': { message: 'any' } }, (a) => a.courses.requestAccess('c1')],
+  [
+    'courses.studentBanners',
+    { 'GET /banners': { data: [BANNER] } },
+    async (a) => (await a.courses.studentBanners()).map((b) => studentBannerColor(b.bgColor)),
+  ],
 ];
+
+/** What the course detail draws of a course: its bar, price, lessons' icons, marks and targets. */
+function presentCourse(course: CourseModel): void {
+  accessBar(course);
+  priceText(course.price);
+  const locked = lessonsLocked(course);
+  for (const m of course.modules) {
+    lessonCount(m.lessons.length);
+    for (const l of m.lessons) {
+      lessonIcon(l);
+      lessonMark(l, locked);
+      lessonTarget(l, locked);
+    }
+  }
+}
 
 function repliesFor(routes: Record<string, { readonly [key: string]: Shape }>) {
   return fc.record(

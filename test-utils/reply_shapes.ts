@@ -47,3 +47,6 @@ export const FIRM: Shape = {
   slug: 'text',
   branding: { logo_url: 'text', primary_color: 'text' },
 };
+
+// Learning: a category of the catalogue.
+export const CATEGORY: Shape = { id: 'text', name: 'text' };

@@ -7,6 +7,7 @@ import { createTestServices, renderScreen } from '../../test-utils/render';
 import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
+import { CourseModel } from '../models/course_model';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { resetTranslationCacheForTests } from '../services/translation_service';
 import { isJsonObject } from '../utils/json';
@@ -97,6 +98,26 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // Learning
+  {
+    name: 'the student home',
+    route: 'StudentHomeScreen',
+    user: student,
+    replies: {
+      'GET /courses/my-courses': { data: [COURSE] },
+      'GET /courses': { courses: [COURSE], data: [COURSE] },
+      'GET /banners': { data: [BANNER] },
+    },
+    settled: (s) => shown(s, 'hero-card') || shown(s, 'student-empty'),
+  },
+  {
+    name: 'the course detail',
+    route: 'CourseDetailScreen',
+    user: student,
+    params: () => ({ course: CourseModel.fromJson({ id: 'c1', title: 'Curso' }) }),
+    replies: { 'GET /courses/c1': { course: COURSE } },
+    settled: (s) => shown(s, 'curriculum') || shown(s, 'curriculum-empty'),
   },
 ];
 
