@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
 import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { CourseModel } from '../../models/course_model';
 import { lessonNavigation } from './lesson_link_rules';
 
 /* The web view and the player as test doubles that keep what the screens give them. */
@@ -170,7 +171,7 @@ describe('VideoPlayerScreen', () => {
     const services = createTestServices();
     const screen = renderScreen('CourseDetailScreen', {
       services,
-      params: { course: { id: 'c', title: 'C', modules: [], enrollmentStatus: 'active' } as never },
+      params: { course: CourseModel.fromJson({ id: 'c', title: 'C', enrollment_status: 'active' }) },
     });
     await wait(10);
     act(() => screen.navigation.navigate('VideoPlayerScreen', { url: 'https://academia.test/v.webm', title: 'V' }));
