@@ -125,6 +125,16 @@ describe('WebViewScreen', () => {
     expect(log.lines).toContain('Blocked navigation of a lesson page: javascript:alert(document.cookie)');
   });
 
+  it.each(['javascript:alert(1)', 'file:///sdcard/secreto.html', 'data:text/html,<b>x</b>'])(
+    'never loads %s as a lesson page',
+    async (url) => {
+      const screen = await openViewer('WebViewScreen', url, 'Lectura');
+      expect(mockFrames).toHaveLength(0);
+      expect(screen.getByText('Este contenido no está disponible aún.')).toBeTruthy();
+      expect(screen.services.urlLauncher.launched).toEqual([]);
+    },
+  );
+
   it('draws the load progress until the page is complete, and prints the page’s console lines', async () => {
     const screen = await openViewer('WebViewScreen', 'https://academia.test/leccion.html', 'Lectura');
     const props = () => mockFrames.at(-1)!;

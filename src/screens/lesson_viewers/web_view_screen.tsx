@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,8 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'
     [urlLauncher],
   );
   const onConsole = useCallback((line: string) => console.log(`[lesson page] ${line}`), []);
+  // The first address never reaches the navigation check on a phone: only web pages are shown.
+  const showable = lessonNavigation(url) === 'load';
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-WebViewScreen">
@@ -44,8 +46,14 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
-        <LessonFrame url={url} onProgress={setProgress} onConsole={onConsole} onNavigate={onNavigate} />
-        {progress < 1 && (
+        {showable ? (
+          <LessonFrame url={url} onProgress={setProgress} onConsole={onConsole} onNavigate={onNavigate} />
+        ) : (
+          <View style={styles.unavailable} testID="web-view-unavailable">
+            <Text style={styles.unavailableText}>Este contenido no está disponible aún.</Text>
+          </View>
+        )}
+        {showable && progress < 1 && (
           <View
             style={styles.track}
             testID="web-view-progress"
@@ -65,6 +73,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: LearningColors.page },
   title: { color: LearningColors.text, fontSize: 18, ...interFont(700) },
   body: { flex: 1 },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unavailableText: { color: LearningColors.mutedText, fontSize: 15, textAlign: 'center', ...interFont(400) },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, backgroundColor: LearningColors.page },
   fill: { height: 3, backgroundColor: LearningColors.accent },
 });
