@@ -115,6 +115,21 @@ test('the student plays a video lesson of an enrolled course and opens a lesson 
   await detail(page).getByTestId('lesson-0-0-completed').waitFor();
   await settle(page);
   await screenshot(page, 'learning-course-enrolled');
+  // Scrolled down (on a shorter phone, so the page is long enough), the header folds into a
+  // bar that stays on top.
+  await page.setViewportSize({ width: 412, height: 560 });
+  await detail(page).getByTestId('module-1-toggle').click();
+  await detail(page).getByTestId('lesson-1-1').waitFor();
+  await page.waitForTimeout(300);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  const header = await detail(page).getByTestId('course-header').boundingBox();
+  assert.equal(Math.round(header?.height ?? 0), 56);
+  await screenshot(page, 'learning-course-scrolled');
+  await page.mouse.wheel(0, -600);
+  await page.setViewportSize({ width: 412, height: 892 });
+  await page.waitForTimeout(300);
 
   await detail(page).getByTestId('lesson-0-0').click();
   const player = page.getByTestId('screen-VideoPlayerScreen');

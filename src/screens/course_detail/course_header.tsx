@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { interFont, LearningColors, LearningTones } from '../../config/theme';
 import type { MaterialIconName } from '../../utils/icon_name';
@@ -65,6 +65,22 @@ export function CourseHeader({
     outputRange: [20, 64],
     extrapolate: 'clamp',
   });
+  // …and shrinks so that its two lines fit the bar.
+  const fontSize = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [20, 16],
+    extrapolate: 'clamp',
+  });
+  const lineHeight = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [26, 20],
+    extrapolate: 'clamp',
+  });
+  const titleBottom = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [10, 8],
+    extrapolate: 'clamp',
+  });
   return (
     <Animated.View style={[styles.header, { height }]} testID="course-header">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]} pointerEvents="none">
@@ -87,10 +103,15 @@ export function CourseHeader({
           <RoundButton icon="play-arrow" label="Ver Trailer" onPress={onTrailer} testID="course-trailer" />
         )}
       </View>
-      <Animated.View style={[styles.titleBox, { left: titleLeft }]} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="course-title">
+      <Animated.View style={[styles.titleBox, { left: titleLeft, bottom: titleBottom }]} pointerEvents="none">
+        <Animated.Text
+          style={[styles.title, { fontSize, lineHeight }]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          testID="course-title"
+        >
           {title}
-        </Text>
+        </Animated.Text>
       </Animated.View>
     </Animated.View>
   );
@@ -108,6 +129,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBox: { position: 'absolute', right: 64, bottom: 10, minHeight: 36, justifyContent: 'center' },
-  title: { color: LearningColors.text, fontSize: 20, lineHeight: 26, ...interFont(700) },
+  titleBox: { position: 'absolute', right: 64, justifyContent: 'center' },
+  title: { color: LearningColors.text, ...interFont(700) },
 });
