@@ -160,7 +160,11 @@ test('the student plays a video lesson of an enrolled course and opens a lesson 
     await frame.getAttribute('sandbox'),
     'allow-scripts allow-forms allow-top-navigation-to-custom-protocols',
   );
-  assert.match((await frame.getAttribute('src')) ?? '', /\/static\/learning\/relacion-de-trabajo\.html$/);
+  // The page comes from the lesson's signed address (a frame sends no session).
+  assert.match(
+    (await frame.getAttribute('src')) ?? '',
+    /\/api\/courses\/fundamentos-laboral\/lessons\/fundamentos-laboral-m1-l2\/content\?t=1&k=portal&u=102&e=\d+&s=[\w-]+$/,
+  );
   await page
     .frameLocator('[data-testid="screen-WebViewScreen"] iframe')
     .getByRole('heading', { name: '¿Qué es una relación de trabajo?' })

@@ -1,8 +1,9 @@
 /**
- * Makes the demo academy's lesson media and writes them to server/assets/learning: a short
- * video (WebM, VP8 with Opus sound) and a short audio lesson (WebM, Opus), both recorded by
- * headless Chromium from a drawn canvas and a synthesised tone, and a one-page PDF. Run again
- * after changing a drawing:
+ * Makes the demo academy's media: a short video lesson (WebM, VP8 with Opus sound), a short
+ * audio lesson (WebM, Opus) and a one-page PDF into server/lessons (served only through signed
+ * addresses, to enrolled students), and a course trailer into server/assets/learning (public).
+ * The recordings are made by headless Chromium from a drawn canvas and a synthesised tone. Run
+ * again after changing a drawing:
  *   npx tsx scripts/make_lesson_media.ts
  */
 import { writeFileSync } from 'node:fs';
@@ -12,9 +13,11 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
 
-const OUT = join(__dirname, '..', 'server', 'assets', 'learning');
+const LESSONS = join(__dirname, '..', 'server', 'lessons');
+const PUBLIC = join(__dirname, '..', 'server', 'assets', 'learning');
 
 interface Recording {
+  dir: string;
   file: string;
   video: boolean;
   seconds: number;
@@ -22,8 +25,9 @@ interface Recording {
 }
 
 const RECORDINGS: readonly Recording[] = [
-  { file: 'bienvenida.webm', video: true, seconds: 4, title: 'Bienvenida al curso' },
-  { file: 'alegato-modelo.webm', video: false, seconds: 4, title: 'Práctica guiada' },
+  { dir: LESSONS, file: 'bienvenida.webm', video: true, seconds: 4, title: 'Bienvenida al curso' },
+  { dir: LESSONS, file: 'alegato-modelo.webm', video: false, seconds: 4, title: 'Práctica guiada' },
+  { dir: PUBLIC, file: 'trailer.webm', video: true, seconds: 4, title: 'Tráiler del curso' },
 ];
 
 /** Runs in the page: draws and sounds for `seconds`, records it, and answers base64 WebM. */
@@ -139,7 +143,7 @@ async function main() {
     await page.evaluate('window.__name = (f) => f');
     for (const r of RECORDINGS) {
       const data = Buffer.from(await page.evaluate(record, r), 'base64');
-      writeFileSync(join(OUT, r.file), data);
+      writeFileSync(join(r.dir, r.file), data);
       console.log(`${r.file}: ${data.length} bytes`);
     }
   } finally {
@@ -151,7 +155,7 @@ async function main() {
     'Contrato por obra determinada: termina al concluir la obra.',
     'Periodo de prueba y capacitacion inicial: limites y requisitos.',
   ]);
-  writeFileSync(join(OUT, 'tipos-de-contrato.pdf'), pdf);
+  writeFileSync(join(LESSONS, 'tipos-de-contrato.pdf'), pdf);
   console.log(`tipos-de-contrato.pdf: ${pdf.length} bytes`);
 }
 

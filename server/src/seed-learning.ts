@@ -1,11 +1,18 @@
-// The academy's lesson contents and trailers (files the server itself serves from
-// /static/learning), and the large catalogue of performance runs.
+// The academy's lesson contents (files in server/lessons, which the server hands only to
+// enrolled students through signed addresses) and trailers (public, under /static/learning),
+// and the large catalogue of performance runs.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from './db.js';
 
 /** How many courses the main firm's catalogue holds with SEED_LARGE. */
 export const LARGE_COURSE_COUNT = 500;
 
-const MEDIA = '/static/learning';
+/** Where the lesson files live; a lesson's `content_url` names one as "/lessons/<file>". */
+export const LESSONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'lessons');
+export const LESSON_FILE_PREFIX = '/lessons/';
+
+const MEDIA = '/lessons';
 
 /** The content of each demo lesson that has one, by lesson id; the rest are "not available yet". */
 export const LESSON_CONTENT: Readonly<Record<string, string>> = {
@@ -22,8 +29,8 @@ export const LESSON_CONTENT: Readonly<Record<string, string>> = {
 
 /** Course trailers, by course id. */
 export const COURSE_TRAILERS: Readonly<Record<string, string>> = {
-  'fundamentos-laboral': `${MEDIA}/bienvenida.webm`,
-  'oratoria-audiencias': `${MEDIA}/bienvenida.webm`,
+  'fundamentos-laboral': '/static/learning/trailer.webm',
+  'oratoria-audiencias': '/static/learning/trailer.webm',
 };
 
 /** Fills in the demo lessons' contents and the trailers. */

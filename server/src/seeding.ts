@@ -24,7 +24,7 @@ const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
 // Learning: the lessons' contents and trailers; the large catalogue.
-const LEARNING_STEP = 'seeded_learning_v1';
+const LEARNING_STEP = 'seeded_learning_v2';
 const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
 
 export interface SeedOptions {

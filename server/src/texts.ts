@@ -114,4 +114,7 @@ export const T = {
   alreadyEnrolled: 'Ya tienes acceso a este curso',
   alreadyRequested: 'Tu solicitud de acceso ya está pendiente de aprobación',
   studentNotFound: 'No existe un estudiante con ese correo',
+  lessonNotFound: 'Lección no encontrada',
+  lessonLocked: 'Debes solicitar acceso para ver este contenido.',
+  rangeNotSatisfiable: 'El rango pedido no está en el archivo',
 } as const;

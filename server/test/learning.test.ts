@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { signedDocumentQuery } from '../src/links.js';
 import { T } from '../src/texts.js';
 import { account, bearer, signIn, startServer, tempDir, type TestServer } from './helpers.js';
 
@@ -49,16 +50,16 @@ describe('the academy for a student', () => {
     });
   });
 
-  it('gives lesson contents only in enrolled courses, as files the server serves', async () => {
+  it('gives lesson contents only in enrolled courses, at signed addresses that need no session', async () => {
     const courses: Course[] = (await call(s, 'GET', '/api/courses?tenant_id=1', student)).json().courses;
     const byId = new Map(courses.map((c) => [c.id, c]));
     const basics = lessonsOf(byId.get('fundamentos-laboral')!);
     assert.deepEqual(
-      basics.map((l) => [l.content_type, l.content_url?.replace(/^http:\/\/[^/]+/, '') ?? null]),
+      basics.map((l) => [l.content_type, l.content_url === null ? null : new URL(l.content_url).pathname]),
       [
-        ['video', '/static/learning/bienvenida.webm'],
-        ['text', '/static/learning/relacion-de-trabajo.html'],
-        ['pdf', '/static/learning/tipos-de-contrato.pdf'],
+        ['video', '/api/courses/fundamentos-laboral/lessons/fundamentos-laboral-m1-l1/content'],
+        ['text', '/api/courses/fundamentos-laboral/lessons/fundamentos-laboral-m1-l2/content'],
+        ['pdf', '/api/courses/fundamentos-laboral/lessons/fundamentos-laboral-m2-l1/content'],
         ['quiz', null],
       ],
     );
@@ -69,36 +70,66 @@ describe('the academy for a student', () => {
         `${locked} is locked`,
       );
     }
-    assert.match(
-      byId.get('oratoria-audiencias')!.trailer_url ?? '',
-      /^http:\/\/.+\/static\/learning\/bienvenida\.webm$/,
-    );
+    // Trailers are public.
+    const trailer = byId.get('oratoria-audiencias')!.trailer_url ?? '';
+    assert.match(trailer, /^http:\/\/.+\/static\/learning\/trailer\.webm$/);
+    assert.equal((await s.app.inject({ method: 'GET', url: new URL(trailer).pathname })).statusCode, 200);
 
     const served = [
-      [basics[0].content_url, 'video/webm', 'webm'],
-      [basics[1].content_url, 'text/html; charset=utf-8', '<!doctype html>'],
-      [basics[2].content_url, 'application/pdf', '%PDF-1.4'],
+      [basics[0].content_url!, 'video/webm', Buffer.from([0x1a, 0x45, 0xdf, 0xa3])],
+      [basics[1].content_url!, 'text/html; charset=utf-8', Buffer.from('<!doctype html>')],
+      [basics[2].content_url!, 'application/pdf', Buffer.from('%PDF-1.4')],
     ] as const;
     for (const [url, type, start] of served) {
-      const res = await s.app.inject({ method: 'GET', url: new URL(url!).pathname });
-      assert.equal(res.statusCode, 200, url!);
-      assert.equal(res.headers['content-type'], type, url!);
-      const head =
-        type === 'video/webm'
-          ? res.rawPayload.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
-            ? 'webm'
-            : '?'
-          : res.body.slice(0, start.length);
-      assert.equal(head, start, url!);
+      const { pathname, search } = new URL(url);
+      const res = await s.app.inject({ method: 'GET', url: pathname + search });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], type, url);
+      assert.equal(res.headers['cache-control'], 'private, no-store');
+      assert.deepEqual(res.rawPayload.subarray(0, start.length), start, url);
     }
+    // The files themselves are not public.
+    for (const file of ['bienvenida.webm', 'relacion-de-trabajo.html', 'tipos-de-contrato.pdf']) {
+      for (const prefix of ['/static/learning/', '/static/../lessons/', '/lessons/']) {
+        const res = await s.app.inject({ method: 'GET', url: prefix + file });
+        assert.ok(res.statusCode >= 400, `${prefix}${file}: ${res.statusCode}`);
+      }
+    }
+
     // The player asks for ranges of the video.
-    const range = await s.app.inject({
-      method: 'GET',
-      url: new URL(basics[0].content_url!).pathname,
-      headers: { range: 'bytes=0-99' },
-    });
-    assert.equal(range.statusCode, 206);
-    assert.equal(range.rawPayload.length, 100);
+    const video = new URL(basics[0].content_url!);
+    const ranged = (range: string) =>
+      s.app.inject({ method: 'GET', url: video.pathname + video.search, headers: { range } });
+    const first = await ranged('bytes=0-99');
+    assert.equal(first.statusCode, 206);
+    assert.equal(first.rawPayload.length, 100);
+    assert.match(String(first.headers['content-range']), /^bytes 0-99\/\d+$/);
+    const last = await ranged('bytes=-10');
+    assert.equal(last.rawPayload.length, 10);
+    assert.equal((await ranged('bytes=99999999-')).statusCode, 416);
+  });
+
+  it('refuses a lesson address that is forged, moved to another lesson, expired, or of a locked course', async () => {
+    const courses: Course[] = (await call(s, 'GET', '/api/courses', student)).json().courses;
+    const url = new URL(lessonsOf(courses[0])[0].content_url!);
+    const get = (path: string, query: string) => s.app.inject({ method: 'GET', url: path + query });
+    const query = new URLSearchParams(url.search);
+    query.set('s', 'A'.repeat(43));
+    assert.equal((await get(url.pathname, '?' + query.toString())).statusCode, 401);
+    const other = url.pathname.replace('fundamentos-laboral-m1-l1', 'fundamentos-laboral-m1-l2');
+    assert.equal((await get(other, url.search)).statusCode, 401);
+    assert.equal((await get(url.pathname, '')).statusCode, 401);
+
+    // A properly signed address still opens nothing of a course the student is not enrolled in.
+    const auth = { tenantId: '1', kind: 'portal' as const, sub: account('Estudiante').id };
+    const expires = Math.floor(Date.now() / 1000) + 60;
+    const locked = '/api/courses/oratoria-audiencias/lessons/oratoria-audiencias-m1-l2/content';
+    const signed = signedDocumentQuery(s.config.jwtSecret, auth, 'lesson:oratoria-audiencias-m1-l2', expires);
+    const res = await get(locked, signed);
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual(res.json(), { success: false, error: T.lessonLocked });
+    const expired = signedDocumentQuery(s.config.jwtSecret, auth, 'lesson:fundamentos-laboral-m1-l1', 1000);
+    assert.equal((await get(url.pathname, expired)).statusCode, 401);
   });
 
   it('lists the student’s own courses, enrolled and pending, with their progress', async () => {
@@ -154,12 +185,16 @@ describe('the academy for a student', () => {
     const after = (await call(s, 'GET', course, student)).json().course as Course;
     assert.equal(after.enrollment_status, 'active');
     assert.deepEqual(
-      lessonsOf(after).map((l) => [l.content_type, l.content_url?.replace(/^http:\/\/[^/]+/, '')]),
+      lessonsOf(after).map((l) => [l.content_type, l.content_url && new URL(l.content_url).pathname]),
       [
-        ['text', '/static/learning/estructura-alegato.html'],
-        ['audio', '/static/learning/alegato-modelo.webm'],
+        ['text', '/api/courses/oratoria-audiencias/lessons/oratoria-audiencias-m1-l1/content'],
+        ['audio', '/api/courses/oratoria-audiencias/lessons/oratoria-audiencias-m1-l2/content'],
       ],
     );
+    const audio = new URL(lessonsOf(after)[1].content_url!);
+    const served = await s.app.inject({ method: 'GET', url: audio.pathname + audio.search });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'video/webm');
   });
 
   it('turns the approval control away for what is not a student’s course', async () => {

@@ -114,3 +114,20 @@ export function approveEnrollment(db: Db, courseId: string, studentId: string, a
 export function courseExists(db: Db, tenantId: string, courseId: string): boolean {
   return db.prepare('SELECT 1 FROM courses WHERE tenant_id = ? AND id = ?').get(tenantId, courseId) !== undefined;
 }
+
+/** The stored content address of one lesson of the firm's course, or undefined when there is no such lesson. */
+export function lessonContentOf(
+  db: Db,
+  tenantId: string,
+  courseId: string,
+  lessonId: string,
+): { content_url: string | null } | undefined {
+  return db
+    .prepare(
+      `SELECT l.content_url FROM course_lessons l
+       JOIN course_modules m ON m.id = l.module_id
+       JOIN courses c ON c.id = m.course_id
+       WHERE c.tenant_id = ? AND c.id = ? AND l.id = ?`,
+    )
+    .get(tenantId, courseId, lessonId) as { content_url: string | null } | undefined;
+}
