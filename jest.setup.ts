@@ -8,6 +8,12 @@ jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => nu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// appointments: the native date and time pickers (tests script the app's picker service instead)
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));
 
 // Icon fonts count as loaded, so icons draw at once instead of in a state update after the
 // font "loads" — which would land outside act() once a test has moved on or finished.

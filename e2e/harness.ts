@@ -89,13 +89,18 @@ export async function startStack(settings: Record<string, string> = {}): Promise
  * A phone-sized page; console errors of the app are collected for the test to check. In the
  * journeys every screen it shows passes the accessibility gate (see a11y.ts).
  */
-export async function openPhone(stack: Stack): Promise<{ page: Page; errors: string[] }> {
+export async function openPhone(
+  stack: Stack,
+  // A desktop window instead of the phone, and the device's time zone (the machine's when absent).
+  options: { desktop?: boolean; timezoneId?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 892 },
+    viewport: options.desktop ? { width: 1280, height: 800 } : { width: 412, height: 892 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     locale: 'es-MX',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (GATE_ON) await watch(context, stack.url);
   const page = await context.newPage();

@@ -12,6 +12,10 @@
  * 3. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
  *    shown to its content, divided by that delay (about 1 when its loads go out together).
  *
+ * 4. The appointments screen of a client, every reply held back the same delay: from the moment
+ *    it is shown to its first card, divided by that delay (its three loads go out together:
+ *    at most 1.3).
+ *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
 import { spawnSync } from 'node:child_process';
@@ -200,6 +204,63 @@ async function measureHome(): Promise<{ elapsed: number; requests: string[] } | 
   }
 }
 
+// appointments
+/** The appointments screen may take at most this many times the delay to show its content. */
+const APPOINTMENTS_BAR = 1.3;
+
+/**
+ * The appointments screen of a client with every reply held back: for each of RUNS openings
+ * from the home screen, milliseconds from the screen shown to its first card, and the loads
+ * it sent on the way.
+ */
+async function measureAppointments(): Promise<{ times: number[]; requests: string[] }> {
+  const stack = await startStack({ RESPONSE_DELAY_MS: String(DELAY_MS) });
+  try {
+    const { page } = await homeScreen(stack, CLIENT, false);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __appts: { shownAt: number | null; contentAt: number | null } };
+      w.__appts = { shownAt: null, contentAt: null };
+      new MutationObserver(() => {
+        const screen = document.querySelector('[data-testid="screen-AppointmentsScreen"]');
+        if (!screen) {
+          w.__appts = { shownAt: null, contentAt: null };
+          return;
+        }
+        if (w.__appts.shownAt === null) w.__appts.shownAt = performance.now();
+        if (w.__appts.contentAt === null && screen.querySelector('[data-testid^="appointment-card-"]')) {
+          w.__appts.contentAt = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
+    const times: number[] = [];
+    let requests: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const sent: string[] = [];
+      const onRequest = (r: { url(): string }) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/api/portal/consultation') || path.startsWith('/api/portal/appointments')) sent.push(path);
+      };
+      page.on('request', onRequest);
+      await page.getByTestId('dashboard-client-appointments').click();
+      await page.locator('[data-testid^="appointment-card-"]').first().waitFor({ timeout: 15_000 });
+      const elapsed = await page.evaluate(() => {
+        const w = window as unknown as { __appts: { shownAt: number | null; contentAt: number | null } };
+        return (w.__appts.contentAt ?? 0) - (w.__appts.shownAt ?? 0);
+      });
+      page.off('request', onRequest);
+      times.push(elapsed);
+      requests = sent;
+      await page.getByTestId('appointments-back').click();
+      await page.getByTestId('screen-AppointmentsScreen').waitFor({ state: 'detached' });
+    }
+    return { times, requests };
+  } finally {
+    await stack.stop();
+  }
+}
+
 /** The start may load at most this many times the bare shell's JavaScript, gzipped. */
 const START_BUDGET = 1.35;
 const PAINT_RUNS = 5;
@@ -367,6 +428,15 @@ async function main() {
     console.log('  shown to content: n/a (the home screen loads nothing yet)');
   }
 
+  // appointments
+  console.log(`\nAppointments of a client with every reply held back ${DELAY_MS} ms (median of ${RUNS} openings)…`);
+  const appointments = await measureAppointments();
+  const apptsTime = median(appointments.times);
+  const apptsRatio = apptsTime / DELAY_MS;
+  console.log(
+    `  shown to first card: ${ms(apptsTime)} (${appointments.times.map(ms).join(', ')}) = ${apptsRatio.toFixed(2)} × the delay — bar ${APPOINTMENTS_BAR}: ${apptsRatio <= APPOINTMENTS_BAR ? 'within the bar' : 'OVER THE BAR'}`,
+  );
+  console.log(`  its loads: ${appointments.requests.join(', ')}`);
   // Learning: the student's catalogue, short and long.
   console.log('\nCatalogue of the student (first tile after the tap on "Explorar", median of %d visits)…', RUNS);
   const shortCatalog = await measureCatalog(SMALL_CATALOG, RUNS);

@@ -25,7 +25,7 @@ import { createPreferences } from './platform/preferences';
 import { createSecureStore } from './platform/secure_store';
 import { createUrlLauncher } from './platform/url_launcher';
 import { LanguageProvider, useLanguage } from './providers/language_provider';
-import { type Services, ServicesProvider } from './providers/services_context';
+import { type Services, ServicesProvider, useServices } from './providers/services_context';
 import { routeNames, routes } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { errorText } from './services/app_exception';
@@ -37,6 +37,9 @@ import { StorageService } from './services/storage_service';
 import { ConfidentialityCover } from './widgets/confidentiality_cover';
 import { MessageBarProvider } from './widgets/message_bar';
 import { paperSettings } from './widgets/paper_icon';
+// appointments
+import { PickerRequests } from './platform/date_time_picker';
+import { DateTimePickerHost } from './platform/date_time_picker_host';
 
 const APP_TITLE = 'Fendrel Legal Portal';
 
@@ -70,6 +73,8 @@ export function createServices(): Services {
     haptics: createHaptics(),
     deviceInfo: createDeviceInfo(),
     notificationPermission: createNotificationPermission(),
+    // appointments
+    dateTimePicker: new PickerRequests(),
   };
 }
 
@@ -106,10 +111,19 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
           </View>
         </MessageBarProvider>
       </PaperProvider>
+      {/* appointments: the date and time pickers screens ask for */}
+      <PickerHost />
       {/* Outside Paper's portal and the message bar, and its own layer: above everything. */}
       <ConfidentialityCover service={protection} />
     </>
   );
+}
+
+// appointments
+/** The shell's pickers, when the services are the app's own (tests bring scripted ones). */
+function PickerHost() {
+  const { dateTimePicker } = useServices();
+  return dateTimePicker instanceof PickerRequests ? <DateTimePickerHost picks={dateTimePicker} /> : null;
 }
 
 export interface ShellProps {

@@ -13,11 +13,42 @@ import {
   shaped,
   shapeKeys,
 } from '../test-utils/malformed';
-import { BANNER, CASE, CATEGORY, COURSE, FIRM, USER } from '../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  PROFILE,
+  USER,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+  // Learning
+  CATEGORY,
+} from '../test-utils/reply_shapes';
+import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
+import {
+  appointmentCard,
+  clockTime,
+  costText,
+  detailDate,
+  durationText,
+  rescheduleStart,
+  sheetDate,
+  statusTag,
+  tileDay,
+  tileMonth,
+  typeLabel,
+} from './screens/appointments/appointment_rules';
+// staff tools
+import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
+import { profileFields, readProfile } from './api/profile';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -66,6 +97,24 @@ import { isHeaderValue } from './utils/header_value';
 import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_presentation';
 import type { JsonObject } from './utils/json';
 import { money } from './widgets/payment_form_rules';
+// staff tools
+import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
+import { logRowText } from './screens/attendance/attendance_rules';
+import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
+import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
+
+/** What the staff screens draw of a task, a hearing and a clock record. */
+function presentStaffTask(t: JsonObject): void {
+  [taskId(t), taskTitle(t), taskDescription(t), priorityBadge(t).label].forEach(drawable);
+}
+function presentHearing(h: JsonObject): void {
+  const when = hearingWhen(hearingDate(h));
+  [when.day, when.month, when.time, hearingTitle(h), hearingLocation(h)].forEach(drawable);
+}
+function presentLog(l: JsonObject): void {
+  const row = logRowText(l);
+  [row.title, row.subtitle, row.end?.text].forEach(drawable);
+}
 
 // Every property runs this many generated cases (fast-check's default is 100).
 const RUNS = 300;
@@ -105,6 +154,16 @@ function presentBanner(banner: JsonObject): void {
   bannerTapTarget(banner);
 }
 
+// appointments
+/** What the appointment list and detail do with one record. */
+function presentAppointment(record: JsonObject): void {
+  const card = appointmentCard(record);
+  if (card.date) drawable(tileDay(card.date) + tileMonth(card.date) + clockTime(card.date) + detailDate(card.date));
+  drawable(statusTag(record).color + costText(record) + durationText(record));
+  const start = rescheduleStart(record, NOW);
+  drawable(sheetDate(start.date));
+}
+
 /**
  * Each record reader and the rules that draw its record, with the shape of what it reads.
  * A new record or reply adds one line here.
@@ -123,6 +182,47 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // staff tools
+  ['staff task', STAFF_TASK, (j) => presentStaffTask(j)],
+  [
+    'tasks reply',
+    { success: 'bool', data: [STAFF_TASK] },
+    (j) => Object.values(readTaskLists(j)).flat().forEach(presentStaffTask),
+  ],
+  ['hearing', HEARING, (j) => presentHearing(j)],
+  [
+    'hearings reply',
+    { success: 'bool', data: [HEARING], audiencias: [HEARING] },
+    (j) => readAudiencias(j).forEach(presentHearing),
+  ],
+  ['attendance today reply', ATTENDANCE_TODAY, (j) => readAttendanceToday(j)],
+  ['attendance log', ATTENDANCE_LOG, (j) => presentLog(j)],
+  [
+    'attendance logs reply',
+    { success: 'bool', logs: [ATTENDANCE_LOG] },
+    (j) => readAttendanceLogs(j).forEach(presentLog),
+  ],
+  // Profile and settings
+  ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
+  // appointments
+  ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
+  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
+  [
+    'appointments reply',
+    { success: 'bool', data: [APPOINTMENT] },
+    (j) => readAppointments(j).forEach(presentAppointment),
+  ],
+  ['paid bookings reply', { success: 'bool', data: [PAID_BOOKING] }, (j) => readPaidBookings(j)],
+  [
+    'consultation types reply',
+    { success: 'bool', data: [CONSULTATION_TYPE] },
+    (j) => readConsultationTypes(j).forEach((t) => drawable(typeLabel(t))),
+  ],
+  [
+    'updated appointment reply',
+    { success: 'bool', data: APPOINTMENT },
+    (j) => presentAppointment(readUpdatedAppointment(j)),
+  ],
   // Learning
   ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
   ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
@@ -211,6 +311,56 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // staff tools
+  ['staff.tasks', { 'GET /tasks/my': { data: [STAFF_TASK] } }, (a) => a.staff.tasks(User.fromJson(client))],
+  ['staff.setTaskStatus', { 'PUT /tasks/t1/status': { data: STAFF_TASK } }, (a) => a.staff.setTaskStatus('t1', true)],
+  [
+    'staff.audiencias',
+    { 'GET /audiencias': { data: [HEARING], audiencias: [HEARING] } },
+    (a) => a.staff.audiencias(User.fromJson(client)),
+  ],
+  [
+    'staff.attendanceToday',
+    { 'GET /attendance/today': ATTENDANCE_TODAY },
+    (a) => a.staff.attendanceToday(User.fromJson(client)),
+  ],
+  [
+    'staff.attendanceLogs',
+    { 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
+    (a) => a.staff.attendanceLogs(User.fromJson(client)),
+  ],
+  [
+    'staff.clock',
+    { 'POST /attendance/clock': { message: 'text' } },
+    (a) => a.staff.clock(User.fromJson(client), 'clock_in'),
+  ],
+  // Profile and settings
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  [
+    'profile.save',
+    { 'PUT /portal/profile': { message: 'text' } },
+    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
+  [
+    'profile.deleteAccount',
+    { 'DELETE /portal/auth/delete-account': { message: 'text' } },
+    (a) => a.profile.deleteAccount(),
+  ],
+  // appointments
+  [
+    'appointments.load',
+    {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    async (a) => (await a.appointments.load(User.fromJson(client))).appointments.forEach(presentAppointment),
+  ],
+  [
+    'appointments.cancel',
+    { 'POST /portal/appointments/a1/cancel': { data: APPOINTMENT } },
+    (a) => a.appointments.cancel('a1'),
   ],
   // Learning: the student home, catalogue and course detail requests.
   ['courses.all', { 'GET /courses': { courses: [COURSE], data: [COURSE] } }, (a) => a.courses.all()],

@@ -16,6 +16,30 @@ function fullName(test) {
 }
 
 module.exports = class QuietConsoleEnvironment extends ReactNativeEnvironment {
+  // A test file that says `@timezone <zone>` in its first comment runs in that device time zone
+  // (the worker's zone is put back after it).
+  constructor(config, context) {
+    super(config, context);
+    const zone = context.docblockPragmas && context.docblockPragmas.timezone;
+    this.timeZone = typeof zone === 'string' ? zone : undefined;
+  }
+
+  async setup() {
+    await super.setup();
+    if (this.timeZone) {
+      this.savedTimeZone = process.env.TZ;
+      process.env.TZ = this.timeZone;
+    }
+  }
+
+  async teardown() {
+    if (this.timeZone) {
+      if (this.savedTimeZone === undefined) delete process.env.TZ;
+      else process.env.TZ = this.savedTimeZone;
+    }
+    await super.teardown();
+  }
+
   async handleTestEvent(event, state) {
     if (super.handleTestEvent) await super.handleTestEvent(event, state);
     const kept = this.global.__keptConsole;

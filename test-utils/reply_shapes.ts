@@ -48,5 +48,16 @@ export const FIRM: Shape = {
   branding: { logo_url: 'text', primary_color: 'text' },
 };
 
+// Profile and settings
+export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };
+// appointments
+export const APPOINTMENT: Shape = {
+  ...{ id: 'any', scheduled_at: 'date', type_name: 'text', consultation_mode: 'text', status: 'text' },
+  ...{ payment_status: 'text', payment_amount: 'any', payment_currency: 'text', notes: 'text' },
+  duration_minutes: 'any',
+};
+export const CALENDAR_EVENT: Shape = { id: 'any', event_date: 'date', title: 'text', event_type: 'text' };
+export const PAID_BOOKING: Shape = { id: 'any', type_name: 'text' };
+export const CONSULTATION_TYPE: Shape = { id: 'any', name: 'text', price: 'any', currency: 'text' };
 // Learning: a category of the catalogue.
 export const CATEGORY: Shape = { id: 'text', name: 'text' };

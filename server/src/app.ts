@@ -20,14 +20,19 @@ import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banners.js';
 import { caseRoutes } from './routes/cases.js';
+import { appointmentRoutes } from './routes/appointments.js';
 import { courseRoutes } from './routes/courses.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { otpRoutes } from './routes/otp.js';
+// Profile and account deletion
+import { profileRoutes } from './routes/profile.js';
 import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { seedDatabase } from './seeding.js';
+// staff tools
+import { staffRoutes } from './routes/staff.js';
 import { T } from './texts.js';
 import { serveWebApp } from './web-app.js';
 
@@ -45,6 +50,12 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // staff tools
+  staffRoutes,
+  // Profile and account deletion
+  profileRoutes,
+  // appointments
+  appointmentRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */
@@ -132,6 +143,16 @@ async function assemble(
   app.decorateRequest('auth', null);
   installErrorHandler(app);
   setHashConcurrency(config.hashConcurrency);
+  // appointments: the app sends every request with a JSON content type, also an action that
+  // has no body (cancelling an appointment). A route without a body schema takes an empty
+  // body as none; a route that reads a body still refuses an empty one.
+  const jsonBody = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '' && request.routeOptions.schema?.body === undefined) return done(null, undefined);
+    return jsonBody(request, text, done);
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: {

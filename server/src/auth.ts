@@ -4,6 +4,7 @@ import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } 
 import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { findAccount, type AccountKind } from './data/accounts.js';
+import { isDeletedAccount } from './data/profile.js';
 import type { Db } from './db.js';
 import { HttpError, headerValue, queryValue } from './http.js';
 import { Semaphore } from './semaphore.js';
@@ -127,11 +128,16 @@ export interface AuthDeps {
   jwtSecret: string;
 }
 
-/** Whether the account still exists and may sign in: an active client or student, an active staff user. */
+/**
+ * Whether the account still exists and may sign in: an active client or student that has not
+ * been deleted, an active staff user.
+ */
 export function mayUseSession(db: Db, who: SessionClaims): boolean {
   const account = findAccount(db, who);
   if (!account) return false;
-  return account.kind === 'portal' ? account.user.status === 'active' : account.user.active === 1;
+  if (account.kind === 'staff') return account.user.active === 1;
+  // A deleted account's sessions and signed addresses end with it.
+  return account.user.status === 'active' && !isDeletedAccount(db, account.user.id);
 }
 
 export function hasBearer(request: FastifyRequest): boolean {

@@ -15,7 +15,11 @@ import { findTenantBySlug } from './data/tenants.js';
 import type { Db } from './db.js';
 import type { FileStore } from './files.js';
 import { writeLargeFirm } from './seed-large.js';
+// appointments
+import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+// staff tools
+import { writeStaffContent } from './seed-staff.js';
 import { writeLargeCatalogue, writeLearning } from './seed-learning.js';
 
 const SEEDED = 'seeded_at';
@@ -23,6 +27,10 @@ const SEEDED = 'seeded_at';
 const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
+// appointments
+const APPOINTMENTS_STEP = 'seeded_appointments_v1';
+// staff tools
+const STAFF_STEP = 'seeded_staff_v1';
 // Learning: the lessons' contents and trailers; the large catalogue.
 const LEARNING_STEP = 'seeded_learning_v2';
 const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
@@ -63,10 +71,14 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   const now = options.now ?? Date.now();
   writeStepOnce(db, CONTENT_STEP, () => writeContent(db, options.files, now));
+  // staff tools
+  writeStepOnce(db, STAFF_STEP, () => writeStaffContent(db, now, findTenantBySlug(db, MAIN_TENANT_SLUG)!.config));
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
   }
+  // appointments
+  writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
   // Learning
   writeStepOnce(db, LEARNING_STEP, () => writeLearning(db));
   if (options.seedLargeCourses) {

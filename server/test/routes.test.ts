@@ -33,6 +33,25 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'learning',
+  // staff tools
+  'GET /api/tasks/my': 'staff',
+  'PUT /api/tasks/:id/status': 'staff',
+  'GET /api/audiencias': 'staff',
+  'GET /api/attendance/today': 'staff',
+  'GET /api/attendance/logs': 'staff',
+  'POST /api/attendance/clock': 'staff',
+  // Profile and account deletion
+  'GET /api/portal/profile': 'client',
+  'PUT /api/portal/profile': 'client',
+  'DELETE /api/portal/auth/delete-account': 'client',
+  // appointments
+  'GET /api/calendar': 'staff',
+  'GET /api/portal/consultations': 'client',
+  'GET /api/portal/appointments/available': 'client',
+  'GET /api/portal/consultation-types': 'client',
+  'POST /api/portal/appointments': 'client',
+  'POST /api/portal/appointments/:id/cancel': 'client',
+  'PUT /api/portal/appointments/:id/reschedule': 'client',
   // Learning: the academy is for students and staff; only students ask for access.
   'GET /api/courses/my-courses': 'learning',
   'GET /api/courses/:id': 'learning',
@@ -40,6 +59,9 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/categories': 'learning',
   'GET /api/banners': 'learning',
 };
+
+/** Routes that end the caller's account: walked after every other, so the session lasts the walk. */
+const ENDS_THE_ACCOUNT = ['DELETE /api/portal/auth/delete-account'];
 
 /** What the roles that may not use a role-only route get. */
 const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>> = {
@@ -71,6 +93,14 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   }
   if (key === 'POST /api/notifications/mobile/subscribe') return { payload: { fcmToken: 'route-walk-device' } };
   if (key === 'POST /api/portal/translate') return { payload: { text: 'Activo', target_language: 'en' } };
+  // Profile and account deletion
+  if (key === 'PUT /api/portal/profile') return { payload: { name: 'Otro Nombre', email: 'otro.nombre@correo.es' } };
+  // appointments: a valid date, and this firm's type, so that only ownership can refuse them
+  const inAWeek = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 23);
+  if (key === 'POST /api/portal/appointments') {
+    return { payload: { scheduled_at: inAWeek, notes: '', consultation_type_id: 'ct-general' } };
+  }
+  if (key === 'PUT /api/portal/appointments/:id/reschedule') return { payload: { scheduled_at: inAWeek } };
   return route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: {} };
 }
 
@@ -137,6 +167,8 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM invoices WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM courses WHERE tenant_id = '1' LIMIT 1"),
         ...column("SELECT id AS v FROM banners WHERE tenant_id = '1' LIMIT 1"),
+        // appointments
+        ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1' AND status = 'confirmed' LIMIT 1"),
       ];
       markers = [
         ...column("SELECT id AS v FROM cases WHERE tenant_id = '1'"),
@@ -147,16 +179,25 @@ describe('every route, walked', () => {
         ...column("SELECT title AS v FROM courses WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM portal_users WHERE tenant_id = '1'"),
         ...column("SELECT email AS v FROM staff_users WHERE tenant_id = '1'"),
+        // appointments
+        ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1'"),
+        ...column("SELECT notes AS v FROM appointments WHERE tenant_id = '1' AND notes <> ''"),
+        ...column("SELECT id AS v FROM consultation_types WHERE tenant_id = '1'"),
+        ...column("SELECT id AS v FROM consultation_credits WHERE tenant_id = '1'"),
       ];
     } finally {
       db.close();
     }
-    assert.equal(ownIds.length, 6, 'the seed has a record of every kind');
+    assert.equal(ownIds.length, 7, 'the seed has a record of every kind');
     Object.assign(tokens, await forgedTokens(s.config.jwtSecret));
   });
   after(() => s.close());
 
-  const guarded = () => routes.filter((r) => r.access !== 'public');
+  const endsAccount = (r: Walked) => ENDS_THE_ACCOUNT.includes(`${r.method} ${r.url}`);
+  const guarded = () => [
+    ...routes.filter((r) => r.access !== 'public' && !endsAccount(r)),
+    ...routes.filter((r) => r.access !== 'public' && endsAccount(r)),
+  ];
 
   it('lists the routes of every area, each with a declared access', () => {
     for (const known of [

@@ -4,6 +4,12 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// Profile and settings
+import { profileApi } from './profile';
+// appointments
+import { appointmentsApi } from './appointments';
+// staff tools
+import { staffApi } from './staff';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -13,6 +19,12 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // staff tools
+    staff: staffApi(api),
+    // Profile and settings
+    profile: profileApi(api),
+    // appointments
+    appointments: appointmentsApi(api),
   };
 }
 

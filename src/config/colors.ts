@@ -82,6 +82,12 @@ export const Palette = {
   learningNavyLight: '#1B2B4F',
   learningGreen: '#98CA3F',
   learningSlate: '#8DA2C7',
+
+  // a purple that white text reads on (7:1): the appointments' tags, the staff priority texts
+  violet700: '#6D28D9',
+  // Staff tools: readable text shades of the priority colours, the hearings' light brown.
+  blue700: '#1D4ED8',
+  brown300: '#C8A27A',
   learningNavyDeep: '#0C1633',
 } as const;
 
@@ -231,4 +237,34 @@ export const Spacing = {
   lg: 16,
   xl: 20,
   xxl: 24,
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Staff tools: tasks, hearings and the attendance clock.
+
+export const StaffColors = {
+  /** Task priorities: the badge's letters (dark enough to read on its 10% tint) and its hue. */
+  priorityRed: Palette.red800,
+  priorityRedHue: Palette.red500,
+  priorityPurple: Palette.violet700,
+  priorityPurpleHue: Palette.violet500,
+  priorityGreen: Palette.green700,
+  priorityGreenHue: Palette.emerald500,
+  priorityBlue: Palette.blue700,
+  priorityBlueHue: Palette.blue500,
+  /** A ticked task's box. */
+  checked: Palette.green600,
+  /** The hearings' date box and their empty page. */
+  hearingBrown: Palette.amber800,
+  hearingBrownLight: Palette.brown300,
+  /** The attendance clock's button and labels. */
+  clockStart: Palette.green700,
+  clockStop: Palette.orange700,
+  scheduleFill: Palette.blue50,
+  scheduleText: Palette.brandDark,
+  lateFill: Palette.red50,
+  lateText: Palette.red800,
+  windowFill: Palette.green50,
+  windowText: Palette.green800,
+  activeText: Palette.green700,
 } as const;

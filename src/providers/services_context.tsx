@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import type { User } from '../models/user';
+// appointments
+import type { DateTimePicker } from '../platform/date_time_picker';
 import type { DeviceInfo } from '../platform/device_info';
 import type { FilePicker } from '../platform/file_picker';
 import type { HapticFeedback } from '../platform/haptics';
@@ -32,6 +34,9 @@ export interface Services {
   deviceInfo: DeviceInfo;
   /** The owner's leave to show notifications. */
   notificationPermission: NotificationPermission;
+  // appointments
+  /** The date and time pickers. */
+  dateTimePicker: DateTimePicker;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -76,4 +81,9 @@ export function useDeviceInfo(): DeviceInfo {
 
 export function useNotificationPermission(): NotificationPermission {
   return useServices().notificationPermission;
+}
+
+// appointments
+export function useDateTimePicker(): DateTimePicker {
+  return useServices().dateTimePicker;
 }

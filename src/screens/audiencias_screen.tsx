@@ -1,4 +1,6 @@
-import { placeholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 
-/** Registered route; the screen itself is still to be built. */
-export const AudienciasScreen = placeholderScreen('AudienciasScreen');
+/** A staff tool, reached from the staff dashboard: its code loads on first use, out of the app's start. */
+export const AudienciasScreen = lazyScreen(() =>
+  import('./audiencias/audiencias_screen').then((m) => m.AudienciasScreen),
+);

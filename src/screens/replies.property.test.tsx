@@ -4,7 +4,20 @@ import * as fc from 'fast-check';
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { BANNER, CASE, COURSE, FIRM } from '../../test-utils/reply_shapes';
+import {
+  BANNER,
+  CASE,
+  COURSE,
+  FIRM,
+  PROFILE,
+  // appointments
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  PAID_BOOKING,
+} from '../../test-utils/reply_shapes';
+// staff tools
+import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
 import { CourseModel } from '../models/course_model';
@@ -17,6 +30,7 @@ const RUNS = 50;
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };
+const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
 const handedInCase = CaseModel.fromJson({ id: 'c1', case_type: 'Derecho Civil', status: 'active', progress: 40 });
 
 type Screen = ReturnType<typeof renderScreen>;
@@ -98,6 +112,68 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // staff tools
+  {
+    name: 'the tasks',
+    route: 'TasksScreen',
+    user: staff,
+    replies: { 'GET /tasks/my': { data: [STAFF_TASK] }, 'PUT /tasks/t1/status': {} },
+    settled: (s) => !shown(s, /^tasks-loading-/) && shown(s, 'tasks-tab-pending'),
+  },
+  {
+    name: 'the hearings',
+    route: 'AudienciasScreen',
+    user: staff,
+    replies: { 'GET /audiencias': { data: [HEARING], audiencias: [HEARING] } },
+    settled: (s) => !shown(s, 'audiencias-loading') && (shown(s, 'audiencias-empty') || shown(s, /^hearing-card-/)),
+  },
+  {
+    name: 'the attendance clock',
+    route: 'AttendanceScreen',
+    user: staff,
+    replies: { 'GET /attendance/today': ATTENDANCE_TODAY, 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
+    settled: (s) => !shown(s, 'attendance-loading') && shown(s, 'attendance-clock'),
+  },
+  // Profile and settings
+  {
+    name: 'the profile',
+    route: 'ProfileScreen',
+    user: client,
+    replies: { 'GET /portal/profile': { data: PROFILE } },
+    settled: (s) => !shown(s, 'profile-loading') && shown(s, 'profile-heading-name'),
+  },
+  // appointments
+  {
+    name: "a client's appointments",
+    route: 'AppointmentsScreen',
+    user: client,
+    replies: {
+      'GET /portal/consultations': { data: [APPOINTMENT] },
+      'GET /portal/appointments/available': { data: [PAID_BOOKING] },
+      'GET /portal/consultation-types': { data: [CONSULTATION_TYPE] },
+    },
+    settled: (s) =>
+      !shown(s, 'appointments-loading') &&
+      (shown(s, 'appointments-error') || shown(s, 'appointments-empty') || shown(s, /^appointment-card-/)),
+  },
+  {
+    name: 'the staff calendar',
+    route: 'AppointmentsScreen',
+    user: { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' },
+    replies: { 'GET /calendar': { data: [CALENDAR_EVENT] } },
+    settled: (s) =>
+      !shown(s, 'appointments-loading') &&
+      (shown(s, 'appointments-error') || shown(s, 'appointments-empty') || shown(s, /^appointment-card-/)),
+  },
+  {
+    name: 'the appointment detail',
+    route: 'AppointmentDetailScreen',
+    user: client,
+    handed: APPOINTMENT,
+    params: (record) => ({ appointment: isJsonObject(record) ? record : {} }),
+    replies: {},
+    settled: (s) => shown(s, 'appointment-detail-header'),
   },
   // Learning
   {

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { AppColors, LearningColors } from '../config/theme';
 import type { RootStackParamList, RouteName } from '../navigation';
-import { AppointmentsScreen } from './appointments_screen';
 import { AttendanceScreen } from './attendance_screen';
 import { AudienciasScreen } from './audiencias_screen';
 import { BannerDetailScreen } from './banner_detail_screen';
@@ -23,6 +22,9 @@ import { RegisterScreen } from './register_screen';
 import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
 import { TasksScreen } from './tasks_screen';
+// appointments
+import { AppointmentDetailScreen } from './appointments/appointment_detail_screen';
+import { AppointmentsScreen } from './appointments/appointments_screen';
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
@@ -78,6 +80,8 @@ export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
+  // appointments
+  AppointmentDetailScreen,
   // Learning
   VideoPlayerScreen,
   WebViewScreen,

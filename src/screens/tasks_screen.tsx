@@ -1,4 +1,4 @@
-import { placeholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 
-/** Registered route; the screen itself is still to be built. */
-export const TasksScreen = placeholderScreen('TasksScreen');
+/** A staff tool, reached from the staff dashboard: its code loads on first use, out of the app's start. */
+export const TasksScreen = lazyScreen(() => import('./tasks/tasks_screen').then((m) => m.TasksScreen));

@@ -138,6 +138,18 @@ export class AuthService extends Observable {
     this.notify();
   }
 
+  /**
+   * Takes a saved profile's name, e-mail and phone into the signed-in user, so that the home
+   * screen and the settings show them at once; the stored record follows.
+   */
+  async applyProfile(profile: { name: string; email: string; phone: string }): Promise<void> {
+    if (!this.user) return;
+    const user = User.fromJson({ ...this.user.toJson(), ...profile });
+    this.user = user;
+    this.notify();
+    await this.storage.saveUser(user);
+  }
+
   /** The firm's public record (name, id, branding) by its slug. */
   fetchTenantInfo(slug: string): Promise<JsonObject> {
     return this.session.firm(slug);

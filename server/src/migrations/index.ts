@@ -4,6 +4,12 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// appointments
+import * as appointments from './004-appointments.js';
+// staff tools
+import * as staff from './007-staff.js';
+// Profile and account deletion
+import * as profile from './008-profile.js';
 
 interface Migration {
   version: number;
@@ -14,6 +20,12 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // appointments
+  { version: 4, name: 'appointments', ...appointments },
+  // staff tools
+  { version: 7, name: 'staff', ...staff },
+  // Profile and account deletion
+  { version: 8, name: 'profile', ...profile },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

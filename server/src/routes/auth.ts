@@ -61,8 +61,8 @@ interface RegisterBody {
   user_type?: string | null;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*$/;
 
 const STATE_MESSAGES: Record<Exclude<PortalUser['status'], 'active'>, string> = {
   email_not_verified: T.emailNotVerified,

@@ -1,0 +1,71 @@
+// A client's or student's own profile (name, e-mail, phone) and the deletion of the account.
+import type { Db } from '../db.js';
+import { findPortalUserById, normalizeEmail, type AccountRef, type PortalUser } from './accounts.js';
+
+export interface ProfileChange {
+  name: string;
+  email: string;
+  phone: string | null;
+}
+
+/**
+ * Writes the caller's name, e-mail and phone; the e-mail is kept normalized. Throws
+ * SQLite's unique-constraint error when another account of the firm has the address.
+ */
+export function updateProfile(db: Db, who: AccountRef, change: ProfileChange): PortalUser | undefined {
+  db.prepare('UPDATE portal_users SET name = ?, email = ?, phone = ? WHERE tenant_id = ? AND id = ?').run(
+    change.name,
+    normalizeEmail(change.email),
+    change.phone,
+    who.tenantId,
+    who.sub,
+  );
+  return findPortalUserById(db, who.tenantId, who.sub);
+}
+
+/** Whether another account of the firm (not the caller's) signs in with this address. */
+export function emailTakenByOther(db: Db, who: AccountRef, email: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM portal_users WHERE tenant_id = ? AND email = ? AND id <> ?')
+      .get(who.tenantId, normalizeEmail(email), who.sub) !== undefined
+  );
+}
+
+/** The address a deleted account's row holds instead of its own: never a valid e-mail. */
+export function freedEmail(userId: string): string {
+  return `deleted:${userId}`;
+}
+
+/**
+ * Deletes a client's or student's account, all in one transaction: it is marked deleted
+ * (keeping the address it had), its address is freed for a new registration, its push
+ * subscriptions and pending codes go. Its cases, bills, payments and documents stay. Returns
+ * false when the account was already deleted.
+ */
+export function deletePortalAccount(db: Db, user: PortalUser, at: string): boolean {
+  return db.transaction(() => {
+    const marked = db
+      .prepare(
+        `INSERT INTO deleted_accounts (portal_user_id, tenant_id, email, deleted_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (portal_user_id) DO NOTHING`,
+      )
+      .run(user.id, user.tenant_id, user.email, at);
+    if (marked.changes === 0) return false;
+    db.prepare('UPDATE portal_users SET email = ? WHERE tenant_id = ? AND id = ?').run(
+      freedEmail(user.id),
+      user.tenant_id,
+      user.id,
+    );
+    db.prepare(
+      "DELETE FROM device_subscriptions WHERE tenant_id = ? AND account_kind = 'portal' AND account_id = ?",
+    ).run(user.tenant_id, user.id);
+    db.prepare("UPDATE otp_codes SET state = 'void' WHERE portal_user_id = ? AND state = 'active'").run(user.id);
+    return true;
+  })();
+}
+
+/** Whether the client's or student's account has been deleted. */
+export function isDeletedAccount(db: Db, userId: string): boolean {
+  return db.prepare('SELECT 1 FROM deleted_accounts WHERE portal_user_id = ?').get(userId) !== undefined;
+}

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DATABASE_FILE } from '../src/db.js';
+import { T } from '../src/texts.js';
+import { account, bearer, post, signIn, startServer, type TestServer } from './helpers.js';
+
+const PROFILE = '/api/portal/profile';
+const DELETE_ACCOUNT = '/api/portal/auth/delete-account';
+
+function put(app: FastifyInstance, payload: unknown, token: string) {
+  return app.inject({
+    method: 'PUT',
+    url: PROFILE,
+    payload: payload as InjectOptions['payload'],
+    headers: bearer(token, '1'),
+  });
+}
+
+function get(app: FastifyInstance, url: string, token: string) {
+  return app.inject({ method: 'GET', url, headers: bearer(token, '1') });
+}
+
+/** The account deletion as the app sends it: JSON headers and no body. */
+function deleteAccount(app: FastifyInstance, token: string, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'DELETE',
+    url: DELETE_ACCOUNT,
+    headers: { ...bearer(token, '1'), 'content-type': 'application/json', accept: 'application/json', ...headers },
+  });
+}
+
+function clientSignIn(app: FastifyInstance, email: string, password: string, tenantId = '1') {
+  return post(app, '/api/portal/auth/login', { email, password, tenant_id: tenantId, device_id: 'device_123' });
+}
+
+describe('the caller’s profile', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  it('reads the signed-in client’s own name, e-mail and phone', async () => {
+    const token = await signIn(s.app, account('Cliente'));
+    const res = await get(s.app, PROFILE, token);
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.success, true);
+    assert.deepEqual(
+      { name: body.data.name, email: body.data.email, phone: body.data.phone, id: body.data.id },
+      { name: 'Lucía Hernández', email: 'cliente@quillarzoriziru.mx', phone: '5512345678', id: '101' },
+    );
+    assert.equal('password_hash' in body.data, false);
+  });
+
+  it('is for clients and students only: staff are turned away', async () => {
+    const staff = await signIn(s.app, account('Personal'));
+    const res = await get(s.app, PROFILE, staff);
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual(res.json(), { success: false, error: T.clientsOnly });
+    const student = await signIn(s.app, account('Estudiante'));
+    assert.equal((await get(s.app, PROFILE, student)).json().data.name, account('Estudiante').name);
+  });
+
+  it('refuses an empty name, a bad e-mail or phone, a taken e-mail and bad fields, changing nothing', async () => {
+    const token = await signIn(s.app, account('Cliente'));
+    const valid = { name: 'Lucía Hernández', email: 'cliente@quillarzoriziru.mx', phone: '5512345678' };
+    const cases: [string, unknown, number, string][] = [
+      ['empty name', { ...valid, name: '' }, 400, T.invalidName],
+      ['blank name', { ...valid, name: '   ' }, 400, T.invalidName],
+      ['e-mail without domain', { ...valid, email: 'lucia@' }, 400, T.invalidEmail],
+      ['empty e-mail', { ...valid, email: '' }, 400, T.invalidEmail],
+      ['phone with letters', { ...valid, phone: 'llámame' }, 400, T.invalidPhone],
+      ['phone too short', { ...valid, phone: '12345' }, 400, T.invalidPhone],
+      ['e-mail of another client of the firm', { ...valid, email: ' Cliente2@QuillarZoriziru.mx ' }, 409, T.emailTaken],
+      ['missing e-mail', { name: 'Lucía' }, 400, 'Falta el campo "email"'],
+      ['name of the wrong type', { ...valid, name: 42 }, 400, 'El campo "name" tiene un tipo inválido'],
+      ['name too long', { ...valid, name: 'x'.repeat(201) }, 400, 'El campo "name" es demasiado largo'],
+    ];
+    for (const [what, body, status, error] of cases) {
+      const res = await put(s.app, body, token);
+      assert.equal(res.statusCode, status, what);
+      assert.deepEqual(res.json(), { success: false, error }, what);
+    }
+    const after = (await get(s.app, PROFILE, token)).json().data;
+    assert.deepEqual({ name: after.name, email: after.email, phone: after.phone }, valid);
+  });
+
+  it('saves the new values trimmed, the e-mail in lower case; the new e-mail signs in, the old one no longer', async () => {
+    const a = account('Otro cliente');
+    const token = await signIn(s.app, a);
+    const res = await put(
+      s.app,
+      { name: '  Fernando Aguilar Ruiz ', email: ' Fernando.Aguilar@Correo.MX ', phone: ' +52 55 7890 1299 ' },
+      token,
+    );
+    assert.equal(res.statusCode, 200);
+    const saved = { name: 'Fernando Aguilar Ruiz', email: 'fernando.aguilar@correo.mx', phone: '+52 55 7890 1299' };
+    assert.equal(res.json().success, true);
+    assert.equal(res.json().message, T.profileUpdated);
+    assert.deepEqual({ name: res.json().data.name, email: res.json().data.email, phone: res.json().data.phone }, saved);
+    const read = (await get(s.app, PROFILE, token)).json().data;
+    assert.deepEqual({ name: read.name, email: read.email, phone: read.phone }, saved);
+
+    assert.equal((await clientSignIn(s.app, a.email, a.password)).statusCode, 401);
+    assert.equal((await clientSignIn(s.app, 'FERNANDO.aguilar@correo.mx', a.password)).statusCode, 200);
+  });
+
+  it('keeps e-mails unique within the firm only, and lets a client keep its own or clear its phone', async () => {
+    const a = account('Cliente');
+    const token = await signIn(s.app, a);
+    // The other firm's client has this address; this firm's client may take it too.
+    const res = await put(s.app, { name: a.name, email: account('Cliente de otro despacho').email, phone: '' }, token);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().data.phone, null);
+    const same = await put(s.app, { name: a.name, email: account('Cliente de otro despacho').email }, token);
+    assert.equal(same.statusCode, 200, 'its own address is not taken');
+    assert.equal(same.json().data.phone, null, 'a phone left out stays as it is');
+    // Put back for the other tests.
+    await put(s.app, { name: a.name, email: a.email, phone: a.phone }, token);
+  });
+});
+
+describe('account deletion', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  const count = (sql: string, ...params: unknown[]) => {
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      return (db.prepare(sql).get(...params) as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('deactivates the account: every session ends, it cannot sign in, its cases stay', async () => {
+    const a = account('Cliente');
+    const token = await signIn(s.app, a);
+    const otherSession = await signIn(s.app, a);
+    const subscribe = await post(
+      s.app,
+      '/api/notifications/mobile/subscribe',
+      { fcmToken: 'device-of-lucia' },
+      bearer(token, '1'),
+    );
+    assert.equal(subscribe.statusCode, 200, subscribe.body);
+    const cases = count("SELECT COUNT(*) AS n FROM cases WHERE client_id = '101'");
+    assert.ok(cases > 0, 'the client has cases');
+
+    const res = await deleteAccount(s.app, token);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), { success: true, message: T.accountDeleted });
+
+    for (const session of [token, otherSession]) {
+      for (const url of [PROFILE, '/api/portal/cases']) {
+        const after = await get(s.app, url, session);
+        assert.equal(after.statusCode, 401, url);
+        assert.deepEqual(after.json(), { success: false, error: T.tokenInvalid });
+      }
+    }
+    assert.equal((await deleteAccount(s.app, token)).statusCode, 401, 'a second deletion finds no session');
+    const signInAgain = await clientSignIn(s.app, a.email, a.password);
+    assert.equal(signInAgain.statusCode, 401);
+    assert.deepEqual(signInAgain.json(), { success: false, error: T.invalidCredentials });
+
+    assert.equal(count("SELECT COUNT(*) AS n FROM cases WHERE client_id = '101'"), cases, 'its cases stay');
+    assert.equal(count("SELECT COUNT(*) AS n FROM portal_users WHERE id = '101'"), 1, 'its record stays');
+    assert.equal(
+      count("SELECT COUNT(*) AS n FROM deleted_accounts WHERE portal_user_id = '101' AND email = ?", a.email),
+      1,
+      'the firm keeps the address it had',
+    );
+    assert.equal(count("SELECT COUNT(*) AS n FROM device_subscriptions WHERE account_id = '101'"), 0);
+  });
+
+  it('frees the address: the person may register again, as a new account', async () => {
+    const a = account('Cliente');
+    const res = await post(s.app, '/api/portal/auth/register', {
+      name: 'Lucía Hernández',
+      email: a.email,
+      phone: '5512345678',
+      password: 'nueva12345',
+      tenant_id: '1',
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    assert.notEqual(res.json().user_id, '101');
+  });
+
+  it('accepts the request with an empty JSON body as some clients send it', async () => {
+    const token = await signIn(s.app, account('Estudiante'));
+    const res = await deleteAccount(s.app, token, { 'content-length': '0' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal((await get(s.app, PROFILE, token)).statusCode, 401);
+  });
+
+  it('is refused to staff, whose accounts the firm manages, and leaves them signed in', async () => {
+    const token = await signIn(s.app, account('Personal'));
+    const res = await deleteAccount(s.app, token);
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual(res.json(), { success: false, error: T.clientsOnly });
+    assert.equal((await get(s.app, '/api/cases?tenant_id=1', token)).statusCode, 200);
+  });
+
+  it('leaves other accounts untouched', async () => {
+    assert.equal(
+      (await clientSignIn(s.app, account('Otro cliente').email, account('Otro cliente').password)).statusCode,
+      200,
+    );
+  });
+});

@@ -1,0 +1,169 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { bookingBody } from '../../api/appointments';
+import { AppColors, interFont } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { ScreenProps } from '../../navigation';
+import { clipsOffscreenListItems } from '../../platform/ui';
+import { useTr } from '../../providers/language_provider';
+import { useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import { boundedText } from '../../utils/bounded_text';
+import type { JsonObject } from '../../utils/json';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { materialIcon } from '../../widgets/material_icon';
+import { useMessageBar } from '../../widgets/message_bar';
+import { AppointmentCard } from './appointment_card';
+import { type BookingChoice, BookingSheet } from './booking_sheet';
+
+const keyOf = (_: JsonObject, index: number) => String(index);
+
+/**
+ * The user's appointments: for staff and administrators the firm's calendar around today, for
+ * everybody else their consultations, with a booking sheet. A tap opens the appointment; a
+ * change made there loads the list again.
+ */
+export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScreen'>) {
+  const user = useAuthUser();
+  const tr = useTr();
+  const api = useApi();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // `_loadData`: when the screen opens, after a booking and after a change in the detail. A
+  // reload keeps the list on screen until the new one is there.
+  const _loadData = useLoad(() => api.appointments.load(user), [user]);
+  const { reload } = _loadData;
+
+  // `_createAppointment`: no busy state; the sheet is already closed.
+  const _createAppointment = useCallback(
+    async (choice: BookingChoice) => {
+      try {
+        await api.appointments.book(bookingBody(choice.at, choice.notes, choice.bookingId, choice.consultationTypeId));
+        if (!isMounted()) return;
+        messageBar.show(tr('appointment_success'), 'success');
+        reload();
+      } catch (e) {
+        if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      }
+    },
+    [api, isMounted, messageBar, reload, tr],
+  );
+
+  const openAppointment = useCallback(
+    (record: JsonObject) => navigation.push('AppointmentDetailScreen', { appointment: record, onChanged: reload }),
+    [navigation, reload],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      <AppointmentCard record={item} index={index} onTap={openAppointment} />
+    ),
+    [openAppointment],
+  );
+
+  const data = _loadData.data;
+  const appointments = data?.appointments ?? [];
+  let body;
+  if (_loadData.loading && data === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.brand}
+          testID="appointments-loading"
+          accessibilityLabel="Cargando"
+        />
+      </View>
+    );
+  } else if (_loadData.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="appointments-error">
+          {boundedText(`Error: ${errorText(_loadData.error)}`)}
+        </Text>
+      </View>
+    );
+  } else if (appointments.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="appointments-empty">
+          {tr('no_appointments')}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="appointments-list"
+        data={appointments}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
+        initialNumToRender={8}
+        windowSize={5}
+        removeClippedSubviews={clipsOffscreenListItems}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-AppointmentsScreen">
+      <Appbar.Header style={styles.appBar}>
+        <AppBarBackAction
+          color={AppColors.white}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          testID="appointments-back"
+          accessibilityLabel="Atrás"
+        />
+        <Appbar.Content title={tr('appointments_title')} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {body}
+      {user?.userType !== 'staff' ? (
+        <FAB
+          icon={materialIcon('add')}
+          label={tr('schedule_appointment')}
+          onPress={() => setSheetOpen(true)}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          color={AppColors.white}
+          testID="appointments-add"
+          accessibilityLabel={tr('schedule_appointment')}
+        />
+      ) : null}
+      {sheetOpen ? (
+        <BookingSheet
+          paidBookings={data?.paidBookings ?? []}
+          consultationTypes={data?.consultationTypes ?? []}
+          onClose={() => setSheetOpen(false)}
+          onMissingType={() => messageBar.show('Selecciona un tipo de consulta', 'warning')}
+          onSubmit={(choice) => {
+            setSheetOpen(false);
+            void _createAppointment(choice);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
+  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: AppColors.bodyText, textAlign: 'center', ...interFont(400) },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 16 },
+});

@@ -1,0 +1,155 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type AttendanceToday, NO_ATTENDANCE } from '../../api/staff';
+import { AppColors, interFont } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { ScreenProps } from '../../navigation';
+import { useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import type { JsonObject } from '../../utils/json';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { useMessageBar } from '../../widgets/message_bar';
+import { StaffAppBar } from '../../widgets/staff_app_bar';
+import { ClockHeader } from './clock_header';
+import { LogRow } from './log_row';
+
+interface Attendance {
+  today: AttendanceToday;
+  logs: JsonObject[];
+}
+
+const DEFAULTS: Attendance = { today: NO_ATTENDANCE, logs: [] };
+
+const keyOf = (_: JsonObject, index: number) => String(index);
+
+/** The staff member's time clock: today, the big start/stop button, and the recent history. */
+export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>) {
+  const api = useApi();
+  const user = useAuthUser();
+  const messageBar = useMessageBar();
+  const isShown = useIsMounted();
+  const insets = useSafeAreaInsets();
+  // A clock event on its way: further taps are ignored until it is answered.
+  const clocking = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  // `_loadAttendance`: today's state, then the history; after each accepted clock event too.
+  // What a load could not read stays as the last successful load left it.
+  const _loadAttendance = useLoad<Attendance>(
+    async (current) => {
+      const shown = current ?? DEFAULTS;
+      if (!user) return shown;
+      let today = shown.today;
+      let logs = shown.logs;
+      try {
+        today = (await api.staff.attendanceToday(user)) ?? today;
+        logs = (await api.staff.attendanceLogs(user)) ?? logs;
+      } catch (e) {
+        console.log(`Error loading attendance: ${errorText(e)}`);
+        if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      }
+      return { today, logs };
+    },
+    [],
+    { enabled: user !== null },
+  );
+  const { reload } = _loadAttendance;
+  const { today, logs } = _loadAttendance.data ?? DEFAULTS;
+
+  // `_toggleClock`: the event follows the clocked-in state of the last successful load.
+  const _toggleClock = useCallback(async () => {
+    if (!user || clocking.current) return;
+    clocking.current = true;
+    setBusy(true);
+    const clockingOut = today.clockedIn;
+    try {
+      const accepted = await api.staff.clock(user, clockingOut ? 'clock_out' : 'clock_in');
+      if (accepted && isShown()) {
+        messageBar.show(clockingOut ? 'Jornada finalizada' : 'Jornada iniciada', clockingOut ? 'warning' : 'success');
+        reload();
+      }
+    } catch (e) {
+      if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+    } finally {
+      clocking.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }, [api, user, today.clockedIn, isShown, messageBar, reload]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => <LogRow log={item} index={index} />,
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-AttendanceScreen">
+      <StaffAppBar
+        title="Asistencia"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        testID="attendance"
+      />
+      {_loadAttendance.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            size="large"
+            color={AppColors.brand}
+            testID="attendance-loading"
+            accessibilityLabel="Cargando"
+          />
+        </View>
+      ) : (
+        // The panel and the heading scroll with the history, so a short window still shows it all.
+        <FlatList
+          testID="attendance-logs"
+          style={styles.logs}
+          data={logs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={
+            <>
+              <ClockHeader today={today} now={new Date()} onClock={() => void _toggleClock()} busy={busy} />
+              <View style={styles.heading}>
+                <MaterialIcons
+                  name="history"
+                  size={20}
+                  color={AppColors.bodyText}
+                  aria-hidden
+                  accessibilityElementsHidden
+                />
+                <Text style={styles.headingText} accessibilityRole="header">
+                  Historial Reciente
+                </Text>
+              </View>
+            </>
+          }
+          contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  headingText: { fontSize: 17, color: AppColors.textDark, ...interFont(700) },
+  logs: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 68 },
+});

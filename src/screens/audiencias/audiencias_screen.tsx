@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, interFont, StaffColors } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { ScreenProps } from '../../navigation';
+import { useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import type { JsonObject } from '../../utils/json';
+import { StaffAppBar } from '../../widgets/staff_app_bar';
+import { HearingCard } from './hearing_card';
+
+const keyOf = (_: JsonObject, index: number) => String(index);
+
+/** The firm's coming hearings: date, title, local time and place. */
+export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>) {
+  const api = useApi();
+  const user = useAuthUser();
+  const insets = useSafeAreaInsets();
+
+  // `_loadAudiencias`: once, on opening. A failed load leaves the list empty.
+  const _loadAudiencias = useLoad<JsonObject[]>(async (current) => {
+    try {
+      return (await api.staff.audiencias(user)) ?? current ?? [];
+    } catch (e) {
+      console.log(`Error loading audiencias: ${errorText(e)}`);
+      return [];
+    }
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => <HearingCard hearing={item} index={index} />,
+    [],
+  );
+  const hearings = _loadAudiencias.data ?? [];
+
+  let body;
+  if (_loadAudiencias.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.brand}
+          testID="audiencias-loading"
+          accessibilityLabel="Cargando"
+        />
+      </View>
+    );
+  } else if (hearings.length === 0) {
+    body = (
+      <View style={styles.centre} testID="audiencias-empty">
+        <MaterialIcons
+          name="gavel"
+          size={80}
+          color={StaffColors.hearingBrownLight}
+          aria-hidden
+          accessibilityElementsHidden
+        />
+        <Text style={styles.emptyText}>No hay audiencias programadas</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="audiencias-list"
+        // A long list scrolls: it takes the keyboard's focus to scroll by keys (its cards take none).
+        tabIndex={0}
+        data={hearings}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-AudienciasScreen">
+      <StaffAppBar
+        title="Audiencias"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        testID="audiencias"
+      />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+});

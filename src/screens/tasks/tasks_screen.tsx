@@ -1,0 +1,225 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TaskLists } from '../../api/staff';
+import { AppColors, interFont, Palette } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { ScreenProps } from '../../navigation';
+import { useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import type { JsonObject } from '../../utils/json';
+import type { MaterialIconName } from '../../utils/icon_name';
+import { materialIcon } from '../../widgets/material_icon';
+import { useMessageBar } from '../../widgets/message_bar';
+import { StaffAppBar } from '../../widgets/staff_app_bar';
+import { TaskCard } from './task_card';
+import { pendingTabLabel, taskId } from './tasks_rules';
+
+const NO_TASKS: TaskLists = { pending: [], completed: [] };
+
+const keyOf = (task: JsonObject, index: number) => `${taskId(task)}#${index}`;
+
+/** The staff member's tasks in two tabs, pending and completed; ticking one moves it. */
+export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
+  const api = useApi();
+  const user = useAuthUser();
+  const messageBar = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  // The pages are as wide as the screen until the pager has measured itself.
+  const window = useWindowDimensions();
+  const [measured, setPageWidth] = useState(0);
+  const pageWidth = measured > 0 ? measured : window.width;
+  const pager = useRef<ScrollView>(null);
+
+  // `_loadTasks`: on opening and after each status change. A failed or refused load keeps the
+  // lists as they were; its console line says why.
+  const _loadTasks = useLoad<TaskLists>(async (current) => {
+    try {
+      return (await api.staff.tasks(user)) ?? current ?? NO_TASKS;
+    } catch (e) {
+      console.log(`Error loading tasks: ${errorText(e)}`);
+      return current ?? NO_TASKS;
+    }
+  }, []);
+  const { reload } = _loadTasks;
+
+  // `_toggleTask`: the server's answer is not read; the reload shows where the task now is.
+  const _toggleTask = useCallback(
+    async (id: string, done: boolean) => {
+      try {
+        await api.staff.setTaskStatus(id, done);
+      } catch (e) {
+        messageBar.show(`Error: ${errorText(e)}`, 'error');
+        return;
+      }
+      reload();
+    },
+    [api, messageBar, reload],
+  );
+  const onToggle = useCallback((id: string, done: boolean) => void _toggleTask(id, done), [_toggleTask]);
+
+  const showTab = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width !== measured) {
+      setPageWidth(width);
+      pager.current?.scrollTo({ x: tab * width, animated: false });
+    }
+  };
+  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth > 0) setTab(Math.round(e.nativeEvent.contentOffset.x / pageWidth) === 1 ? 1 : 0);
+  };
+
+  const lists = _loadTasks.data ?? NO_TASKS;
+  const loading = _loadTasks.loading;
+  const page = (done: boolean) => (
+    <View style={[styles.page, { width: pageWidth }]} key={done ? 'completed' : 'pending'}>
+      <TaskPage
+        tasks={done ? lists.completed : lists.pending}
+        done={done}
+        loading={loading}
+        onToggle={onToggle}
+        bottomInset={insets.bottom}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-TasksScreen">
+      <StaffAppBar title="Mis Tareas" onBack={() => navigation.canGoBack() && navigation.goBack()} testID="tasks" />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {[pendingTabLabel(lists.pending.length), 'Completadas'].map((label, index) => (
+          <Pressable
+            key={index}
+            onPress={() => showTab(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
+            testID={index === 0 ? 'tasks-tab-pending' : 'tasks-tab-completed'}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.pagerBox} onLayout={onLayout}>
+        {pageWidth > 0 ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onMomentumScrollEnd={onSwiped}
+            onScrollEndDrag={onSwiped}
+            testID="tasks-pager"
+          >
+            {page(false)}
+            {page(true)}
+          </ScrollView>
+        ) : null}
+      </View>
+      <FAB
+        icon={materialIcon('add')}
+        onPress={() => {}}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        color={AppColors.white}
+        testID="tasks-add"
+        accessibilityLabel="Nueva tarea"
+      />
+    </View>
+  );
+}
+
+interface PageProps {
+  tasks: JsonObject[];
+  done: boolean;
+  loading: boolean;
+  onToggle: (id: string, done: boolean) => void;
+  bottomInset: number;
+}
+
+function TaskPage({ tasks, done, loading, onToggle, bottomInset }: PageProps) {
+  const name = done ? 'completed' : 'pending';
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => <TaskCard task={item} done={done} onToggle={onToggle} />,
+    [done, onToggle],
+  );
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.brand}
+          testID={`tasks-loading-${name}`}
+          accessibilityLabel="Cargando"
+        />
+      </View>
+    );
+  }
+  if (tasks.length === 0) {
+    const icon: MaterialIconName = done ? 'check-circle-outline' : 'assignment';
+    return (
+      <View style={styles.centre} testID={`tasks-empty-${name}`}>
+        <MaterialIcons name={icon} size={80} color={AppColors.outline} aria-hidden accessibilityElementsHidden />
+        <Text style={styles.emptyText}>{done ? 'No hay tareas completadas' : '¡Estás al día!'}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`tasks-list-${name}`}
+      data={tasks}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 88 + bottomInset }]}
+      initialNumToRender={10}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.page },
+  tabs: { flexDirection: 'row', backgroundColor: AppColors.brand },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 3,
+    borderBottomColor: Palette.transparent,
+  },
+  tabSelected: { borderBottomColor: AppColors.white },
+  tabText: { color: AppColors.white, fontSize: 15, ...interFont(500) },
+  tabTextSelected: interFont(700),
+  pagerBox: { flex: 1 },
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 28 },
+});
