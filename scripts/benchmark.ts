@@ -11,10 +11,11 @@
  *    SEED_LARGE), their ratio, and how many cards the long list puts in the page.
  * 3. The home screen with every reply held back RESPONSE_DELAY_MS=800: from the moment it is
  *    shown to its content, divided by that delay (about 1 when its loads go out together).
- *
  * 4. The appointments screen of a client, every reply held back the same delay: from the moment
  *    it is shown to its first card, divided by that delay (its three loads go out together:
  *    at most 1.3).
+ * 5. The chat: sending one message in a lawyer chat of 10 messages and of 1,000, from the tap
+ *    to the message on screen and to the server's copy in its place, and their ratio.
  *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
@@ -33,6 +34,8 @@ import { SEED_CASES } from '../server/src/seed-content';
 import { serveWebApp } from '../server/src/web-app';
 import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
 import { precompress } from './web_build';
+// chat
+import { measureChatSend } from './benchmark_chat';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
@@ -437,6 +440,22 @@ async function main() {
     `  shown to first card: ${ms(apptsTime)} (${appointments.times.map(ms).join(', ')}) = ${apptsRatio.toFixed(2)} × the delay — bar ${APPOINTMENTS_BAR}: ${apptsRatio <= APPOINTMENTS_BAR ? 'within the bar' : 'OVER THE BAR'}`,
   );
   console.log(`  its loads: ${appointments.requests.join(', ')}`);
+
+  // chat
+  console.log('\nSending one message in a lawyer chat of 10 and of 1,000 messages (median of 5 sends)…');
+  const chat = await measureChatSend();
+  if (chat) {
+    for (const run of [chat.small, chat.large]) {
+      console.log(
+        `  ${String(run.messages).padStart(4)} messages: on screen ${ms(median(run.shown))} (${run.shown.map(ms).join(', ')}), server's copy in place ${ms(median(run.confirmed))}`,
+      );
+    }
+    const shownRatio = median(chat.large.shown) / median(chat.small.shown);
+    const confirmedRatio = median(chat.large.confirmed) / median(chat.small.confirmed);
+    console.log(
+      `  ratio 1,000/10: on screen ${shownRatio.toFixed(2)}, server's copy in place ${confirmedRatio.toFixed(2)}`,
+    );
+  }
   // Learning: the student's catalogue, short and long.
   console.log('\nCatalogue of the student (first tile after the tap on "Explorar", median of %d visits)…', RUNS);
   const shortCatalog = await measureCatalog(SMALL_CATALOG, RUNS);

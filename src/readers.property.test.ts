@@ -18,6 +18,9 @@ import {
   CASE,
   COURSE,
   FIRM,
+  // chat
+  CHAT_MESSAGE,
+  CHAT_SESSION,
   PROFILE,
   USER,
   // appointments
@@ -49,6 +52,9 @@ import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_serve
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
 import { profileFields, readProfile } from './api/profile';
+// chat
+import { readAssistantReply, readExtensionSettings, readLawyerMessages, readSession } from './api/chat';
+import { formatTime, sessionTime } from './screens/chat/chat_rules';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
 import {
@@ -223,10 +229,25 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     { success: 'bool', data: APPOINTMENT },
     (j) => presentAppointment(readUpdatedAppointment(j)),
   ],
+  // chat
+  ['lawyer session', CHAT_SESSION, (j) => presentSession(readSession(j))],
+  ['lawyer messages reply', { success: 'bool', messages: [CHAT_MESSAGE] }, (j) => readLawyerMessages(j)],
+  ['assistant reply', { success: 'bool', answer: 'text', remaining: 'int' }, (j) => readAssistantReply(j)],
+  [
+    'chat extension settings',
+    { chat_extension: { price: 'number', bank_details: 'text' } },
+    (j) => drawable(`$${readExtensionSettings(j).price.toFixed(2)}`),
+  ],
   // Learning
   ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
   ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
 ];
+
+/** What the chat draws of a session: its time left. */
+function presentSession(session: ReturnType<typeof readSession>): void {
+  const time = session && sessionTime(session, NOW.getTime());
+  if (time) drawable(formatTime(time.seconds));
+}
 
 function asObject(value: unknown): JsonObject | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
@@ -361,6 +382,25 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'appointments.cancel',
     { 'POST /portal/appointments/a1/cancel': { data: APPOINTMENT } },
     (a) => a.appointments.cancel('a1'),
+  ],
+  // chat
+  ['chat.ask', { 'POST /portal/chat': { answer: 'text', remaining: 'int' } }, (a) => a.chat.ask('hola')],
+  [
+    'chat.activeSession',
+    { 'GET /lawyer-chat/sessions/active': { session: CHAT_SESSION } },
+    async (a) => presentSession((await a.chat.activeSession()) ?? null),
+  ],
+  ['chat.requestLawyer', { 'POST /lawyer-chat/sessions': { session: CHAT_SESSION } }, (a) => a.chat.requestLawyer()],
+  [
+    'chat.messages',
+    { 'GET /lawyer-chat/sessions/s1/messages': { messages: [CHAT_MESSAGE] } },
+    (a) => a.chat.messages('s1'),
+  ],
+  ['chat.send', { 'POST /lawyer-chat/sessions/s1/messages': { message: CHAT_MESSAGE } }, (a) => a.chat.send('s1', 'x')],
+  [
+    'chat.extensionSettings',
+    { 'GET /tenant/config': { config: { chat_extension: { price: 'number', bank_details: 'text' } } } },
+    (a) => a.chat.extensionSettings(),
   ],
   // Learning: the student home, catalogue and course detail requests.
   ['courses.all', { 'GET /courses': { courses: [COURSE], data: [COURSE] } }, (a) => a.courses.all()],

@@ -59,5 +59,14 @@ export const APPOINTMENT: Shape = {
 export const CALENDAR_EVENT: Shape = { id: 'any', event_date: 'date', title: 'text', event_type: 'text' };
 export const PAID_BOOKING: Shape = { id: 'any', type_name: 'text' };
 export const CONSULTATION_TYPE: Shape = { id: 'any', name: 'text', price: 'any', currency: 'text' };
+// chat
+export const CHAT_SESSION: Shape = {
+  ...{ id: 'any', status: 'text', lawyer_name: 'text', lawyer_avatar_url: 'text' },
+  ...{ expires_at: 'date', remaining_seconds: 'int' },
+};
+
+export const CHAT_MESSAGE: Shape = {
+  ...{ id: 'any', sender_type: 'text', sender_name: 'text', content: 'text', created_at: 'date', is_temp: 'bool' },
+};
 // Learning: a category of the catalogue.
 export const CATEGORY: Shape = { id: 'text', name: 'text' };

@@ -30,6 +30,9 @@ import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
+// chat
+import { chatRoutes } from './routes/chat.js';
+import { chatTestControlRoutes } from './routes/test-controls-chat.js';
 import { seedDatabase } from './seeding.js';
 // staff tools
 import { staffRoutes } from './routes/staff.js';
@@ -56,10 +59,16 @@ const ROUTES: readonly RouteModule[] = [
   profileRoutes,
   // appointments
   appointmentRoutes,
+  // chat
+  chatRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */
-const TEST_ROUTES: readonly RouteModule[] = [testControlRoutes];
+const TEST_ROUTES: readonly RouteModule[] = [
+  testControlRoutes,
+  // chat
+  chatTestControlRoutes,
+];
 
 const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'x-tenant-id', 'x-user-id', 'x-portal-user-id'];
 

@@ -69,6 +69,11 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** How long a connection may stay silent before it is closed, in milliseconds. */
   idleTimeoutMs: number;
+  // chat
+  /** Questions each client may ask the firm's assistant for free. */
+  chatFreeQuestions: number;
+  /** Paid minutes of a lawyer chat when the lawyer joins, and of each extension. */
+  chatSessionMinutes: number;
 }
 
 export class ConfigError extends Error {}
@@ -187,5 +192,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     headersTimeoutMs: readInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
     idleTimeoutMs: readInt(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    // chat
+    chatFreeQuestions: readInt(env, 'CHAT_FREE_QUESTIONS', 10, 0, 1_000_000),
+    chatSessionMinutes: readInt(env, 'CHAT_SESSION_MINUTES', 30, 1, 24 * 60),
   };
 }

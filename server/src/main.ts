@@ -35,6 +35,8 @@
 //   HEADERS_TIMEOUT_SECONDS  time for a request's headers to arrive (default 10)
 //   REQUEST_TIMEOUT_SECONDS  time for a whole request to arrive (default 120)
 //   IDLE_TIMEOUT_SECONDS     a silent connection is closed after this (default 30)
+//   CHAT_FREE_QUESTIONS questions each client may ask the assistant (default 10)
+//   CHAT_SESSION_MINUTES  paid minutes of a lawyer chat and of each extension (default 30)
 //
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
 // only delivery channel; tests read that line, so it keeps its wording.

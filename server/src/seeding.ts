@@ -20,6 +20,8 @@ import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
 // staff tools
 import { writeStaffContent } from './seed-staff.js';
+// chat
+import { writeChatContent } from './seed-chat.js';
 import { writeLargeCatalogue, writeLearning } from './seed-learning.js';
 
 const SEEDED = 'seeded_at';
@@ -31,6 +33,8 @@ const LARGE_STEP = 'seeded_large_v1';
 const APPOINTMENTS_STEP = 'seeded_appointments_v1';
 // staff tools
 const STAFF_STEP = 'seeded_staff_v1';
+// chat
+const CHAT_STEP = 'seeded_chat_v1';
 // Learning: the lessons' contents and trailers; the large catalogue.
 const LEARNING_STEP = 'seeded_learning_v2';
 const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
@@ -79,6 +83,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   // appointments
   writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
+  // chat
+  writeStepOnce(db, CHAT_STEP, () => writeChatContent(db, now));
   // Learning
   writeStepOnce(db, LEARNING_STEP, () => writeLearning(db));
   if (options.seedLargeCourses) {

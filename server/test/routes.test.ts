@@ -52,6 +52,10 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'POST /api/portal/appointments': 'client',
   'POST /api/portal/appointments/:id/cancel': 'client',
   'PUT /api/portal/appointments/:id/reschedule': 'client',
+  // chat
+  'GET /api/lawyer-chat/sessions/active': 'client',
+  'POST /api/lawyer-chat/sessions': 'client',
+  'POST /api/lawyer-chat/sessions/:id/extension-request': 'client',
   // Learning: the academy is for students and staff; only students ask for access.
   'GET /api/courses/my-courses': 'learning',
   'GET /api/courses/:id': 'learning',
@@ -101,6 +105,12 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
     return { payload: { scheduled_at: inAWeek, notes: '', consultation_type_id: 'ct-general' } };
   }
   if (key === 'PUT /api/portal/appointments/:id/reschedule') return { payload: { scheduled_at: inAWeek } };
+  // chat
+  if (key === 'POST /api/portal/chat') return { payload: { query: 'divorcio' } };
+  if (key === 'POST /api/lawyer-chat/sessions/:id/messages') return { payload: { content: 'Hola' } };
+  if (key === 'POST /api/lawyer-chat/sessions/:id/extension-request') {
+    return multipart({}, [{ field: 'proof', filename: 'p.png', content: png }]);
+  }
   return route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: {} };
 }
 
@@ -169,6 +179,8 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM banners WHERE tenant_id = '1' LIMIT 1"),
         // appointments
         ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1' AND status = 'confirmed' LIMIT 1"),
+        // chat
+        ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1' LIMIT 1"),
       ];
       markers = [
         ...column("SELECT id AS v FROM cases WHERE tenant_id = '1'"),
@@ -184,11 +196,14 @@ describe('every route, walked', () => {
         ...column("SELECT notes AS v FROM appointments WHERE tenant_id = '1' AND notes <> ''"),
         ...column("SELECT id AS v FROM consultation_types WHERE tenant_id = '1'"),
         ...column("SELECT id AS v FROM consultation_credits WHERE tenant_id = '1'"),
+        // chat
+        ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1'"),
+        ...column("SELECT content AS v FROM lawyer_chat_messages WHERE sender_type = 'lawyer'"),
       ];
     } finally {
       db.close();
     }
-    assert.equal(ownIds.length, 7, 'the seed has a record of every kind');
+    assert.equal(ownIds.length, 8, 'the seed has a record of every kind');
     Object.assign(tokens, await forgedTokens(s.config.jwtSecret));
   });
   after(() => s.close());

@@ -10,6 +10,8 @@ import { profileApi } from './profile';
 import { appointmentsApi } from './appointments';
 // staff tools
 import { staffApi } from './staff';
+// chat
+import { chatApi } from './chat';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -25,6 +27,8 @@ export function createAppApi(api: ApiService) {
     profile: profileApi(api),
     // appointments
     appointments: appointmentsApi(api),
+    // chat
+    chat: chatApi(api),
   };
 }
 

@@ -1,4 +1,4 @@
-import { placeholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 
-/** Registered route; the screen itself is still to be built. */
-export const ChatScreen = placeholderScreen('ChatScreen');
+// The chat draws its bubbles as Markdown: its code loads on first use.
+export const ChatScreen = lazyScreen(() => import('./chat/chat_screen').then((m) => m.ChatScreen));

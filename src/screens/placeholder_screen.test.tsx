@@ -10,7 +10,7 @@ const placeholders = routeNames.filter((name) => (routes[name] as { isPlaceholde
 
 describe('placeholder screens', () => {
   it('stand in for the screens still to come', () => {
-    expect(placeholders).toEqual(expect.arrayContaining(['BillsScreen', 'ChatScreen']));
+    expect(placeholders).toEqual(expect.arrayContaining(['BillsScreen']));
   });
 
   it.each(placeholders)('%s goes back to the screen below with its back button', async (name) => {
@@ -26,8 +26,9 @@ describe('placeholder screens', () => {
   });
 
   it('opened as the only screen, goes back to the start', async () => {
-    const screen = renderScreen('ChatScreen', { user: client });
-    fireEvent.press(await screen.findByTestId('ChatScreen-back'));
+    const only = placeholders[0];
+    const screen = renderScreen(only, { user: client });
+    fireEvent.press(await screen.findByTestId(`${only}-back`));
     expect(screen.stack()).toEqual(['SplashScreen']);
   });
 });

@@ -9,6 +9,8 @@ import {
   CASE,
   COURSE,
   FIRM,
+  // chat
+  CHAT_SESSION,
   PROFILE,
   // appointments
   APPOINTMENT,
@@ -174,6 +176,15 @@ const SCREENS: ScreenUnderTest[] = [
     params: (record) => ({ appointment: isJsonObject(record) ? record : {} }),
     replies: {},
     settled: (s) => shown(s, 'appointment-detail-header'),
+  },
+  // chat
+  {
+    name: 'the chat',
+    route: 'ChatScreen',
+    user: client,
+    // The generated session's id names no scripted route: its messages fail as a load does.
+    replies: { 'GET /lawyer-chat/sessions/active': { session: CHAT_SESSION } },
+    settled: (s) => shown(s, 'chat-assistant-list') || shown(s, 'chat-lawyer-list') || shown(s, 'chat-waiting'),
   },
   // Learning
   {

@@ -6,6 +6,8 @@ import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
 // appointments
 import * as appointments from './004-appointments.js';
+// chat
+import * as chat from './005-chat.js';
 // staff tools
 import * as staff from './007-staff.js';
 // Profile and account deletion
@@ -22,6 +24,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'attempt-limits', ...attemptLimits },
   // appointments
   { version: 4, name: 'appointments', ...appointments },
+  // chat
+  { version: 5, name: 'chat', ...chat },
   // staff tools
   { version: 7, name: 'staff', ...staff },
   // Profile and account deletion

@@ -1,0 +1,104 @@
+/**
+ * The chat part of `npm run benchmark`: sending one message in a lawyer chat that holds 10
+ * messages and in one that holds 1,000, from the tap on the send button to the message on
+ * screen, and on to the server's copy in its place (the reload of the whole list).
+ */
+import type { Page } from 'playwright-core';
+
+import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
+
+const CLIENT = { email: 'cliente@quillarzoriziru.mx', password: 'cliente123' };
+const SENDS = 5;
+
+export interface ChatSendRun {
+  messages: number;
+  /** Milliseconds from the tap to the message on screen, per send. */
+  shown: number[];
+  /** Milliseconds from the tap to the server's copy in its place, per send. */
+  confirmed: number[];
+}
+
+async function control(stack: Stack, action: string, body: Record<string, unknown> = {}) {
+  const res = await fetch(`${stack.api}/test/lawyer-chat/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: CLIENT.email, ...body }),
+  });
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+}
+
+/** A running session of the demo client holding `count` messages. */
+async function sessionWith(stack: Stack, token: string, count: number): Promise<void> {
+  const res = await fetch(`${stack.api}/lawyer-chat/sessions`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!res.ok) throw new Error(`session: ${res.status}`);
+  await control(stack, 'join');
+  // The lawyer's "joined" notice is the first message.
+  for (let i = 1; i < count; i++) {
+    await control(stack, 'say', { text: `Mensaje **${i}** de la conversación, con algo de texto para medir.` });
+  }
+}
+
+async function sendOnce(page: Page, text: string): Promise<{ shown: number; confirmed: number }> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number };
+    w.__tapAt = Number.NaN;
+    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await page.getByTestId('chat-send').click();
+  const at = (selector: string) =>
+    page
+      .waitForFunction(
+        ({ selector, text }) =>
+          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text)) && performance.now(),
+        { selector, text },
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<number>);
+  const shownAt = await at('[data-testid^="lawyer-message-"]');
+  const confirmedAt = await at('[data-testid^="lawyer-message-"]:not([data-testid^="lawyer-message-temp-"])');
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  return { shown: shownAt - tapAt, confirmed: confirmedAt - tapAt };
+}
+
+async function measureOne(stack: Stack, count: number): Promise<ChatSendRun> {
+  const login = await apiLogin(stack, CLIENT.email, CLIENT.password);
+  await sessionWith(stack, login.token, count);
+  const { page } = await openPhone(stack);
+  await page.goto(stack.url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
+  await page.reload();
+  await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 15_000 });
+  await page.getByText('Asistente', { exact: true }).first().click();
+  await page.getByTestId('chat-lawyer-list').waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder('Escribe al abogado...').waitFor();
+  await page.waitForTimeout(1500);
+  const run: ChatSendRun = { messages: count, shown: [], confirmed: [] };
+  for (let i = 0; i < SENDS; i++) {
+    const times = await sendOnce(page, `Envío de prueba ${count}-${i}`);
+    run.shown.push(times.shown);
+    run.confirmed.push(times.confirmed);
+  }
+  await page.context().close();
+  await control(stack, 'complete');
+  return run;
+}
+
+/** Sends in a chat of 10 messages and in one of 1,000; null when the chat cannot be driven. */
+export async function measureChatSend(): Promise<{ small: ChatSendRun; large: ChatSendRun } | null> {
+  const stack = await startStack();
+  try {
+    const small = await measureOne(stack, 10);
+    const large = await measureOne(stack, 1000);
+    return { small, large };
+  } catch (e) {
+    console.log(`  (the chat could not be measured: ${String(e).split('\n')[0]})`);
+    return null;
+  } finally {
+    await stack.stop();
+  }
+}

@@ -1,0 +1,21 @@
+// The server's Spanish texts of the assistant and the lawyer chats.
+export const CHAT_T = {
+  queryRequired: 'Escribe tu pregunta',
+  questionLimit: 'Has alcanzado el límite de preguntas gratuitas',
+  sessionNotFound: 'Sesión de chat no encontrada',
+  sessionPending: 'El abogado aún no se ha conectado',
+  sessionExpired: 'La sesión ha expirado. Extiende el tiempo para seguir chateando.',
+  sessionCompleted: 'La sesión de chat ha finalizado',
+  contentRequired: 'Escribe un mensaje',
+  proofRequired: 'Adjunta el comprobante de pago',
+  proofNotImage: 'El comprobante debe ser una imagen',
+  tooManyExtensionRequests: 'Ya enviaste varios comprobantes; espera la respuesta del abogado',
+  noWaitingSession: 'No hay ninguna sesión esperando abogado',
+  noRunningSession: 'No hay ninguna sesión en curso',
+  noLawyer: 'El despacho no tiene personal que pueda atender el chat',
+  lawyerJoined: (name: string) => `${name} se ha unido al chat.`,
+  proofSent: (minutes: number) => `El cliente envió un comprobante de pago para extender la sesión ${minutes} minutos.`,
+  extended: (minutes: number) => `La sesión se extendió ${minutes} minutos.`,
+  expired: 'El tiempo de la sesión ha terminado.',
+  completed: 'El abogado ha finalizado la sesión. ¡Gracias por confiar en nosotros!',
+} as const;
