@@ -16,6 +16,8 @@
  *    at most 1.3).
  * 5. The chat: sending one message in a lawyer chat of 10 messages and of 1,000, from the tap
  *    to the message on screen and to the server's copy in its place, and their ratio.
+ * 6. The staff invoice list and the client's notification inbox: from the tap on their entry to
+ *    the first card, for 50 rows and for 5,000, and their ratio (scripts/benchmark_bills.ts).
  *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
@@ -36,6 +38,8 @@ import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './ben
 import { precompress } from './web_build';
 // chat
 import { measureChatSend } from './benchmark_chat';
+// Bills and notifications
+import { measureBillsAndInbox } from './benchmark_bills';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
@@ -431,6 +435,8 @@ async function main() {
     console.log('  shown to content: n/a (the home screen loads nothing yet)');
   }
 
+  // Bills and notifications
+  await measureBillsAndInbox();
   // appointments
   console.log(`\nAppointments of a client with every reply held back ${DELAY_MS} ms (median of ${RUNS} openings)…`);
   const appointments = await measureAppointments();

@@ -50,6 +50,9 @@ export type RootStackParamList = {
   TasksScreen: undefined;
   AudienciasScreen: undefined;
   CourseDetailScreen: { course: CourseModel };
+  // Bills
+  /** The bill's id and its invoice number, shown in the title before the bill has loaded. */
+  BillDetailScreen: { billId: string; invoiceNumber: string };
   // appointments
   /** The record as the list has it; `onChanged` runs after a cancel or a reschedule. */
   AppointmentDetailScreen: { appointment: JsonObject; onChanged?: () => void };

@@ -23,6 +23,9 @@ import {
   CHAT_SESSION,
   PROFILE,
   USER,
+  // Bills and notifications
+  BILL,
+  NOTIFICATION,
   // appointments
   APPOINTMENT,
   CALENDAR_EVENT,
@@ -103,11 +106,32 @@ import { isHeaderValue } from './utils/header_value';
 import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_presentation';
 import type { JsonObject } from './utils/json';
 import { money } from './widgets/payment_form_rules';
+// Bills and notifications
+import { readBill, readBills } from './api/bills';
+import { readNotifications } from './api/notifications';
+import { NotificationModel } from './models/notification';
+import {
+  buildPaymentsList,
+  formatDetailDate,
+  formatListDate,
+  groupBillsByCase,
+  pendingAmount,
+} from './screens/bills/bill_rules';
+import { formatNotificationDate } from './screens/notifications/notification_rules';
 // staff tools
 import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
 import { logRowText } from './screens/attendance/attendance_rules';
 import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
 import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
+
+/** What the bill screens draw of a bill. */
+function presentBill(bill: JsonObject): void {
+  for (const g of groupBillsByCase([bill], false)) drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
+  drawable(money(pendingAmount(bill)) + formatListDate(bill.issue_date) + formatDetailDate(bill.issue_date));
+  for (const p of buildPaymentsList(bill) ?? []) {
+    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
+  }
+}
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
 function presentStaffTask(t: JsonObject): void {
@@ -188,6 +212,15 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['sign-in refusal', { error: 'text', message: 'any' }, (j) => rejectionMessage(j)],
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
+  // Bills and notifications
+  ['bill list reply', { success: 'bool', data: [BILL] }, (j) => readBills(j).forEach(presentBill)],
+  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? {})],
+  [
+    'notification list reply',
+    { success: 'bool', data: [NOTIFICATION] },
+    (j) => readNotifications(j, NOW).forEach((n) => drawable(formatNotificationDate(n.createdAt, NOW))),
+  ],
+  ['NotificationModel', NOTIFICATION, (j) => drawable(formatNotificationDate(NotificationModel.fromJson(j).createdAt))],
   // staff tools
   ['staff task', STAFF_TASK, (j) => presentStaffTask(j)],
   [
@@ -332,6 +365,23 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'session.changePassword',
     { 'POST /portal/change-password': { message: 'text' } },
     (a) => a.session.changePassword('a', 'b'),
+  ],
+  // Bills and notifications
+  [
+    'bills.list',
+    { 'GET /portal/bills': { data: [BILL] } },
+    async (a) => (await a.bills.list(null)).forEach(presentBill),
+  ],
+  [
+    'bills.details',
+    { 'GET /portal/bills/b1': { data: BILL } },
+    async (a) => presentBill((await a.bills.details('b1')) ?? {}),
+  ],
+  ['notifications.list', { 'GET /portal/notifications': { data: [NOTIFICATION] } }, (a) => a.notifications.list()],
+  [
+    'notifications.markAllRead',
+    { 'PUT /portal/notifications/read-all': { updated: 'int' } },
+    (a) => a.notifications.markAllRead(),
   ],
   // staff tools
   ['staff.tasks', { 'GET /tasks/my': { data: [STAFF_TASK] } }, (a) => a.staff.tasks(User.fromJson(client))],

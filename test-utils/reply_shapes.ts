@@ -48,6 +48,16 @@ export const FIRM: Shape = {
   branding: { logo_url: 'text', primary_color: 'text' },
 };
 
+// Bills and notifications
+export const BILL: Shape = {
+  ...{ id: 'any', invoice_number: 'any', status: 'text', issue_date: 'date', total: 'any', balance: 'any' },
+  ...{ paid_amount: 'any', case_id: 'any', case_type: 'any', client_name: 'any' },
+  items: [{ description: 'text', quantity: 'any', unit_price: 'any', amount: 'any' }],
+  payments: [{ amount: 'any', payment_date: 'date' }],
+};
+
+export const NOTIFICATION: Shape = { id: 'any', title: 'text', message: 'text', read_at: 'date', created_at: 'date' };
+
 // Profile and settings
 export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };
 // appointments

@@ -33,6 +33,9 @@ import { uploadRoutes } from './routes/uploads.js';
 // chat
 import { chatRoutes } from './routes/chat.js';
 import { chatTestControlRoutes } from './routes/test-controls-chat.js';
+// Bills and notifications
+import { billRoutes } from './routes/bills.js';
+import { notificationInboxRoutes } from './routes/notification-inbox.js';
 import { seedDatabase } from './seeding.js';
 // staff tools
 import { staffRoutes } from './routes/staff.js';
@@ -53,6 +56,9 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
+  // Bills and notifications
+  billRoutes,
+  notificationInboxRoutes,
   // staff tools
   staffRoutes,
   // Profile and account deletion

@@ -2,6 +2,8 @@
 // German and Chinese. Each area adds the texts of its own content here; a text that is
 // not in the table is sent back unchanged.
 import { CONTENT_PHRASES } from './phrases-content.js';
+// Bills and notifications
+import { BILLS_PHRASES } from './phrases-bills.js';
 import { T } from './texts.js';
 
 export type TargetLanguage = 'en' | 'de' | 'zh';
@@ -39,6 +41,8 @@ export const PHRASES: Readonly<Record<string, Readonly<Record<TargetLanguage, st
   'En Espera': { en: 'On hold', de: 'Ruht', zh: '暂停' },
   Archivado: { en: 'Archived', de: 'Archiviert', zh: '已归档' },
   ...CONTENT_PHRASES,
+  // Bills and notifications
+  ...BILLS_PHRASES,
 };
 
 export const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'de', 'zh'];

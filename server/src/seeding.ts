@@ -18,6 +18,8 @@ import { writeLargeFirm } from './seed-large.js';
 // appointments
 import { writeAppointments } from './seed-appointments.js';
 import { buildSeed, DEMO_ACCOUNTS, MAIN_TENANT_SLUG, type SeedAccount } from './seed.js';
+// Bills and notifications
+import { writeBillsAndNotifications, writeLargeBills } from './seed-bills.js';
 // staff tools
 import { writeStaffContent } from './seed-staff.js';
 // chat
@@ -29,6 +31,9 @@ const SEEDED = 'seeded_at';
 const ACCOUNTS_STEP = 'seeded_accounts_v2';
 const CONTENT_STEP = 'seeded_content_v1';
 const LARGE_STEP = 'seeded_large_v1';
+// Bills and notifications
+const BILLS_STEP = 'seeded_bills_v1';
+const LARGE_BILLS_STEP = 'seeded_large_bills_v1';
 // appointments
 const APPOINTMENTS_STEP = 'seeded_appointments_v1';
 // staff tools
@@ -80,6 +85,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   if (options.seedLarge) {
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     writeStepOnce(db, LARGE_STEP, () => writeLargeFirm(db, main.id, now, options.seedLarge));
+  }
+  // Bills and notifications: after the cases they belong to.
+  writeStepOnce(db, BILLS_STEP, () => writeBillsAndNotifications(db, now));
+  if (options.seedLarge) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    writeStepOnce(db, LARGE_BILLS_STEP, () => writeLargeBills(db, main.id, now, options.seedLarge!));
   }
   // appointments
   writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));

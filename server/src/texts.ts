@@ -96,6 +96,10 @@ export const T = {
   documentUploaded: 'Archivo subido correctamente',
   linkInvalid: 'El enlace del documento no es válido o ha expirado',
   malformedMultipart: 'El formulario enviado está incompleto o mal formado',
+  // Bills and notifications
+  invoiceCancelled: 'La factura está cancelada; no admite pagos',
+  invoiceAlreadyPaid: 'La factura ya está pagada',
+  notificationNotFound: 'Notificación no encontrada',
   uploadQuotaExceeded: (mb: number) => `Has alcanzado el límite de ${mb} MB de archivos subidos en 24 horas`,
   // Limits
   tooManyRequests: (seconds: number) => `Demasiadas solicitudes. Inténtalo de nuevo en ${seconds} s.`,

@@ -33,6 +33,9 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
   'GET /api/courses': 'learning',
+  // Bills and notifications
+  'GET /api/portal/bills': 'client',
+  'GET /api/invoices': 'staff',
   // staff tools
   'GET /api/tasks/my': 'staff',
   'PUT /api/tasks/:id/status': 'staff',

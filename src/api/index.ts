@@ -4,6 +4,9 @@ import { casesApi } from './cases';
 import { coursesApi } from './courses';
 import { paymentsApi } from './payments';
 import { sessionApi } from './session';
+// Bills and notifications
+import { billsApi } from './bills';
+import { notificationsApi } from './notifications';
 // Profile and settings
 import { profileApi } from './profile';
 // appointments
@@ -21,6 +24,9 @@ export function createAppApi(api: ApiService) {
     payments: paymentsApi(api),
     banners: bannersApi(api),
     courses: coursesApi(api),
+    // Bills and notifications
+    bills: billsApi(api),
+    notifications: notificationsApi(api),
     // staff tools
     staff: staffApi(api),
     // Profile and settings

@@ -456,13 +456,16 @@ const strings: Readonly<Record<LanguageCode, Table>> = { es, en, de, zh };
 
 /**
  * The app's own texts, beyond the firm's table: what the app shows when a screen cannot be
- * drawn. Every language has every one of them; they are looked up with the same `tr`.
+ * drawn, and the state of a cancelled invoice in the firm's list. Every language has every
+ * one of them; they are looked up with the same `tr`.
  */
 const ownEs = {
   screen_error_title: 'Algo salió mal',
   screen_error_message: 'No pudimos mostrar esta pantalla. Tus datos no se han perdido.',
   screen_error_back: 'Volver',
   screen_error_home: 'Ir al inicio',
+  // Bills
+  status_cancelled: 'Cancelado',
 } as const;
 
 type OwnStringKey = keyof typeof ownEs;
@@ -477,18 +480,24 @@ const ownStrings: Readonly<Record<LanguageCode, Readonly<Record<OwnStringKey, st
     screen_error_message: 'We could not show this screen. None of your data has been lost.',
     screen_error_back: 'Go back',
     screen_error_home: 'Go to the start',
+    // Bills
+    status_cancelled: 'Cancelled',
   },
   de: {
     screen_error_title: 'Etwas ist schiefgelaufen',
     screen_error_message: 'Diese Seite konnte nicht angezeigt werden. Ihre Daten sind nicht verloren gegangen.',
     screen_error_back: 'Zurück',
     screen_error_home: 'Zum Start',
+    // Bills
+    status_cancelled: 'Storniert',
   },
   zh: {
     screen_error_title: '出了点问题',
     screen_error_message: '无法显示此页面。您的数据没有丢失。',
     screen_error_back: '返回',
     screen_error_home: '返回首页',
+    // Bills
+    status_cancelled: '已取消',
   },
 };
 

@@ -1,4 +1,5 @@
-import { placeholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 
-/** Registered route; the screen itself is still to be built. */
-export const BillsScreen = placeholderScreen('BillsScreen');
+// The bill screens load on first use, both in one chunk, to keep the start of the app light.
+export const BillsScreen = lazyScreen(() => import('./bills').then((m) => m.BillsScreen));
+export const BillDetailScreen = lazyScreen(() => import('./bills').then((m) => m.BillDetailScreen));

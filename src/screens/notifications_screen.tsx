@@ -1,4 +1,6 @@
-import { placeholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 
-/** Registered route; the screen itself is still to be built. */
-export const NotificationsScreen = placeholderScreen('NotificationsScreen');
+// The inbox loads on first use, to keep the start of the app light.
+export const NotificationsScreen = lazyScreen(() =>
+  import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);

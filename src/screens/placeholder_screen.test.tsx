@@ -10,7 +10,7 @@ const placeholders = routeNames.filter((name) => (routes[name] as { isPlaceholde
 
 describe('placeholder screens', () => {
   it('stand in for the screens still to come', () => {
-    expect(placeholders).toEqual(expect.arrayContaining(['BillsScreen']));
+    expect(placeholders).toEqual(expect.arrayContaining(['StudentHomeScreen']));
   });
 
   it.each(placeholders)('%s goes back to the screen below with its back button', async (name) => {

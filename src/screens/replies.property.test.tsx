@@ -12,6 +12,9 @@ import {
   // chat
   CHAT_SESSION,
   PROFILE,
+  // Bills and notifications
+  BILL,
+  NOTIFICATION,
   // appointments
   APPOINTMENT,
   CALENDAR_EVENT,
@@ -114,6 +117,42 @@ const SCREENS: ScreenUnderTest[] = [
     params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
+  },
+  // Bills and notifications
+  {
+    name: "a client's bills",
+    route: 'BillsScreen',
+    user: client,
+    replies: { 'GET /portal/bills': { data: [BILL] } },
+    settled: (s) =>
+      !shown(s, 'bills-loading') && (shown(s, 'bills-error') || shown(s, 'bills-empty') || shown(s, 'bills-list')),
+  },
+  {
+    name: "the firm's invoices",
+    route: 'BillsScreen',
+    user: { ...client, user_type: 'staff' },
+    replies: { 'GET /invoices?tenant_id=1': { data: [BILL] } },
+    settled: (s) =>
+      !shown(s, 'bills-loading') && (shown(s, 'bills-error') || shown(s, 'bills-empty') || shown(s, 'bills-list')),
+  },
+  {
+    name: 'the bill detail',
+    route: 'BillDetailScreen',
+    user: client,
+    params: () => ({ billId: 'b1', invoiceNumber: 'F-1' }),
+    replies: { 'GET /portal/bills/b1': { data: BILL } },
+    settled: (s) => shown(s, 'bill-error') || shown(s, 'bill-empty') || shown(s, 'bill-detail-content'),
+  },
+  {
+    name: 'the notification inbox',
+    route: 'NotificationsScreen',
+    user: client,
+    replies: {
+      'GET /portal/notifications': { data: [NOTIFICATION] },
+      'POST /portal/translate': { translated_text: 'text' },
+    },
+    settled: (s) =>
+      shown(s, 'notifications-error') || shown(s, 'notifications-empty') || shown(s, 'notifications-list'),
   },
   // staff tools
   {

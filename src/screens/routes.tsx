@@ -5,7 +5,7 @@ import type { RootStackParamList, RouteName } from '../navigation';
 import { AttendanceScreen } from './attendance_screen';
 import { AudienciasScreen } from './audiencias_screen';
 import { BannerDetailScreen } from './banner_detail_screen';
-import { BillsScreen } from './bills_screen';
+import { BillDetailScreen, BillsScreen } from './bills_screen';
 import { CaseDetailScreen } from './case_detail/case_detail_screen';
 import { CasesScreen } from './cases_screen';
 import { ChangePasswordScreen } from './change_password_screen';
@@ -80,6 +80,8 @@ export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   TasksScreen,
   AudienciasScreen,
   CourseDetailScreen,
+  // Bills and notifications
+  BillDetailScreen,
   // appointments
   AppointmentDetailScreen,
   // Learning

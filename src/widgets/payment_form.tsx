@@ -42,6 +42,15 @@ export interface PaymentFormProps {
   /** "Guardar" was pressed with valid fields but no receipt. */
   onMissingReceipt: () => void;
   onSubmit: (entry: PaymentEntry) => void;
+  /** The method chosen when the form opens, when it is among `methods` (else the first). */
+  initialMethodId?: string | null;
+  /** Told of each method the user chooses. */
+  onMethodChange?: (methodId: string) => void;
+  /** The caption over the amount ("Monto del Pago" unless given). */
+  amountCaption?: string;
+  /** The reference field's label and hint ("Referencia / Nota", "Ej. Transferencia #1234" unless given). */
+  referenceLabel?: string;
+  referenceHint?: string;
   /** The sheet's id; its fields are `payment-amount`, `payment-method-{id}`, `payment-save`, … */
   testID?: string;
 }
@@ -56,12 +65,17 @@ export function PaymentForm({
   onClose,
   onMissingReceipt,
   onSubmit,
+  initialMethodId = null,
+  onMethodChange,
+  amountCaption = 'Monto del Pago',
+  referenceLabel = 'Referencia / Nota',
+  referenceHint = 'Ej. Transferencia #1234',
   testID = 'payment-sheet',
 }: PaymentFormProps) {
   const tr = useTr();
   const filePicker = useFilePicker();
   const isMounted = useIsMounted();
-  const [start] = useState(() => paymentFormStart(remaining, methods));
+  const [start] = useState(() => paymentFormStart(remaining, methods, initialMethodId));
   const [amountText, setAmountText] = useState(start.amountText);
   const [selectedMethod, setSelectedMethod] = useState<string | null>(start.selectedMethod);
   const [referenceText, setReferenceText] = useState('');
@@ -96,7 +110,7 @@ export function PaymentForm({
   const receiptColor = receipt ? StatusColors.green : StatusColors.orange;
   return (
     <BottomSheet onDismiss={onClose} testID={testID} label={tr('register_payment')} title={tr('register_payment')}>
-      <Text style={styles.caption}>Monto del Pago</Text>
+      <Text style={styles.caption}>{amountCaption}</Text>
       <AppTextField
         value={amountText}
         onChangeText={setAmountText}
@@ -107,7 +121,7 @@ export function PaymentForm({
         contentStyle={styles.amountContent}
         errorText={errors.amount}
         testID="payment-amount"
-        accessibilityLabel="Monto del Pago"
+        accessibilityLabel={amountCaption}
       />
       {start.remaining > 0 ? (
         <View style={styles.pendingChip} testID="payment-pending">
@@ -124,7 +138,10 @@ export function PaymentForm({
           return (
             <Pressable
               key={method.id}
-              onPress={() => setSelectedMethod(method.id)}
+              onPress={() => {
+                setSelectedMethod(method.id);
+                onMethodChange?.(method.id);
+              }}
               style={[styles.methodRow, chosen && styles.methodChosen]}
               testID={`payment-method-${method.id}`}
               accessibilityRole="radio"
@@ -151,12 +168,12 @@ export function PaymentForm({
       ) : null}
 
       <AppTextField
-        label="Referencia / Nota"
+        label={referenceLabel}
         value={referenceText}
         onChangeText={setReferenceText}
-        placeholder="Ej. Transferencia #1234"
+        placeholder={referenceHint}
         testID="payment-reference"
-        accessibilityLabel="Referencia / Nota"
+        accessibilityLabel={referenceLabel}
         style={styles.referenceInput}
       />
 

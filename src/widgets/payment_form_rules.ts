@@ -23,12 +23,20 @@ export interface PaymentFormStart {
   selectedMethod: string | null;
 }
 
-/** How the payment form opens: the amount still to pay pre-filled, the first method chosen. */
-export function paymentFormStart(remaining: number, methods: readonly PaymentMethod[]): PaymentFormStart {
+/**
+ * How the payment form opens: the amount still to pay pre-filled, the given method chosen
+ * when it is offered, else the first.
+ */
+export function paymentFormStart(
+  remaining: number,
+  methods: readonly PaymentMethod[],
+  initialMethodId: string | null = null,
+): PaymentFormStart {
+  const initial = methods.find((m) => m.id === initialMethodId);
   return {
     remaining,
     amountText: remaining > 0 ? remaining.toFixed(2) : '',
-    selectedMethod: methods.length > 0 ? methods[0].id : null,
+    selectedMethod: initial ? initial.id : methods.length > 0 ? methods[0].id : null,
   };
 }
 

@@ -9,13 +9,18 @@ export interface InvoiceRow {
   case_id: string | null;
   client_id: string | null;
   case_client_id: string | null;
+  status: string;
+  total_cents: number;
+  confirmed_cents: number;
 }
 
 /** One of the firm's invoices, with the client of its case. */
 export function findInvoice(db: Db, tenantId: string, id: string): InvoiceRow | undefined {
   return db
     .prepare(
-      `SELECT i.id, i.case_id, i.client_id, c.client_id AS case_client_id
+      `SELECT i.id, i.case_id, i.client_id, c.client_id AS case_client_id, i.status, i.total_cents,
+              (SELECT COALESCE(SUM(p.amount_cents), 0) FROM payments p
+                WHERE p.invoice_id = i.id AND p.status = 'confirmed') AS confirmed_cents
        FROM invoices i LEFT JOIN cases c ON c.id = i.case_id WHERE i.tenant_id = ? AND i.id = ?`,
     )
     .get(tenantId, id) as InvoiceRow | undefined;

@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
+// Bills and notifications
+import * as billsNotifications from './003-bills-notifications.js';
 // appointments
 import * as appointments from './004-appointments.js';
 // chat
@@ -22,6 +24,8 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
+  // Bills and notifications
+  { version: 3, name: 'bills-notifications', ...billsNotifications },
   // appointments
   { version: 4, name: 'appointments', ...appointments },
   // chat

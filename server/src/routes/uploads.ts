@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../auth.js';
+import { billStatus } from '../data/bills.js';
 import { findCaseForCaller, type CaseRow } from '../data/cases.js';
 import {
   activeCaseIds,
@@ -44,6 +45,20 @@ export function parseAmount(raw: string | undefined): number {
   if (sign === '-' || cents === 0) throw new HttpError(400, T.amountNotPositive);
   if (cents > 100_000_000_00) throw new HttpError(400, T.amountTooLarge);
   return cents;
+}
+
+/** The app's codes of the bill payment methods, and the firm's methods they stand for. */
+const METHOD_CODES: Readonly<Record<string, string>> = {
+  transfer: 'transferencia',
+  cash: 'efectivo',
+  card: 'tarjeta',
+  deposit: 'deposito',
+};
+
+/** The firm's method a code stands for, when the firm offers it; else none. */
+function methodOfCode(db: Deps['db'], tenantId: string, code: string | undefined): string | undefined {
+  const id = code !== undefined && Object.hasOwn(METHOD_CODES, code) ? METHOD_CODES[code] : undefined;
+  return id !== undefined && paymentMethodInUse(db, tenantId, id) ? id : undefined;
 }
 
 /** Refuses a file that would take the account over its upload volume of the last 24 hours. */
@@ -92,7 +107,9 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     const amountCents = parseAmount(f.amount);
     const caseId = optionalField(f, 'case_id', 100);
     const invoiceId = optionalField(f, 'invoice_id', 100);
-    const methodId = optionalField(f, 'payment_method_id', 100);
+    // A bill payment names its method by a fixed code (transfer, cash, card, deposit).
+    const methodCode = optionalField(f, 'payment_method', 20);
+    const methodId = optionalField(f, 'payment_method_id', 100) ?? methodOfCode(db, auth.tenantId, methodCode);
     const reference = optionalField(f, 'reference', 200) ?? '';
     const notes = optionalField(f, 'notes', 1000) ?? '';
     const description = optionalField(f, 'description', 500) ?? '';
@@ -103,6 +120,10 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
       invoice = findInvoice(db, auth.tenantId, invoiceId);
       const own = invoice && (invoice.client_id === auth.sub || invoice.case_client_id === auth.sub);
       if (!invoice || (auth.kind !== 'staff' && !own)) throw new HttpError(404, T.invoiceNotFound);
+      // A cancelled bill owes nothing, and a paid one nothing more.
+      const state = billStatus(invoice);
+      if (state === 'cancelled') throw new HttpError(409, T.invoiceCancelled);
+      if (state === 'paid') throw new HttpError(409, T.invoiceAlreadyPaid);
     }
     let caseRow: CaseRow | undefined;
     if (caseId !== undefined) {

@@ -1,0 +1,48 @@
+// Bills: a client's own bills (grouped by case in the app, so each comes with its lines and
+// payments), the firm's invoices for staff, and one bill in full for whoever may see it.
+import type { FastifyInstance } from 'fastify';
+import {
+  billDetailJson,
+  billSummaryJson,
+  findBillForCaller,
+  iterateFirmBills,
+  listClientBills,
+} from '../data/bills.js';
+import type { Deps } from '../deps.js';
+import { caller } from '../guards.js';
+import { HttpError, queryValue } from '../http.js';
+import { mapElements, sendJsonList } from '../json-stream.js';
+import { idParams, type IdParams } from '../params.js';
+import { T } from '../texts.js';
+
+export function billRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, requireAuth, requireClient, requireStaff } = deps;
+
+  app.get('/portal/bills', { onRequest: requireClient }, async (request) => {
+    const auth = caller(request);
+    return { success: true, data: listClientBills(db, auth.tenantId, auth.sub).map((row) => billDetailJson(db, row)) };
+  });
+
+  app.get('/invoices', { onRequest: requireStaff }, async (request, reply) => {
+    const auth = caller(request);
+    // The app names its firm in the query too; another firm's id there is refused.
+    const named = queryValue(request, 'tenant_id');
+    if (named !== undefined && named !== auth.tenantId) throw new HttpError(403, T.tenantMismatch);
+    // Thousands of invoices for a large firm: the first ones leave while the rest is read.
+    sendJsonList(reply, {
+      prefix: '{"success":true,"data":[',
+      elements: mapElements(iterateFirmBills(db, auth.tenantId), billSummaryJson),
+      suffix: (count) => `],"total":${count}}`,
+    });
+  });
+
+  app.get<{ Params: IdParams }>(
+    '/portal/bills/:id',
+    { schema: { params: idParams }, onRequest: requireAuth },
+    async (request) => {
+      const row = findBillForCaller(db, caller(request), request.params.id);
+      if (!row) throw new HttpError(404, T.invoiceNotFound);
+      return { success: true, data: billDetailJson(db, row) };
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// The in-app notification inbox: the caller's notifications with their read state, and
+// marking one or all of them read. Every account has its own inbox.
+import type { FastifyInstance } from 'fastify';
+import {
+  iterateNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationJson,
+} from '../data/notifications.js';
+import type { Deps } from '../deps.js';
+import { caller } from '../guards.js';
+import { HttpError } from '../http.js';
+import { mapElements, sendJsonList } from '../json-stream.js';
+import { idParams, type IdParams } from '../params.js';
+import { T } from '../texts.js';
+
+export function notificationInboxRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, requireAuth } = deps;
+  const nowIso = () => new Date(deps.now()).toISOString();
+
+  app.get('/portal/notifications', { onRequest: requireAuth }, async (request, reply) => {
+    const auth = caller(request);
+    sendJsonList(reply, {
+      prefix: '{"success":true,"data":[',
+      elements: mapElements(iterateNotifications(db, auth), notificationJson),
+      suffix: (count) => `],"total":${count}}`,
+    });
+  });
+
+  // The marks carry no body, but the app names JSON as their content type: here an empty body
+  // is no body (anything else must still be JSON).
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+      if (text === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text as string));
+      } catch {
+        done(new HttpError(400, T.invalidJson), undefined);
+      }
+    });
+    scope.put('/portal/notifications/read-all', { onRequest: requireAuth }, async (request) => {
+      const updated = markAllNotificationsRead(db, caller(request), nowIso());
+      return { success: true, updated };
+    });
+
+    scope.put<{ Params: IdParams }>(
+      '/portal/notifications/:id/read',
+      { schema: { params: idParams }, onRequest: requireAuth },
+      async (request) => {
+        if (!markNotificationRead(db, caller(request), request.params.id, nowIso())) {
+          throw new HttpError(404, T.notificationNotFound);
+        }
+        return { success: true };
+      },
+    );
+  });
+}

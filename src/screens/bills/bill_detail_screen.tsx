@@ -1,0 +1,182 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, FAB, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BILL_PAYMENT_METHODS, type BillPaymentMethod, billPaymentFields } from '../../api/bills';
+import { AppColors, interFont } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { ScreenProps } from '../../navigation';
+import { useTr } from '../../providers/language_provider';
+import { errorText } from '../../services/app_exception';
+import { boundedText } from '../../utils/bounded_text';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { materialIcon } from '../../widgets/material_icon';
+import { useMessageBar } from '../../widgets/message_bar';
+import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
+import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
+import { billState, buildPaymentsList, pendingAmount } from './bill_rules';
+import { BillsAppBar } from './bills_app_bar';
+
+/**
+ * One bill: its total and state, what is still owed, its lines and its payments with the
+ * balance left after each. While it is open and owes something, the client pays it here with
+ * a receipt.
+ */
+export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailScreen'>) {
+  const { billId, invoiceNumber } = route.params;
+  const api = useApi();
+  const tr = useTr();
+  const isMounted = useIsMounted();
+  const messageBar = useMessageBar();
+  const insets = useSafeAreaInsets();
+
+  // `_loadBillDetails`: a reload keeps the bill on screen until it ends.
+  const details = useLoad(() => api.bills.details(billId), [api, billId]);
+  const bill = details.data ?? null;
+
+  const [submitting, setSubmitting] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<BillPaymentMethod>('transfer');
+  const [successShown, setSuccessShown] = useState(false);
+
+  const methods = useMemo(() => BILL_PAYMENT_METHODS.map((m) => ({ id: m.code, name: tr(m.key) })), [tr]);
+  const payments = useMemo(() => (bill ? buildPaymentsList(bill) : null), [bill]);
+  const items = bill && Array.isArray(bill.items) ? bill.items : [];
+
+  const _showPaymentDialog = useCallback(() => {
+    if (bill) setSheetOpen(true);
+  }, [bill]);
+
+  const _submitPayment = useCallback(
+    async ({ receipt, reference, amount }: PaymentEntry) => {
+      if (!bill) return;
+      if (!Number.isFinite(amount) || amount <= 0) {
+        messageBar.show('Monto inválido', 'warning');
+        return;
+      }
+      setSubmitting(true);
+      try {
+        const fields = billPaymentFields(bill, billId, invoiceNumber, amount, reference ?? '', paymentMethod);
+        await api.bills.pay(fields, receipt);
+        if (!isMounted()) return;
+        setSubmitting(false);
+        setSuccessShown(true);
+      } catch (e) {
+        if (!isMounted()) return;
+        setSubmitting(false);
+        messageBar.show(`Error: ${errorText(e)}`, 'error');
+      }
+    },
+    [api, bill, billId, invoiceNumber, paymentMethod, isMounted, messageBar],
+  );
+
+  const closeSuccess = useCallback(() => {
+    setSuccessShown(false);
+    details.reload();
+  }, [details]);
+
+  let body;
+  if ((details.loading && details.data === undefined) || submitting) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppColors.brand} testID="bill-loading" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (details.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="bill-error">
+          {boundedText(`Error: ${errorText(details.error)}`)}
+        </Text>
+      </View>
+    );
+  } else if (bill === null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="bill-empty">
+          No details found
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 96 + insets.bottom }]}
+        testID="bill-detail-content"
+      >
+        <BillSummary bill={bill} invoiceNumber={invoiceNumber} tr={tr} />
+        <BalanceCard bill={bill} tr={tr} />
+        <ItemsCard items={items} tr={tr} />
+        {payments ? <PaymentHistory payments={payments} tr={tr} /> : null}
+      </ScrollView>
+    );
+  }
+
+  const payable = bill !== null && billState(bill) === 'pending';
+  return (
+    <View style={styles.page} testID="screen-BillDetailScreen">
+      <BillsAppBar
+        title={`${tr('bill_details_title')} ${invoiceNumber}`}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        testID="bill-back"
+      />
+      <View style={styles.column}>{body}</View>
+      {payable ? (
+        <FAB
+          icon={materialIcon('payment')}
+          label={tr('make_payment')}
+          onPress={_showPaymentDialog}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          color={AppColors.white}
+          testID="bill-pay"
+          accessibilityLabel={tr('make_payment')}
+        />
+      ) : null}
+      {sheetOpen && bill ? (
+        <PaymentForm
+          remaining={pendingAmount(bill)}
+          methods={methods}
+          initialMethodId={paymentMethod}
+          onMethodChange={(id) => setPaymentMethod(id as BillPaymentMethod)}
+          amountCaption={tr('monto')}
+          referenceLabel={tr('referencia')}
+          referenceHint=""
+          onClose={() => setSheetOpen(false)}
+          onMissingReceipt={() => messageBar.show(tr('receipt_required_error'), 'warning')}
+          onSubmit={(entry) => {
+            setSheetOpen(false);
+            void _submitPayment(entry);
+          }}
+        />
+      ) : null}
+      <Portal>
+        <Dialog visible={successShown} onDismiss={closeSuccess} testID="bill-payment-success" style={styles.dialog}>
+          <Dialog.Content style={styles.dialogContent}>
+            <MaterialIcons name="check-circle" size={64} color={AppColors.success} />
+            <Text style={styles.dialogText}>{tr('bill_payment_success')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeSuccess} testID="bill-payment-success-ok" accessibilityLabel="OK">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
+  content: { padding: 16, gap: 16 },
+  fab: { position: 'absolute', right: 16, backgroundColor: AppColors.brand, borderRadius: 16 },
+  dialog: { backgroundColor: AppColors.white, maxWidth: 400, width: '90%', alignSelf: 'center' },
+  dialogContent: { alignItems: 'center', gap: 16, paddingTop: 24 },
+  dialogText: { fontSize: 17, color: AppColors.textDark, textAlign: 'center', ...interFont(600) },
+});

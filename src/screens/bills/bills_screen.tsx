@@ -1,0 +1,130 @@
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Bill } from '../../api/bills';
+import { AppColors, interFont } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import { isStaffUser } from '../../models/user';
+import type { ScreenProps } from '../../navigation';
+import { clipsOffscreenListItems } from '../../platform/ui';
+import { useTr } from '../../providers/language_provider';
+import { useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import { boundedText } from '../../utils/bounded_text';
+import { CaseGroupCard, StaffBillCard } from './bill_cards';
+import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
+import { BillsAppBar } from './bills_app_bar';
+
+const groupKey = (group: CaseGroup) => group.caseKey;
+const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`;
+
+/**
+ * What the firm has billed: a client sees one card per case with its sums, staff and admins
+ * the firm's invoices one by one. A tap opens the bill (for a case, its first bill).
+ */
+export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
+  const api = useApi();
+  const user = useAuthUser();
+  const isStaff = isStaffUser(user);
+  const tr = useTr();
+  const insets = useSafeAreaInsets();
+
+  // `_loadBills`: once, when the screen opens. The firm's long list shows its first invoices
+  // while the rest is arriving; a client's bills are summed by case, so they wait for all.
+  const _loadBills = useLoad<Bill[]>(
+    (_, showFirstBills) => api.bills.list(user, isStaff ? showFirstBills : undefined),
+    [api],
+  );
+  const bills = useMemo(() => _loadBills.data ?? [], [_loadBills.data]);
+  const groups = useMemo(() => groupBillsByCase(bills, isStaff), [bills, isStaff]);
+
+  const openBill = useCallback(
+    (bill: Bill) =>
+      navigation.push('BillDetailScreen', {
+        billId: textOf(bill.id, 'null'),
+        invoiceNumber: textOf(bill.invoice_number, '---'),
+      }),
+    [navigation],
+  );
+  const openGroup = useCallback((group: CaseGroup) => openBill(group.bills[0]), [openBill]);
+  const renderGroup = useCallback(
+    ({ item, index }: { item: CaseGroup; index: number }) => (
+      <CaseGroupCard group={item} index={index} tr={tr} onOpen={openGroup} />
+    ),
+    [tr, openGroup],
+  );
+  const renderBill = useCallback(
+    ({ item, index }: { item: Bill; index: number }) => (
+      <StaffBillCard bill={item} index={index} tr={tr} onOpen={openBill} />
+    ),
+    [tr, openBill],
+  );
+
+  const listProps = {
+    ItemSeparatorComponent: Separator,
+    contentContainerStyle: [styles.listContent, { paddingBottom: 16 + insets.bottom }],
+    // A screenful at first, then a few screens around the visible part.
+    initialNumToRender: 8,
+    maxToRenderPerBatch: 8,
+    windowSize: 5,
+    removeClippedSubviews: clipsOffscreenListItems,
+  };
+
+  let body;
+  if (_loadBills.loading && !_loadBills.partial) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppColors.brand} testID="bills-loading" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (_loadBills.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="bills-error">
+          {boundedText(`Error: ${errorText(_loadBills.error)}`)}
+        </Text>
+      </View>
+    );
+  } else if (bills.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="bills-empty">
+          {tr('no_bills')}
+        </Text>
+      </View>
+    );
+  } else if (isStaff) {
+    body = <FlatList testID="bills-list" data={bills} keyExtractor={billKey} renderItem={renderBill} {...listProps} />;
+  } else {
+    body = (
+      <FlatList testID="bills-list" data={groups} keyExtractor={groupKey} renderItem={renderGroup} {...listProps} />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-BillsScreen">
+      <BillsAppBar
+        title={tr('bills_title')}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        testID="bills-back"
+      />
+      <View style={styles.column}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  // On a wide window the cards keep a readable width.
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+});

@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, interFont } from '../../config/theme';
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import type { NotificationModel } from '../../models/notification';
+import type { ScreenProps } from '../../navigation';
+import { clipsOffscreenListItems } from '../../platform/ui';
+import { useTr } from '../../providers/language_provider';
+import { errorText } from '../../services/app_exception';
+import { boundedText } from '../../utils/bounded_text';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { useMessageBar } from '../../widgets/message_bar';
+import { NotificationCard } from './notification_card';
+
+const keyOf = (n: NotificationModel, index: number) => `${n.id}#${index}`;
+
+/**
+ * The user's inbox, in the server's order: unread and read notifications; a tap marks one
+ * read, the app bar marks all, and a swipe takes one off the screen until the next load.
+ */
+export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsScreen'>) {
+  const api = useApi();
+  const tr = useTr();
+  const isMounted = useIsMounted();
+  const messageBar = useMessageBar();
+  const insets = useSafeAreaInsets();
+
+  // `_loadNotifications`: the old list stays on screen until a new one arrives.
+  // A long inbox shows its first notifications while the rest is arriving.
+  const _loadNotifications = useLoad<NotificationModel[]>((_, showFirst) => api.notifications.list(showFirst), [api]);
+  const reload = _loadNotifications.reload;
+  // Swiped away: these records leave the screen; the next load brings new records back.
+  const [swiped, setSwiped] = useState<ReadonlySet<NotificationModel>>(() => new Set());
+  const shown = useMemo(
+    () => (_loadNotifications.data ?? []).filter((n) => !swiped.has(n)),
+    [_loadNotifications.data, swiped],
+  );
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  const _markAsRead = useCallback(
+    async (notification: NotificationModel) => {
+      if (notification.isRead) return;
+      try {
+        await api.notifications.markRead(notification.id);
+        if (isMounted() && shownRef.current.some((n) => n.id === notification.id)) reload();
+      } catch (e) {
+        if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      }
+    },
+    [api, isMounted, reload, messageBar],
+  );
+
+  const _markAllAsRead = useCallback(async () => {
+    try {
+      await api.notifications.markAllRead();
+      if (!isMounted()) return;
+      reload();
+      messageBar.show(tr('mark_all_read'), 'success');
+    } catch (e) {
+      if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+    }
+  }, [api, isMounted, reload, messageBar, tr]);
+
+  const swipeAway = useCallback((notification: NotificationModel) => {
+    setSwiped((before) => new Set(before).add(notification));
+  }, []);
+
+  const hint = tr('tap_to_mark_read');
+  const renderItem = useCallback(
+    ({ item, index }: { item: NotificationModel; index: number }) => (
+      <NotificationCard
+        notification={item}
+        index={index}
+        hint={hint}
+        onTap={(n) => void _markAsRead(n)}
+        onSwipedAway={swipeAway}
+      />
+    ),
+    [hint, _markAsRead, swipeAway],
+  );
+
+  let body;
+  if (_loadNotifications.loading && _loadNotifications.data === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppColors.brand}
+          testID="notifications-loading"
+          accessibilityLabel="Cargando"
+        />
+      </View>
+    );
+  } else if (_loadNotifications.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message} testID="notifications-error">
+          {boundedText(`Error: ${errorText(_loadNotifications.error)}`)}
+        </Text>
+      </View>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.centre} testID="notifications-empty">
+        <MaterialIcons name="notifications-off" size={72} color={AppColors.outline} />
+        <Text style={styles.message}>{tr('no_notifications')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews={clipsOffscreenListItems}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-NotificationsScreen">
+      <Appbar.Header style={styles.bar}>
+        <AppBarBackAction
+          color={AppColors.white}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          testID="notifications-back"
+          accessibilityLabel="Atrás"
+        />
+        <Appbar.Content title={tr('notifications')} titleStyle={styles.title} />
+        <Appbar.Action
+          icon="check-all"
+          color={AppColors.white}
+          onPress={() => void _markAllAsRead()}
+          testID="notifications-mark-all"
+          accessibilityLabel={tr('mark_all_read')}
+        />
+      </Appbar.Header>
+      <View style={styles.column}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  bar: { backgroundColor: AppColors.brand, elevation: 0 },
+  title: { color: AppColors.white, fontSize: 20, ...interFont(600) },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
+  listContent: { padding: 16 },
+  separator: { height: 12 },
+});
