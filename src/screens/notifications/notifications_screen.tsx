@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +12,9 @@ import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { errorText } from '../../services/app_exception';
-import { boundedText } from '../../utils/bounded_text';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { NotificationCard } from './notification_card';
 
@@ -90,24 +90,9 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
   let body;
   if (_loadNotifications.loading && _loadNotifications.data === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppColors.brand}
-          testID="notifications-loading"
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
+    body = <LoadingState testID="notifications-loading" />;
   } else if (_loadNotifications.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="notifications-error">
-          {boundedText(`Error: ${errorText(_loadNotifications.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={_loadNotifications.error} testID="notifications-error" />;
   } else if (shown.length === 0) {
     body = (
       <View style={styles.centre} testID="notifications-empty">
