@@ -13,6 +13,7 @@ import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useAuthUser } from '../providers/services_context';
 import { CaseCard } from '../widgets/case_card';
+import { ListGap } from '../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../widgets/load_states';
 
 /** How long the staff search waits after the last keystroke. */
@@ -78,7 +79,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
         data={cases}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
         // A screenful at first, then a few screens around the visible part: a long list
         // never draws all its cards.
@@ -133,10 +134,6 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
@@ -155,5 +152,4 @@ const styles = StyleSheet.create({
     ...noFocusOutline,
   },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

@@ -16,6 +16,7 @@ import type { JsonObject } from '../../utils/json';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
 import { BrandFab } from '../../widgets/brand_fab';
+import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AppointmentCard } from './appointment_card';
@@ -84,7 +85,7 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
         data={appointments}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
         initialNumToRender={8}
         windowSize={5}
@@ -129,14 +130,9 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
+import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
 import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
@@ -62,7 +63,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   );
 
   const listProps = {
-    ItemSeparatorComponent: Separator,
+    ItemSeparatorComponent: ListGap,
     contentContainerStyle: [styles.listContent, { paddingBottom: 16 + insets.bottom }],
     // A screenful at first, then a few screens around the visible part.
     initialNumToRender: 8,
@@ -98,14 +99,9 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   // On a wide window the cards keep a readable width.
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

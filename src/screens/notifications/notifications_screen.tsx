@@ -14,6 +14,7 @@ import { useTr } from '../../providers/language_provider';
 import { errorText } from '../../services/app_exception';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { NotificationCard } from './notification_card';
@@ -107,7 +108,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -140,10 +141,6 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, elevation: 0 },
@@ -152,5 +149,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });
