@@ -34,6 +34,7 @@ import { findChromium } from '../e2e/browser';
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
 import { SEED_CASES } from '../server/src/seed-content';
 import { serveWebApp } from '../server/src/web-app';
+import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
 import { precompress } from './web_build';
 // chat
 import { measureChatSend } from './benchmark_chat';
@@ -461,6 +462,22 @@ async function main() {
       `  ratio 1,000/10: on screen ${shownRatio.toFixed(2)}, server's copy in place ${confirmedRatio.toFixed(2)}`,
     );
   }
+  // Learning: the student's catalogue, short and long.
+  console.log('\nCatalogue of the student (first tile after the tap on "Explorar", median of %d visits)…', RUNS);
+  const shortCatalog = await measureCatalog(SMALL_CATALOG, RUNS);
+  const longCatalog = await measureCatalog(LARGE_CATALOG, RUNS);
+  for (const [name, run] of [
+    ['short', shortCatalog],
+    ['long ', longCatalog],
+  ] as const) {
+    console.log(
+      `  ${name} catalogue: ${run.courses} courses, first tile ${ms(median(run.times))} (${run.times.map(ms).join(', ')}), ${run.tilesInPage} tiles in the page`,
+    );
+  }
+  const catalogRatio = median(longCatalog.times) / median(shortCatalog.times);
+  console.log(
+    `  ratio long/short: ${catalogRatio.toFixed(2)} — bar ${CATALOG_BAR}: ${catalogRatio <= CATALOG_BAR ? 'within the bar' : 'OVER THE BAR'}`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -56,6 +56,9 @@ export type RootStackParamList = {
   // appointments
   /** The record as the list has it; `onChanged` runs after a cancel or a reschedule. */
   AppointmentDetailScreen: { appointment: JsonObject; onChanged?: () => void };
+  // Learning: the lesson viewers, given the content's address and the title of their bar.
+  VideoPlayerScreen: { url: string; title: string };
+  WebViewScreen: { url: string; title: string };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';

@@ -31,6 +31,8 @@ import {
   CALENDAR_EVENT,
   CONSULTATION_TYPE,
   PAID_BOOKING,
+  // Learning
+  CATEGORY,
 } from '../test-utils/reply_shapes';
 import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
 import {
@@ -83,7 +85,18 @@ import {
   paymentTileCaption,
   priorityInfo,
 } from './screens/case_detail/case_detail_rules';
+import { filterCourses } from './screens/catalog/catalog_rules';
+import {
+  accessBar,
+  lessonCount,
+  lessonIcon,
+  lessonMark,
+  lessonsLocked,
+  lessonTarget,
+  priceText,
+} from './screens/course_detail/course_detail_rules';
 import { bannerTapTarget, userInitials } from './screens/dashboard/dashboard_rules';
+import { ownCourses, studentBannerColor } from './screens/student_home/student_home_rules';
 import { firmLogoUrl, firmMonogram, readFirmRecord, rejectionMessage } from './screens/sign_in_rules';
 import { ApiService, maskJsonText } from './services/api_service';
 import { AuthService } from './services/auth_service';
@@ -258,6 +271,9 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     { chat_extension: { price: 'number', bank_details: 'text' } },
     (j) => drawable(`$${readExtensionSettings(j).price.toFixed(2)}`),
   ],
+  // Learning
+  ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
+  ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
 ];
 
 /** What the chat draws of a session: its time left. */
@@ -436,7 +452,49 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     { 'GET /tenant/config': { config: { chat_extension: { price: 'number', bank_details: 'text' } } } },
     (a) => a.chat.extensionSettings(),
   ],
+  // Learning: the student home, catalogue and course detail requests.
+  ['courses.all', { 'GET /courses': { courses: [COURSE], data: [COURSE] } }, (a) => a.courses.all()],
+  [
+    'courses.mine',
+    { 'GET /courses/my-courses': { data: [COURSE] } },
+    async (a) => ownCourses((await a.courses.mine()) ?? []),
+  ],
+  ['courses.categories', { 'GET /categories': { data: [CATEGORY] } }, (a) => a.courses.categories('1')],
+  [
+    'courses.catalog',
+    { 'GET /courses': { courses: [COURSE] } },
+    async (a) => filterCourses((await a.courses.catalog('1')) ?? [], 'x'),
+  ],
+  [
+    'courses.detail',
+    { 'GET /courses/c1': { course: COURSE } },
+    async (a) => {
+      const course = await a.courses.detail('c1');
+      if (course) presentCourse(course);
+    },
+  ],
+  ['courses.requestAccess', { 'POST /courses/c1/request': { message: 'any' } }, (a) => a.courses.requestAccess('c1')],
+  [
+    'courses.studentBanners',
+    { 'GET /banners': { data: [BANNER] } },
+    async (a) => (await a.courses.studentBanners()).map((b) => studentBannerColor(b.bgColor)),
+  ],
 ];
+
+/** What the course detail draws of a course: its bar, price, lessons' icons, marks and targets. */
+function presentCourse(course: CourseModel): void {
+  accessBar(course);
+  priceText(course.price);
+  const locked = lessonsLocked(course);
+  for (const m of course.modules) {
+    lessonCount(m.lessons.length);
+    for (const l of m.lessons) {
+      lessonIcon(l);
+      lessonMark(l, locked);
+      lessonTarget(l, locked);
+    }
+  }
+}
 
 function repliesFor(routes: Record<string, { readonly [key: string]: Shape }>) {
   return fc.record(

@@ -78,3 +78,5 @@ export const CHAT_SESSION: Shape = {
 export const CHAT_MESSAGE: Shape = {
   ...{ id: 'any', sender_type: 'text', sender_name: 'text', content: 'text', created_at: 'date', is_temp: 'bool' },
 };
+// Learning: a category of the catalogue.
+export const CATEGORY: Shape = { id: 'text', name: 'text' };

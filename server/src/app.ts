@@ -99,7 +99,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const now = options.now ?? Date.now;
   const db = openDatabase(config.dataDir);
   try {
-    await seedDatabase(db, { files, seedLarge: config.seedLarge, now: now() });
+    await seedDatabase(db, {
+      files,
+      seedLarge: config.seedLarge,
+      seedLargeCourses: config.seedLargeCourses,
+      now: now(),
+    });
     return await assemble(config, db, files, options);
   } catch (e) {
     db.close();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { LARGE_CASE_COUNT } from './seed-large.js';
+import { LARGE_COURSE_COUNT } from './seed-learning.js';
 
 /** The server/ folder (this file lives in server/src). */
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -44,6 +45,8 @@ export interface ServerConfig {
   documentLinkTtlSeconds: number;
   /** Extra cases seeded into the main firm for performance runs (0: none). */
   seedLarge: number;
+  /** Courses the main firm's catalogue is topped up to for performance runs (0: none added). */
+  seedLargeCourses: number;
   /** Password checks (sign-in, registration, password change) one address may ask for per minute. */
   signInPerMinute: number;
   /** Sign-in attempts on one account per 15 minutes, from anywhere. */
@@ -130,6 +133,10 @@ function readPublicUrl(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+function seedsLarge(env: NodeJS.ProcessEnv): boolean {
+  return readInt(env, 'SEED_LARGE', 0, 0, 100_000) > 0;
+}
+
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'];
 
 /** Reads the settings; creates the data directory (mode 0700) when it is missing. */
@@ -172,6 +179,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     documentLinkTtlSeconds: readInt(env, 'DOCUMENT_LINK_MINUTES', 60, 1, 24 * 60) * 60,
     // "1" is the large firm of 5,000 cases; any other number seeds that many.
     seedLarge: ((n) => (n === 1 ? LARGE_CASE_COUNT : n))(readInt(env, 'SEED_LARGE', 0, 0, 100_000)),
+    // With SEED_LARGE the catalogue holds 500 courses; SEED_LARGE_COURSES sets another number.
+    seedLargeCourses: readInt(env, 'SEED_LARGE_COURSES', seedsLarge(env) ? LARGE_COURSE_COUNT : 0, 0, 10_000),
     signInPerMinute: readInt(env, 'SIGNIN_PER_MINUTE', 60, 1, 1_000_000),
     signInPerAccount: readInt(env, 'SIGNIN_PER_ACCOUNT', 30, 1, 1_000_000),
     signInFreeFailures: readInt(env, 'SIGNIN_FREE_FAILURES', 5, 1, 1000),

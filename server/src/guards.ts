@@ -10,7 +10,7 @@ import type { Db } from './db.js';
 import { HttpError } from './http.js';
 import { T } from './texts.js';
 
-export type Access = 'public' | 'link' | 'signed-in' | 'client' | 'staff' | 'student';
+export type Access = 'public' | 'link' | 'signed-in' | 'client' | 'staff' | 'student' | 'learning';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,6 +30,8 @@ export interface Guards {
   requireStaff: Guard;
   /** A student. */
   requireStudent: Guard;
+  /** A student or a member of the firm's staff (the academy's routes). */
+  requireLearner: Guard;
 }
 
 function guard(access: Access, check: (request: FastifyRequest) => Promise<void>): Guard {
@@ -47,6 +49,11 @@ export function makeGuards(deps: AuthDeps): Guards {
     requireClient: withRole('client', (auth) => auth.kind === 'portal', T.clientsOnly),
     requireStaff: withRole('staff', (auth) => auth.kind === 'staff', T.staffOnly),
     requireStudent: withRole('student', (auth) => studentOf(deps.db, auth) !== undefined, T.studentsOnly),
+    requireLearner: withRole(
+      'learning',
+      (auth) => auth.kind === 'staff' || studentOf(deps.db, auth) !== undefined,
+      T.learnersOnly,
+    ),
   };
 }
 

@@ -24,6 +24,7 @@ import { writeBillsAndNotifications, writeLargeBills } from './seed-bills.js';
 import { writeStaffContent } from './seed-staff.js';
 // chat
 import { writeChatContent } from './seed-chat.js';
+import { writeLargeCatalogue, writeLearning } from './seed-learning.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
@@ -39,6 +40,9 @@ const APPOINTMENTS_STEP = 'seeded_appointments_v1';
 const STAFF_STEP = 'seeded_staff_v1';
 // chat
 const CHAT_STEP = 'seeded_chat_v1';
+// Learning: the lessons' contents and trailers; the large catalogue.
+const LEARNING_STEP = 'seeded_learning_v2';
+const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -47,6 +51,8 @@ export interface SeedOptions {
   seedLarge?: number;
   /** The moment the seed's relative dates count from (now when absent). */
   now?: number;
+  /** How many courses the main firm's catalogue is topped up to (0 or absent: none added). */
+  seedLargeCourses?: number;
 }
 
 async function hashesOf(accounts: readonly SeedAccount[]): Promise<Map<string, string>> {
@@ -90,5 +96,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   writeStepOnce(db, APPOINTMENTS_STEP, () => writeAppointments(db, now));
   // chat
   writeStepOnce(db, CHAT_STEP, () => writeChatContent(db, now));
+  // Learning
+  writeStepOnce(db, LEARNING_STEP, () => writeLearning(db));
+  if (options.seedLargeCourses) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    const total = options.seedLargeCourses;
+    writeStepOnce(db, LARGE_COURSES_STEP, () => writeLargeCatalogue(db, main.id, total, new Date(now).toISOString()));
+  }
   syncPhrases(db);
 }

@@ -134,4 +134,14 @@ export const T = {
   appointmentAlreadyCancelled: 'La cita ya está cancelada',
   appointmentCompleted: 'La cita ya se realizó',
   invalidCalendarRange: 'El periodo del calendario no es válido',
+  // Learning
+  learnersOnly: 'Esta sección es solo para estudiantes y el personal del despacho',
+  courseNotFound: 'Curso no encontrado',
+  accessRequested: 'Solicitud enviada; el despacho la revisará pronto',
+  alreadyEnrolled: 'Ya tienes acceso a este curso',
+  alreadyRequested: 'Tu solicitud de acceso ya está pendiente de aprobación',
+  studentNotFound: 'No existe un estudiante con ese correo',
+  lessonNotFound: 'Lección no encontrada',
+  lessonLocked: 'Debes solicitar acceso para ver este contenido.',
+  rangeNotSatisfiable: 'El rango pedido no está en el archivo',
 } as const;

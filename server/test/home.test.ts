@@ -156,11 +156,10 @@ describe('courses', () => {
     assert.equal(courses[3].thumbnail_url, null);
   });
 
-  it('is for students only, of their own firm', async () => {
+  it('is for students (and the firm’s staff), of their own firm', async () => {
     const student = await signIn(s.app, account('Estudiante'));
     const cases = [
-      { token: await signIn(s.app, account('Cliente')), url: '/api/courses', status: 403, error: T.studentsOnly },
-      { token: await signIn(s.app, account('Personal')), url: '/api/courses', status: 403, error: T.studentsOnly },
+      { token: await signIn(s.app, account('Cliente')), url: '/api/courses', status: 403, error: T.learnersOnly },
       { token: student, url: '/api/courses?tenant_id=2', status: 403, error: T.tenantMismatch },
     ];
     for (const c of cases) {

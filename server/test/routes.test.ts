@@ -32,7 +32,7 @@ const PUBLIC_ROUTES = [
 const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/cases': 'staff',
   'GET /api/portal/cases': 'client',
-  'GET /api/courses': 'student',
+  'GET /api/courses': 'learning',
   // Bills and notifications
   'GET /api/portal/bills': 'client',
   'GET /api/invoices': 'staff',
@@ -59,6 +59,12 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/lawyer-chat/sessions/active': 'client',
   'POST /api/lawyer-chat/sessions': 'client',
   'POST /api/lawyer-chat/sessions/:id/extension-request': 'client',
+  // Learning: the academy is for students and staff; only students ask for access.
+  'GET /api/courses/my-courses': 'learning',
+  'GET /api/courses/:id': 'learning',
+  'POST /api/courses/:id/request': 'student',
+  'GET /api/categories': 'learning',
+  'GET /api/banners': 'learning',
 };
 
 /** Routes that end the caller's account: walked after every other, so the session lasts the walk. */
@@ -69,6 +75,7 @@ const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>
   staff: { labels: ['Cliente', 'Estudiante'], error: T.staffOnly },
   client: { labels: ['Personal'], error: T.clientsOnly },
   student: { labels: ['Cliente', 'Personal'], error: T.studentsOnly },
+  learning: { labels: ['Cliente'], error: T.learnersOnly },
 };
 
 interface Walked {

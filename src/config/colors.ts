@@ -88,6 +88,7 @@ export const Palette = {
   // Staff tools: readable text shades of the priority colours, the hearings' light brown.
   blue700: '#1D4ED8',
   brown300: '#C8A27A',
+  learningNavyDeep: '#0C1633',
 } as const;
 
 /**
@@ -183,6 +184,33 @@ export const LearningColors = {
   accent: Palette.learningGreen,
   text: Palette.white,
   mutedText: Palette.learningSlate,
+} as const;
+
+/** More of the learning screens' scheme: the bottom bar, disabled buttons, faint marks. */
+export const LearningTones = {
+  /** The student home's bottom bar. */
+  bar: Palette.learningNavyDeep,
+  /** A disabled button on the dark page, and its text. */
+  disabled: Palette.gray700,
+  onDisabled: Palette.gray300,
+  /** A faint icon, divider or track on the dark page. */
+  faint: 'rgba(255,255,255,0.24)',
+  /** Behind course images (the hero's image shows at 70% over it). */
+  imageBack: Palette.black,
+  /** Over a banner's image, so its texts read. */
+  bannerVeil: 'rgba(0,0,0,0.5)',
+  /** A banner's faint lightning mark, and its description's light text. */
+  bannerMark: 'rgba(255,255,255,0.15)',
+  bannerText: 'rgba(255,255,255,0.85)',
+  /** The back button's translucent frame over the course image. */
+  backFrame: 'rgba(0,0,0,0.4)',
+  /** The page colour at 80%, the middle of the course header's gradient. */
+  pageVeil: 'rgba(18,31,61,0.8)',
+  pageClear: 'rgba(18,31,61,0)',
+  /** The confirmation dialog's faint green circle. */
+  accentWash: 'rgba(152,202,63,0.15)',
+  /** Red that reads on the dark page (the plain red is too dark there, 4.2:1). */
+  error: Palette.red300,
 } as const;
 
 // ---------------------------------------------------------------------------------------------

@@ -1,34 +1,40 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-utils/render';
+import { renderWithServices } from '../../test-utils/render';
+import { BACK_LABEL, placeholderScreen } from './placeholder_screen';
 import { routeNames, routes } from './routes';
-
-const client = { id: 1, name: 'Lucía Herrera', tenant_id: 't1', user_type: 'client' };
 
 /** The routes whose screen is not built yet. */
 const placeholders = routeNames.filter((name) => (routes[name] as { isPlaceholder?: boolean }).isPlaceholder);
 
+/** A navigator that only records what the placeholder asks of it. */
+function fakeNavigation(canGoBack: boolean) {
+  const calls: unknown[] = [];
+  return {
+    calls,
+    navigation: {
+      canGoBack: () => canGoBack,
+      goBack: () => calls.push('goBack'),
+      reset: (state: unknown) => calls.push(state),
+    },
+  };
+}
+
 describe('placeholder screens', () => {
-  it('stand in for the screens still to come', () => {
-    expect(placeholders).toEqual(expect.arrayContaining(['StudentHomeScreen']));
+  it('no longer stand in for any route: every screen is built', () => {
+    expect(placeholders).toEqual([]);
   });
 
-  it.each(placeholders)('%s goes back to the screen below with its back button', async (name) => {
-    const screen = renderScreen('CasesScreen', { user: client });
-    act(() => screen.navigation.navigate(name as never));
-    expect(screen.stack()).toEqual(['CasesScreen', name]);
-
-    const back = await screen.findByLabelText('Atrás', { exact: true });
-    expect(back).toBe(screen.getByTestId(`${name}-back`));
+  it.each([
+    ['goes back to the screen below', true, ['goBack']],
+    ['opened as the only screen, goes back to the start', false, [{ index: 0, routes: [{ name: 'SplashScreen' }] }]],
+  ])('%s with its back button', async (_, canGoBack, expected) => {
+    const Placeholder = placeholderScreen('ChatScreen');
+    const { calls, navigation } = fakeNavigation(canGoBack);
+    const screen = renderWithServices(<Placeholder navigation={navigation as never} route={{} as never} />);
+    const back = await screen.findByLabelText(BACK_LABEL, { exact: true });
+    expect(back).toBe(screen.getByTestId('ChatScreen-back'));
     fireEvent.press(back);
-
-    expect(screen.stack()).toEqual(['CasesScreen']);
-  });
-
-  it('opened as the only screen, goes back to the start', async () => {
-    const only = placeholders[0];
-    const screen = renderScreen(only, { user: client });
-    fireEvent.press(await screen.findByTestId(`${only}-back`));
-    expect(screen.stack()).toEqual(['SplashScreen']);
+    expect(calls).toEqual(expected);
   });
 });

@@ -25,6 +25,7 @@ import {
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { CaseModel } from '../models/case_model';
+import { CourseModel } from '../models/course_model';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { resetTranslationCacheForTests } from '../services/translation_service';
 import { isJsonObject } from '../utils/json';
@@ -223,6 +224,26 @@ const SCREENS: ScreenUnderTest[] = [
     // The generated session's id names no scripted route: its messages fail as a load does.
     replies: { 'GET /lawyer-chat/sessions/active': { session: CHAT_SESSION } },
     settled: (s) => shown(s, 'chat-assistant-list') || shown(s, 'chat-lawyer-list') || shown(s, 'chat-waiting'),
+  },
+  // Learning
+  {
+    name: 'the student home',
+    route: 'StudentHomeScreen',
+    user: student,
+    replies: {
+      'GET /courses/my-courses': { data: [COURSE] },
+      'GET /courses': { courses: [COURSE], data: [COURSE] },
+      'GET /banners': { data: [BANNER] },
+    },
+    settled: (s) => shown(s, 'hero-card') || shown(s, 'student-empty'),
+  },
+  {
+    name: 'the course detail',
+    route: 'CourseDetailScreen',
+    user: student,
+    params: () => ({ course: CourseModel.fromJson({ id: 'c1', title: 'Curso' }) }),
+    replies: { 'GET /courses/c1': { course: COURSE } },
+    settled: (s) => shown(s, 'curriculum') || shown(s, 'curriculum-empty'),
   },
 ];
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AppColors } from '../config/theme';
+import { AppColors, LearningColors } from '../config/theme';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { AttendanceScreen } from './attendance_screen';
 import { AudienciasScreen } from './audiencias_screen';
@@ -10,7 +10,6 @@ import { CaseDetailScreen } from './case_detail/case_detail_screen';
 import { CasesScreen } from './cases_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ChatScreen } from './chat_screen';
-import { CourseDetailScreen } from './course_detail_screen';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './login_screen';
@@ -22,7 +21,6 @@ import { ProfileScreen } from './profile_screen';
 import { RegisterScreen } from './register_screen';
 import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
-import { StudentHomeScreen } from './student_home_screen';
 import { TasksScreen } from './tasks_screen';
 // appointments
 import { AppointmentDetailScreen } from './appointments/appointment_detail_screen';
@@ -34,6 +32,26 @@ import { SplashScreen } from './splash_screen';
 const FullScreenImageViewer = lazyScreen(
   () => import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
   { background: AppColors.black, spinner: AppColors.white },
+);
+
+// Learning: the student's screens load on first use, so that they stay out of the start of
+// the app for everybody else; the lesson viewers bring the video player and the web view.
+const learningSpinner = { background: LearningColors.page, spinner: LearningColors.accent };
+const StudentHomeScreen = lazyScreen(
+  () => import('./student_home/student_home_screen').then((m) => m.StudentHomeScreen),
+  learningSpinner,
+);
+const CourseDetailScreen = lazyScreen(
+  () => import('./course_detail/course_detail_screen').then((m) => m.CourseDetailScreen),
+  learningSpinner,
+);
+const VideoPlayerScreen = lazyScreen(
+  () => import('./lesson_viewers/video_player_screen').then((m) => m.VideoPlayerScreen),
+  learningSpinner,
+);
+const WebViewScreen = lazyScreen(
+  () => import('./lesson_viewers/web_view_screen').then((m) => m.WebViewScreen),
+  learningSpinner,
 );
 
 /** The screen drawn for each route of the stack. */
@@ -66,6 +84,9 @@ export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   BillDetailScreen,
   // appointments
   AppointmentDetailScreen,
+  // Learning
+  VideoPlayerScreen,
+  WebViewScreen,
 });
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

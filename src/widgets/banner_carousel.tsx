@@ -1,20 +1,29 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { JsonObject } from '../utils/json';
 import { PromoBanner } from './promo_banner';
 
-export interface BannerCarouselProps {
+export interface BannerCarouselProps<T = JsonObject> {
   /** The firm's banners, shown in the order given. */
-  banners: readonly JsonObject[];
-  onTap: (banner: JsonObject) => void;
+  banners: readonly T[];
+  /** Runs when a promotional banner page is tapped. */
+  onTap?: (banner: T) => void;
+  /** Draws a page in place of the promotional banner (the student home's banners). */
+  renderBanner?: (banner: T, index: number) => ReactElement;
   /** Space on either side of a banner, inside its page. */
   inset?: number;
   testID: string;
 }
 
 /** One full-width page per banner, swiped by hand, starting on the first. */
-export function BannerCarousel({ banners, onTap, inset = 20, testID }: BannerCarouselProps) {
+export function BannerCarousel<T = JsonObject>({
+  banners,
+  onTap,
+  renderBanner,
+  inset = 20,
+  testID,
+}: BannerCarouselProps<T>) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -32,7 +41,15 @@ export function BannerCarousel({ banners, onTap, inset = 20, testID }: BannerCar
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
           <View style={[styles.page, { width, paddingHorizontal: inset }]}>
-            <PromoBanner banner={item} onTap={() => onTap(item)} testID={`promo-banner-${index}`} />
+            {renderBanner ? (
+              renderBanner(item, index)
+            ) : (
+              <PromoBanner
+                banner={item as unknown as JsonObject}
+                onTap={() => onTap?.(item)}
+                testID={`promo-banner-${index}`}
+              />
+            )}
           </View>
         )}
       />

@@ -48,5 +48,6 @@ export function bannerRoutes(app: FastifyInstance, deps: Deps): void {
     data: liveBanners(deps, caller(request)),
   }));
 
-  app.get('/banners', { onRequest: deps.requireAuth }, async (request) => liveBanners(deps, caller(request)));
+  // The student home's banners: like the academy's other routes, for students and staff.
+  app.get('/banners', { onRequest: deps.requireLearner }, async (request) => liveBanners(deps, caller(request)));
 }

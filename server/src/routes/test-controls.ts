@@ -2,6 +2,7 @@
 // the last one-time code sent to an account, and approve an account as the firm would.
 import type { FastifyInstance } from 'fastify';
 import { activatePortalUser, findPortalUsersByEmail } from '../data/accounts.js';
+import { approveEnrollment, courseExists } from '../data/courses.js';
 import { lastOutboxFor } from '../data/otp.js';
 import type { Deps } from '../deps.js';
 import { PUBLIC } from '../guards.js';
@@ -17,7 +18,17 @@ const approveBody = {
   },
 } as const;
 
-export function testControlRoutes(app: FastifyInstance, { db }: Deps): void {
+const approveCourseBody = {
+  type: 'object',
+  required: ['email', 'course_id'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    course_id: { type: 'string', minLength: 1, maxLength: 200 },
+    tenant_id: { type: ['string', 'null'], maxLength: 100 },
+  },
+} as const;
+
+export function testControlRoutes(app: FastifyInstance, { db, now }: Deps): void {
   app.get('/test/last-code', PUBLIC, async (request) => {
     const email = queryValue(request, 'email');
     if (email === undefined) throw new HttpError(400, T.emailRequired);
@@ -46,6 +57,24 @@ export function testControlRoutes(app: FastifyInstance, { db }: Deps): void {
       if (user.status !== 'pending_approval') throw new HttpError(409, T.notPendingApproval);
       activatePortalUser(db, user.id);
       return { success: true, user_id: user.id, tenant_id: user.tenant_id, status: 'active' };
+    },
+  );
+
+  // Learning: the firm approves a student's access to a course.
+  app.post<{ Body: { email: string; course_id: string; tenant_id?: string | null } }>(
+    '/test/approve-course',
+    { ...PUBLIC, schema: { body: approveCourseBody } },
+    async (request) => {
+      const tenantId = request.body.tenant_id?.trim() || null;
+      const students = findPortalUsersByEmail(db, request.body.email, tenantId).filter(
+        (u) => u.user_type === 'student',
+      );
+      if (students.length === 0) throw new HttpError(404, T.studentNotFound);
+      if (students.length > 1) throw new HttpError(400, T.tenantRequired);
+      const student = students[0];
+      if (!courseExists(db, student.tenant_id, request.body.course_id)) throw new HttpError(404, T.courseNotFound);
+      approveEnrollment(db, request.body.course_id, student.id, new Date(now()).toISOString());
+      return { success: true, user_id: student.id, course_id: request.body.course_id, enrollment_status: 'active' };
     },
   );
 }

@@ -1,0 +1,196 @@
+import { act } from '@testing-library/react-native';
+
+import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
+import { readOut } from '../../../test-utils/read_out';
+import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { CourseModel } from '../../models/course_model';
+import { lessonNavigation } from './lesson_link_rules';
+
+/* The web view and the player as test doubles that keep what the screens give them. */
+const mockFrames: Record<string, unknown>[] = [];
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    mockFrames.push(props);
+    return null;
+  },
+}));
+
+type StatusListener = (event: { status: string; error?: { message: string } }) => void;
+const mockPlayers: {
+  source: unknown;
+  loop?: boolean;
+  play: jest.Mock;
+  listeners: StatusListener[];
+  removed: number;
+}[] = [];
+jest.mock('expo-video', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    useVideoPlayer: (source: unknown, setup?: (p: unknown) => void) => {
+      const [player] = useState(() => {
+        const p = {
+          source,
+          play: jest.fn(),
+          listeners: [] as StatusListener[],
+          removed: 0,
+          addListener(_: string, listener: StatusListener) {
+            p.listeners.push(listener);
+            return { remove: () => p.removed++ };
+          },
+        };
+        setup?.(p);
+        mockPlayers.push(p);
+        return p;
+      });
+      return player;
+    },
+    VideoView: () => null,
+  };
+});
+
+const log = fakeClockAndConsole();
+
+beforeEach(() => {
+  mockFrames.length = 0;
+  mockPlayers.length = 0;
+});
+
+describe('lessonNavigation', () => {
+  it.each([
+    ['https://academia.test/leccion', 'load'],
+    ['http://academia.test/leccion', 'load'],
+    ['about:blank', 'load'],
+    ['mailto:academia@quillarzoriziru.mx', 'hand-off'],
+    ['TEL:+525512345678', 'hand-off'],
+    ['javascript:alert(1)', 'block'],
+    ['  JavaScript:alert(1)', 'block'],
+    ['file:///data/data/app/databases/secure.db', 'block'],
+    ['data:text/html,<script>alert(1)</script>', 'block'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'block'],
+    ['market://details?id=x', 'block'],
+    ['chrome://settings', 'block'],
+    ['sms:5512345678', 'block'],
+    ['no scheme at all', 'block'],
+  ])('%s: %s', (url, expected) => {
+    expect(lessonNavigation(url)).toBe(expected);
+  });
+});
+
+async function openViewer(name: 'WebViewScreen' | 'VideoPlayerScreen', url: string, title: string) {
+  const services = createTestServices();
+  const screen = renderScreen(name, { services, params: { url, title } });
+  // The viewers load on first use.
+  await wait(10);
+  await wait(10);
+  return screen;
+}
+
+describe('WebViewScreen', () => {
+  it('shows the page in a web view that cannot reach the device’s files, under its title', async () => {
+    const screen = await openViewer('WebViewScreen', 'https://academia.test/leccion.html', 'Lectura');
+    expect(screen.getByText('Lectura')).toBeTruthy();
+    const props = mockFrames.at(-1)!;
+    expect(props).toMatchObject({
+      source: { uri: 'https://academia.test/leccion.html' },
+      userAgent: 'QuillarZoriziruApp/1.0',
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      setDisplayZoomControls: false,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      originWhitelist: ['*'],
+    });
+    expect(props.source).not.toHaveProperty('headers');
+  });
+
+  it('hands mail and phone links to the system and runs or opens nothing else', async () => {
+    const screen = await openViewer('WebViewScreen', 'https://academia.test/leccion.html', 'Lectura');
+    const decide = mockFrames.at(-1)!.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    const decisions = [
+      'https://academia.test/otra.html',
+      'mailto:academia@quillarzoriziru.mx',
+      'tel:+525512345678',
+      'javascript:alert(document.cookie)',
+      'file:///sdcard/secreto.txt',
+      'intent://x#Intent;end',
+    ].map((url) => decide({ url }));
+    await wait(10);
+    expect(decisions).toEqual([true, false, false, false, false, false]);
+    expect(screen.services.urlLauncher.launched).toEqual(['mailto:academia@quillarzoriziru.mx', 'tel:+525512345678']);
+    expect(screen.services.urlLauncher.refused).toEqual([]);
+    expect(log.lines).toContain('Blocked navigation of a lesson page: javascript:alert(document.cookie)');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/secreto.html', 'data:text/html,<b>x</b>'])(
+    'never loads %s as a lesson page',
+    async (url) => {
+      const screen = await openViewer('WebViewScreen', url, 'Lectura');
+      expect(mockFrames).toHaveLength(0);
+      expect(screen.getByText('Este contenido no está disponible aún.')).toBeTruthy();
+      expect(screen.services.urlLauncher.launched).toEqual([]);
+    },
+  );
+
+  it('draws the load progress until the page is complete, and prints the page’s console lines', async () => {
+    const screen = await openViewer('WebViewScreen', 'https://academia.test/leccion.html', 'Lectura');
+    const props = () => mockFrames.at(-1)!;
+    expect(screen.getByTestId('web-view-progress')).toBeTruthy();
+    act(() => (props().onLoadProgress as (e: unknown) => void)({ nativeEvent: { progress: 0.4 } }));
+    expect(screen.getByTestId('web-view-progress').children[0]).toHaveProperty(
+      'props.style',
+      expect.arrayContaining([{ width: '40%' }]),
+    );
+    act(() =>
+      (props().onMessage as (e: unknown) => void)({ nativeEvent: { data: '{"lessonConsole":"log","text":"hola"}' } }),
+    );
+    act(() => (props().onMessage as (e: unknown) => void)({ nativeEvent: { data: 'not ours' } }));
+    expect(log.lines).toContain('[lesson page] hola');
+    act(() => (props().onLoadEnd as () => void)());
+    expect(screen.queryByTestId('web-view-progress')).toBeNull();
+  });
+});
+
+describe('VideoPlayerScreen', () => {
+  it('prepares the address with no headers, then starts playing once it is ready', async () => {
+    const screen = await openViewer('VideoPlayerScreen', 'https://academia.test/v.webm', 'Bienvenida');
+    expect(screen.getByText('Bienvenida')).toBeTruthy();
+    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    const [player] = mockPlayers;
+    expect(player.source).toEqual({ uri: 'https://academia.test/v.webm' });
+    expect(player.loop).toBe(false);
+    expect(player.play).not.toHaveBeenCalled();
+    act(() => player.listeners.forEach((l) => l({ status: 'readyToPlay' })));
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+  });
+
+  it('shows why a video cannot play in place of the player', async () => {
+    const screen = await openViewer('VideoPlayerScreen', 'https://academia.test/roto.mp4', 'Roto');
+    act(() =>
+      mockPlayers[0].listeners.forEach((l) => l({ status: 'error', error: { message: 'formato no compatible' } })),
+    );
+    expect(readOut(screen.getByTestId('video-error'))).toEqual(['Error al cargar el video: formato no compatible']);
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+  });
+
+  it('closes without an error while the player prepares, and stops listening to it', async () => {
+    const services = createTestServices();
+    const screen = renderScreen('CourseDetailScreen', {
+      services,
+      params: { course: CourseModel.fromJson({ id: 'c', title: 'C', enrollment_status: 'active' }) },
+    });
+    await wait(10);
+    act(() => screen.navigation.navigate('VideoPlayerScreen', { url: 'https://academia.test/v.webm', title: 'V' }));
+    await wait(10);
+    await wait(10);
+    expect(mockPlayers).toHaveLength(1);
+    act(() => screen.navigation.goBack());
+    await wait(10);
+    expect(mockPlayers[0].removed).toBe(1);
+    expect(screen.currentRoute()?.name).toBe('CourseDetailScreen');
+  });
+});

@@ -1,0 +1,80 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { interFont, LearningColors } from '../../config/theme';
+import type { ScreenProps } from '../../navigation';
+import { useUrlLauncher } from '../../providers/services_context';
+import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { LessonFrame } from './lesson_frame';
+import { lessonNavigation } from './lesson_link_rules';
+
+/** A lesson page inside the app, under a bar with its title and a thin progress line. */
+export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'>) {
+  const { url, title } = route.params;
+  const insets = useSafeAreaInsets();
+  const urlLauncher = useUrlLauncher();
+  const [progress, setProgress] = useState(0);
+
+  const onNavigate = useCallback(
+    (address: string) => {
+      const decision = lessonNavigation(address);
+      if (decision === 'hand-off') {
+        // Mail and phone links go to the system; the lesson page stays where it was.
+        void urlLauncher.launch(address).catch(() => false);
+      } else if (decision === 'block') {
+        console.log(`Blocked navigation of a lesson page: ${address.slice(0, 200)}`);
+      }
+      return decision === 'load';
+    },
+    [urlLauncher],
+  );
+  const onConsole = useCallback((line: string) => console.log(`[lesson page] ${line}`), []);
+  // The first address never reaches the navigation check on a phone: only web pages are shown.
+  const showable = lessonNavigation(url) === 'load';
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-WebViewScreen">
+      <Appbar.Header statusBarHeight={0} style={styles.bar}>
+        <AppBarBackAction
+          color={LearningColors.text}
+          onPress={() => navigation.goBack()}
+          testID="web-view-back"
+          accessibilityLabel="Volver"
+        />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {showable ? (
+          <LessonFrame url={url} onProgress={setProgress} onConsole={onConsole} onNavigate={onNavigate} />
+        ) : (
+          <View style={styles.unavailable} testID="web-view-unavailable">
+            <Text style={styles.unavailableText}>Este contenido no está disponible aún.</Text>
+          </View>
+        )}
+        {showable && progress < 1 && (
+          <View
+            style={styles.track}
+            testID="web-view-progress"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Cargando la lección"
+          >
+            <View style={[styles.fill, { width: `${Math.max(0, progress) * 100}%` }]} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LearningColors.page },
+  bar: { backgroundColor: LearningColors.page },
+  title: { color: LearningColors.text, fontSize: 18, ...interFont(700) },
+  body: { flex: 1 },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unavailableText: { color: LearningColors.mutedText, fontSize: 15, textAlign: 'center', ...interFont(400) },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, backgroundColor: LearningColors.page },
+  fill: { height: 3, backgroundColor: LearningColors.accent },
+});

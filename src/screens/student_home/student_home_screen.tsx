@@ -1,0 +1,136 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useApi } from '../../hooks/use_api';
+import { useLoad } from '../../hooks/use_load';
+import { interFont, LearningColors } from '../../config/theme';
+import type { BannerModel } from '../../models/banner_model';
+import type { CourseModel } from '../../models/course_model';
+import type { ScreenProps } from '../../navigation';
+import { useAuth, useAuthUser } from '../../providers/services_context';
+import { errorText } from '../../services/app_exception';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { CatalogScreen } from '../catalog/catalog_screen';
+import { CourseTile } from './course_tile';
+import { HomeTab } from './home_tab';
+import { LearningNavBar } from './learning_nav_bar';
+import { ProfileTab } from './profile_tab';
+import { ownCourses } from './student_home_rules';
+
+const NONE: readonly never[] = [];
+
+/** The signed-in student's root screen: home, own courses, the catalogue and the profile, under a bottom bar. */
+export function StudentHomeScreen({ navigation }: ScreenProps<'StudentHomeScreen'>) {
+  const api = useApi();
+  const auth = useAuth();
+  const user = useAuthUser();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  // `_loadData`: the three loads start together, once, when the screen opens.
+  // `_loadCourses`: the own courses that are active, highest progress first; any failure keeps the list.
+  const myCourses = useLoad<readonly CourseModel[]>(async (current) => {
+    try {
+      const courses = await api.courses.mine();
+      return courses === null ? (current ?? NONE) : ownCourses(courses);
+    } catch (e) {
+      console.log(`Error loading courses: ${errorText(e)}`);
+      return current ?? NONE;
+    }
+  }, []);
+  // `_loadAllCourses`: every course the server lists for the student.
+  const allCourses = useLoad<readonly CourseModel[]>(async (current) => {
+    try {
+      return (await api.courses.all()) ?? current ?? NONE;
+    } catch (e) {
+      console.log(`Error loading all courses: ${errorText(e)}`);
+      return current ?? NONE;
+    }
+  }, []);
+  // `_loadBanners`: the active banners of a list reply.
+  const banners = useLoad<readonly BannerModel[]>(async (current) => {
+    try {
+      return await api.courses.studentBanners();
+    } catch (e) {
+      console.log(`Error loading banners: ${errorText(e)}`);
+      return current ?? NONE;
+    }
+  }, []);
+
+  const openCourse = useCallback(
+    (course: CourseModel) => navigation.push('CourseDetailScreen', { course }),
+    [navigation],
+  );
+
+  const _logout = async () => {
+    await auth.logout();
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  };
+
+  const loading = myCourses.loading;
+  const mine = myCourses.data ?? NONE;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-StudentHomeScreen">
+      <View style={styles.body}>
+        <View style={styles.column}>
+          {selectedTab === 0 && (
+            <HomeTab
+              user={user}
+              loading={loading}
+              myCourses={mine}
+              allCourses={allCourses.data ?? NONE}
+              banners={banners.data ?? NONE}
+              onOpen={openCourse}
+            />
+          )}
+          {selectedTab === 1 && (
+            <FlatList
+              data={loading ? NONE : mine}
+              keyExtractor={(course, i) => `${i}-${course.id}`}
+              contentContainerStyle={styles.list}
+              testID="student-courses-tab"
+              ListHeaderComponent={
+                <View>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    Todos los cursos
+                  </Text>
+                  {loading && (
+                    <ActivityIndicator
+                      color={LearningColors.accent}
+                      style={styles.spinner}
+                      accessibilityLabel="Cargando"
+                      testID="student-courses-loading"
+                    />
+                  )}
+                </View>
+              }
+              ItemSeparatorComponent={Gap}
+              renderItem={({ item }) => <CourseTile course={item} onTap={() => openCourse(item)} />}
+            />
+          )}
+          {selectedTab === 2 && <CatalogScreen onOpenCourse={openCourse} />}
+          {selectedTab === 3 && <ProfileTab user={user} onLogout={() => void _logout()} />}
+        </View>
+      </View>
+      <LearningNavBar selected={selectedTab} onTap={setSelectedTab} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LearningColors.page },
+  body: { flex: 1, alignItems: 'center' },
+  // On a wide window the tabs keep a readable column (the catalogue lays out its own grid).
+  column: { flex: 1, width: '100%', maxWidth: 960 },
+  list: { padding: 20 },
+  heading: { marginBottom: 16, color: LearningColors.text, fontSize: 20, ...interFont(700) },
+  spinner: { marginTop: 32 },
+  gap: { height: 12 },
+});

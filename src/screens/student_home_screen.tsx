@@ -1,4 +1,0 @@
-import { placeholderScreen } from './placeholder_screen';
-
-/** Registered route; the screen itself is still to be built. */
-export const StudentHomeScreen = placeholderScreen('StudentHomeScreen');
