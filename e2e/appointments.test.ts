@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { GATE_ON, watch } from './a11y';
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, settledScreenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -20,12 +20,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function dayIn(days: number): string {
   const d = new Date(Date.now() + days * DAY_MS);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Lets sheets, dialogs and message bars finish moving before a picture is taken. */
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
 }
 
 /** Answers the browser's date (or time) dialog with a value. */

@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import {
+  apiLogin,
+  chooseFile,
+  ONE_PIXEL_PNG,
+  openPhone,
+  openSignedIn,
+  settledScreenshot,
+  type Stack,
+  startStack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -12,17 +21,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-/** The smallest valid PNG: one transparent pixel. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
 
 /** The same screen in a desktop window, then back at phone width. */
 async function desktopScreenshot(page: Page, name: string) {
@@ -63,8 +61,11 @@ test('a client opens Facturas, opens a case bill and pays part of it with a rece
   await page.getByTestId('payment-amount').fill('5000');
   await page.getByTestId('payment-method-deposit').click();
   await page.getByTestId('payment-reference').fill('Depósito E2E 42');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('payment-receipt').click()]);
-  await chooser.setFiles({ name: 'recibo-factura.png', mimeType: 'image/png', buffer: PNG });
+  await chooseFile(page, 'payment-receipt', {
+    name: 'recibo-factura.png',
+    mimeType: 'image/png',
+    buffer: ONE_PIXEL_PNG,
+  });
   await page.getByText('Comprobante adjunto', { exact: true }).waitFor();
   await settledScreenshot(page, 'bill-payment-sheet');
   await page.getByTestId('payment-save').click();

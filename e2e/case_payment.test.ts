@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import {
+  apiLogin,
+  chooseFile,
+  ONE_PIXEL_PNG,
+  openPhone,
+  openSignedIn,
+  settledScreenshot,
+  type Stack,
+  startStack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -13,29 +22,11 @@ after(async () => {
   await stack?.stop();
 });
 
-/** The smallest valid PNG: one transparent pixel. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** A one-page PDF with a line of text. */
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
-
-/** Presses an element that opens the file picker and answers it with the given file. */
-async function chooseFile(page: Page, testId: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
-  await chooser.setFiles(file);
-}
-
-/** Lets sheets, labels and message bars finish their animations before a picture is taken. */
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
 
 async function openLatestCase(page: Page) {
   await page.getByTestId('dashboard-latest-case').click();
@@ -64,7 +55,7 @@ test('a client registers a payment with its receipt and uploads a document for a
   await page.getByText('Debe adjuntar un comprobante o factura para registrar el pago.', { exact: true }).waitFor();
   await settledScreenshot(page, 'case-payment-form');
 
-  await chooseFile(page, 'payment-receipt', { name: 'recibo-e2e.png', mimeType: 'image/png', buffer: PNG });
+  await chooseFile(page, 'payment-receipt', { name: 'recibo-e2e.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await page.getByText('Comprobante adjunto', { exact: true }).waitFor();
   await page.getByTestId('payment-amount').fill('150');
   await page.getByTestId('payment-reference').fill('SPEI E2E 0001');
@@ -103,7 +94,11 @@ test('a client registers a payment with its receipt and uploads a document for a
   await page.getByTestId('case-upload-fab').click();
   await page.getByTestId('upload-source-sheet').waitFor();
   await settledScreenshot(page, 'case-upload-source');
-  await chooseFile(page, 'upload-source-gallery', { name: 'foto-general-e2e.png', mimeType: 'image/png', buffer: PNG });
+  await chooseFile(page, 'upload-source-gallery', {
+    name: 'foto-general-e2e.png',
+    mimeType: 'image/png',
+    buffer: ONE_PIXEL_PNG,
+  });
   await page.getByText('foto-general-e2e.png', { exact: true }).waitFor();
   await page.getByText('foto-general-e2e.png', { exact: true }).scrollIntoViewIfNeeded();
   await settledScreenshot(page, 'case-detail-documents');

@@ -3,17 +3,20 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import {
+  apiLogin,
+  chooseFile,
+  ONE_PIXEL_PNG,
+  openPhone,
+  openSignedIn,
+  screenshot,
+  type Stack,
+  startStack,
+} from './harness';
 
 const CLIENT = { email: 'cliente@quillarzoriziru.mx', password: 'cliente123' };
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-/** The smallest valid PNG: one transparent pixel. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** A picture of the chat at phone width and in a desktop window, both through the accessibility gate. */
 async function pictures(page: Page, name: string) {
@@ -146,8 +149,7 @@ test('a client chats with a lawyer, pays for more time when it runs out, and is 
     await page.getByText('$450.00', { exact: true }).waitFor();
     assert.ok(await page.getByTestId('payment-send').isDisabled());
     await pictures(page, 'payment');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('payment-proof').click()]);
-    await chooser.setFiles({ name: 'comprobante.png', mimeType: 'image/png', buffer: PNG });
+    await chooseFile(page, 'payment-proof', { name: 'comprobante.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
     await page.getByText('Comprobante seleccionado', { exact: true }).waitFor();
     await pictures(page, 'payment-proof');
     await page.getByTestId('payment-send').click();

@@ -215,3 +215,25 @@ export async function storeSession(page: Page, token: string, user: Record<strin
     { token, user, passcode: passcode ?? null },
   );
 }
+
+/** The smallest valid PNG: one transparent pixel, for receipts and proofs a journey uploads. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Lets sheets, labels and message bars finish their animations before a picture is taken. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+/** Presses an element that opens the file picker and answers it with the given file. */
+export async function chooseFile(
+  page: Page,
+  testId: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
+  await chooser.setFiles(file);
+}

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, settledScreenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -12,11 +10,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
 
 const HINT = 'Toca para marcar como leído';
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
@@ -12,9 +12,9 @@ import type { ScreenProps } from '../navigation';
 import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useAuthUser } from '../providers/services_context';
-import { errorText } from '../services/app_exception';
-import { boundedText } from '../utils/bounded_text';
 import { CaseCard } from '../widgets/case_card';
+import { ListGap } from '../widgets/list_gap';
+import { LoadErrorState, LoadingState, MessageState } from '../widgets/load_states';
 
 /** How long the staff search waits after the last keystroke. */
 export const SEARCH_DELAY_MS = 500;
@@ -69,19 +69,9 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   const cases = _loadCases.data ?? [];
   let body;
   if (_loadCases.loading && !_loadCases.partial) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.brand} testID="cases-loading" accessibilityLabel="Cargando" />
-      </View>
-    );
+    body = <LoadingState testID="cases-loading" />;
   } else if (_loadCases.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="cases-error">
-          {boundedText(`Error: ${errorText(_loadCases.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={_loadCases.error} testID="cases-error" />;
   } else if (cases.length > 0) {
     body = (
       <FlatList
@@ -89,7 +79,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
         data={cases}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
         // A screenful at first, then a few screens around the visible part: a long list
         // never draws all its cards.
@@ -101,13 +91,7 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
       />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="cases-empty">
-          {tr('no_active_cases')}
-        </Text>
-      </View>
-    );
+    body = <MessageState text={tr('no_active_cases')} testID="cases-empty" />;
   }
 
   return (
@@ -150,10 +134,6 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
@@ -171,8 +151,5 @@ const styles = StyleSheet.create({
     // No focus ring in the browser: the field sits in the bar without a border.
     ...noFocusOutline,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

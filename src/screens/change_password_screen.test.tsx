@@ -1,31 +1,15 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
 import { renderScreen } from '../../test-utils/render';
-import {
-  captureConsole,
-  fakeJwt,
-  json,
-  type ScriptedReply,
-  scriptedServer,
-  text,
-} from '../../test-utils/scripted_server';
+import { json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
 
 type Screen = ReturnType<typeof renderScreen<'SecuritySettingsScreen'>>;
 
-const client = {
-  id: 12,
-  name: 'Lucía Herrera',
-  email: 'cliente@quillarzoriziru.mx',
-  tenant_id: 't1',
-  user_type: 'client',
-};
-const token = fakeJwt({ sub: '12', tenantId: 't1' });
+const client = aClient;
+const token = aClientToken;
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => log.restore());
+const log = captureConsoleEachTest();
 
 /** The password change as the user reaches it: on top of the security settings. */
 async function open(routes: Record<string, ScriptedReply | (() => Promise<ScriptedReply>)> = {}) {

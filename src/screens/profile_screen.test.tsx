@@ -1,31 +1,14 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import {
-  captureConsole,
-  fakeJwt,
-  json,
-  type ScriptedReply,
-  scriptedServer,
-  text,
-} from '../../test-utils/scripted_server';
+import { json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
 
-const client = {
-  id: 12,
-  name: 'Lucía Herrera',
-  email: 'cliente@quillarzoriziru.mx',
-  phone: '5512345678',
-  tenant_id: 't1',
-  user_type: 'client',
-};
-const token = fakeJwt({ sub: '12', tenantId: 't1' });
+const client = { ...aClient, phone: '5512345678' };
+const token = aClientToken;
 const profile = { name: 'Lucía Herrera', email: 'lucia@correo.mx', phone: '5512345678' };
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => log.restore());
+captureConsoleEachTest();
 
 type Routes = Record<string, ScriptedReply | ScriptedReply[]>;
 

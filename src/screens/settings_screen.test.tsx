@@ -1,22 +1,14 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
 import { createTestServices, renderScreen } from '../../test-utils/render';
-import { captureConsole, fakeJwt, json, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
+import { json, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 
-const client = {
-  id: 12,
-  name: 'lucía Herrera',
-  email: 'cliente@quillarzoriziru.mx',
-  tenant_id: 't1',
-  user_type: 'client',
-};
-const token = fakeJwt({ sub: '12', tenantId: 't1' });
+// A name typed in lower case: the screen shows it as it is, with its initial in capitals.
+const client = { ...aClient, name: 'lucía Herrera' };
+const token = aClientToken;
 
-let log: ReturnType<typeof captureConsole>;
-beforeEach(() => {
-  log = captureConsole();
-});
-afterEach(() => log.restore());
+captureConsoleEachTest();
 
 /** The settings as the user reaches them: on top of the home screen, signed in (or not). */
 async function open(options: { routes?: Record<string, ScriptedReply>; language?: string; signedIn?: boolean } = {}) {

@@ -15,7 +15,8 @@ export interface ConsultationTypeRow {
   consultation_mode: string;
 }
 
-export interface AppointmentRow {
+/** What a booked appointment and a paid-for credit both record of the consultation bought. */
+interface ConsultationBought {
   id: string;
   tenant_id: string;
   client_id: string;
@@ -23,6 +24,9 @@ export interface AppointmentRow {
   type_name: string;
   consultation_mode: string;
   duration_minutes: number | null;
+}
+
+export interface AppointmentRow extends ConsultationBought {
   scheduled_at: string | null;
   status: string;
   payment_status: string;
@@ -33,14 +37,7 @@ export interface AppointmentRow {
   updated_at: string;
 }
 
-export interface CreditRow {
-  id: string;
-  tenant_id: string;
-  client_id: string;
-  consultation_type_id: string | null;
-  type_name: string;
-  consultation_mode: string;
-  duration_minutes: number | null;
+export interface CreditRow extends ConsultationBought {
   amount_cents: number;
   currency: string;
   appointment_id: string | null;

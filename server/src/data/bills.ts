@@ -4,7 +4,7 @@
 // one does not.
 import type { AuthContext } from '../auth.js';
 import type { Db } from '../db.js';
-import { toAmount } from './cases.js';
+import { type PaymentSummaryRow, paymentSummaryJson, toAmount } from './cases.js';
 
 export interface BillRow {
   id: string;
@@ -112,17 +112,6 @@ interface ItemRow {
   amount_cents: number;
 }
 
-interface BillPaymentRow {
-  id: string;
-  amount_cents: number;
-  status: string;
-  payment_method_id: string | null;
-  payment_method: string | null;
-  reference: string;
-  receipt_filename: string | null;
-  created_at: string;
-}
-
 /** The whole bill: its summary, its lines and the payments that count, in the order recorded. */
 export function billDetailJson(db: Db, row: BillRow) {
   const items = db
@@ -138,7 +127,7 @@ export function billDetailJson(db: Db, row: BillRow) {
        FROM payments p LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id
        WHERE p.invoice_id = ? AND p.status <> 'rejected' ORDER BY p.rowid`,
     )
-    .all(row.id) as BillPaymentRow[];
+    .all(row.id) as PaymentSummaryRow[];
   return {
     ...billSummaryJson(row),
     items: items.map((i) => ({
@@ -148,16 +137,7 @@ export function billDetailJson(db: Db, row: BillRow) {
       unit_price: toAmount(i.unit_price_cents),
       amount: toAmount(i.amount_cents),
     })),
-    payments: payments.map((p) => ({
-      id: p.id,
-      amount: toAmount(p.amount_cents),
-      status: p.status,
-      payment_date: p.created_at,
-      payment_method_id: p.payment_method_id,
-      payment_method: p.payment_method,
-      reference: p.reference,
-      receipt_filename: p.receipt_filename,
-    })),
+    payments: payments.map(paymentSummaryJson),
   };
 }
 

@@ -197,18 +197,36 @@ export interface DocumentRow {
   uploaded_at: string;
 }
 
-interface PaymentRow {
+/** A payment as a case's and a bill's pages both show it. */
+export interface PaymentSummaryRow {
   id: string;
   amount_cents: number;
   status: string;
   payment_method_id: string | null;
   payment_method: string | null;
   reference: string;
+  receipt_filename: string | null;
+  created_at: string;
+}
+
+interface PaymentRow extends PaymentSummaryRow {
   notes: string;
   description: string;
   invoice_id: string | null;
-  receipt_filename: string | null;
-  created_at: string;
+}
+
+/** The fields of a payment that every page listing payments shows. */
+export function paymentSummaryJson(p: PaymentSummaryRow) {
+  return {
+    id: p.id,
+    amount: toAmount(p.amount_cents),
+    status: p.status,
+    payment_date: p.created_at,
+    payment_method_id: p.payment_method_id,
+    payment_method: p.payment_method,
+    reference: p.reference,
+    receipt_filename: p.receipt_filename,
+  };
 }
 
 /** The whole case: its summary with timeline, deadlines, tasks, documents and payments. */
@@ -279,17 +297,10 @@ export function caseDetailJson(db: Db, row: CaseRow, documentUrl: (doc: Document
       uploaded_at: d.uploaded_at,
     })),
     payments: payments.map((p) => ({
-      id: p.id,
-      amount: toAmount(p.amount_cents),
-      status: p.status,
-      payment_date: p.created_at,
-      payment_method_id: p.payment_method_id,
-      payment_method: p.payment_method,
-      reference: p.reference,
+      ...paymentSummaryJson(p),
       notes: p.notes,
       description: p.description,
       invoice_id: p.invoice_id,
-      receipt_filename: p.receipt_filename,
     })),
   };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +12,12 @@ import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
-import { boundedText } from '../../utils/bounded_text';
 import type { JsonObject } from '../../utils/json';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
 import { BrandFab } from '../../widgets/brand_fab';
+import { ListGap } from '../../widgets/list_gap';
+import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AppointmentCard } from './appointment_card';
 import { type BookingChoice, BookingSheet } from './booking_sheet';
@@ -72,32 +73,11 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
   const appointments = data?.appointments ?? [];
   let body;
   if (_loadData.loading && data === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppColors.brand}
-          testID="appointments-loading"
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
+    body = <LoadingState testID="appointments-loading" />;
   } else if (_loadData.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="appointments-error">
-          {boundedText(`Error: ${errorText(_loadData.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={_loadData.error} testID="appointments-error" color={AppColors.bodyText} />;
   } else if (appointments.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="appointments-empty">
-          {tr('no_appointments')}
-        </Text>
-      </View>
-    );
+    body = <MessageState text={tr('no_appointments')} testID="appointments-empty" color={AppColors.bodyText} />;
   } else {
     body = (
       <FlatList
@@ -105,7 +85,7 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
         data={appointments}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
         initialNumToRender={8}
         windowSize={5}
@@ -150,16 +130,9 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: AppColors.bodyText, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

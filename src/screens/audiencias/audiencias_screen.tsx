@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
+import { ListGap } from '../../widgets/list_gap';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { HearingCard } from './hearing_card';
 
@@ -71,7 +72,7 @@ export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>
         data={hearings}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       />
     );
@@ -89,14 +90,9 @@ export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, StaffColors, tint } from '../../config/theme';
+import { Surfaces } from '../../config/surfaces';
 import type { JsonObject } from '../../utils/json';
 import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './audiencias_rules';
 
@@ -37,18 +38,7 @@ export const HearingCard = memo(function HearingCard({ hearing, index }: { heari
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    padding: 14,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...Surfaces.rowCard, padding: 14 },
   dateBox: {
     width: 56,
     paddingVertical: 8,

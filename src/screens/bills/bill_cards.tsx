@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Bill } from '../../api/bills';
 import { AppColors, interFont, Palette, tint } from '../../config/theme';
+import { Surfaces } from '../../config/surfaces';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
 import { textOnTint } from '../../utils/contrast';
@@ -116,16 +117,7 @@ export const StaffBillCard = memo(function StaffBillCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    padding: 16,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: Surfaces.card,
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bill } from '../../api/bills';
 import { AppColors, interFont, Overlays, Palette, tint } from '../../config/theme';
+import { Surfaces } from '../../config/surfaces';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
 import { isJsonObject, jsonToText } from '../../utils/json';
@@ -132,16 +133,7 @@ const styles = StyleSheet.create({
   summaryFigures: { flexDirection: 'row', gap: 16 },
   summarySmallLabel: { color: AppColors.white, fontSize: 12, ...interFont(400) },
   summarySmall: { color: AppColors.white, fontSize: 15, marginTop: 2, ...interFont(600) },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    padding: 16,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: Surfaces.card,
   balance: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,9 +11,9 @@ import { useLoad } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
 import { useTr } from '../../providers/language_provider';
 import { errorText } from '../../services/app_exception';
-import { boundedText } from '../../utils/bounded_text';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { BrandFab } from '../../widgets/brand_fab';
+import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
@@ -80,27 +80,11 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
 
   let body;
   if ((details.loading && details.data === undefined) || submitting) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.brand} testID="bill-loading" accessibilityLabel="Cargando" />
-      </View>
-    );
+    body = <LoadingState testID="bill-loading" />;
   } else if (details.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="bill-error">
-          {boundedText(`Error: ${errorText(details.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={details.error} testID="bill-error" />;
   } else if (bill === null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="bill-empty">
-          No details found
-        </Text>
-      </View>
-    );
+    body = <MessageState text={'No details found'} testID="bill-empty" />;
   } else {
     body = (
       <ScrollView
@@ -164,8 +148,6 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   content: { padding: 16, gap: 16 },
   dialog: { backgroundColor: AppColors.white, maxWidth: 400, width: '90%', alignSelf: 'center' },
   dialogContent: { alignItems: 'center', gap: 16, paddingTop: 24 },

@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Bill } from '../../api/bills';
-import { AppColors, interFont } from '../../config/theme';
+import { AppColors } from '../../config/theme';
 import { useApi } from '../../hooks/use_api';
 import { useLoad } from '../../hooks/use_load';
 import { isStaffUser } from '../../models/user';
@@ -11,8 +11,8 @@ import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
-import { boundedText } from '../../utils/bounded_text';
+import { ListGap } from '../../widgets/list_gap';
+import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
 import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
 import { BillsAppBar } from './bills_app_bar';
@@ -63,7 +63,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   );
 
   const listProps = {
-    ItemSeparatorComponent: Separator,
+    ItemSeparatorComponent: ListGap,
     contentContainerStyle: [styles.listContent, { paddingBottom: 16 + insets.bottom }],
     // A screenful at first, then a few screens around the visible part.
     initialNumToRender: 8,
@@ -74,27 +74,11 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
 
   let body;
   if (_loadBills.loading && !_loadBills.partial) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.brand} testID="bills-loading" accessibilityLabel="Cargando" />
-      </View>
-    );
+    body = <LoadingState testID="bills-loading" />;
   } else if (_loadBills.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="bills-error">
-          {boundedText(`Error: ${errorText(_loadBills.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={_loadBills.error} testID="bills-error" />;
   } else if (bills.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="bills-empty">
-          {tr('no_bills')}
-        </Text>
-      </View>
-    );
+    body = <MessageState text={tr('no_bills')} testID="bills-empty" />;
   } else if (isStaff) {
     body = <FlatList testID="bills-list" data={bills} keyExtractor={billKey} renderItem={renderBill} {...listProps} />;
   } else {
@@ -115,16 +99,9 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   // On a wide window the cards keep a readable width.
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +12,10 @@ import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { errorText } from '../../services/app_exception';
-import { boundedText } from '../../utils/bounded_text';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { ListGap } from '../../widgets/list_gap';
+import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { NotificationCard } from './notification_card';
 
@@ -90,24 +91,9 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
   let body;
   if (_loadNotifications.loading && _loadNotifications.data === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppColors.brand}
-          testID="notifications-loading"
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
+    body = <LoadingState testID="notifications-loading" />;
   } else if (_loadNotifications.error !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message} testID="notifications-error">
-          {boundedText(`Error: ${errorText(_loadNotifications.error)}`)}
-        </Text>
-      </View>
-    );
+    body = <LoadErrorState error={_loadNotifications.error} testID="notifications-error" />;
   } else if (shown.length === 0) {
     body = (
       <View style={styles.centre} testID="notifications-empty">
@@ -122,7 +108,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -155,10 +141,6 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   bar: { backgroundColor: AppColors.brand, elevation: 0 },
@@ -167,5 +149,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });

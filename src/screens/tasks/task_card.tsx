@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, StaffColors } from '../../config/theme';
+import { Surfaces } from '../../config/surfaces';
 import type { JsonObject } from '../../utils/json';
 import { priorityBadge, taskDescription, taskId, taskTitle } from './tasks_rules';
 
@@ -53,20 +54,7 @@ export const TaskCard = memo(function TaskCard({ task, done, onToggle }: Props) 
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingRight: 12,
-    paddingLeft: 4,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...Surfaces.rowCard, paddingVertical: 12, paddingRight: 12, paddingLeft: 4 },
   check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 4, marginRight: 8 },
   title: { fontSize: 16, color: AppColors.textDark, ...interFont(700) },

@@ -25,6 +25,7 @@ import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
 import type { MaterialIconName } from '../../utils/icon_name';
 import { BrandFab } from '../../widgets/brand_fab';
+import { ListGap } from '../../widgets/list_gap';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { TaskCard } from './task_card';
@@ -183,15 +184,11 @@ function TaskPage({ tasks, done, loading, onToggle, bottomInset }: PageProps) {
       data={tasks}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={ListGap}
       contentContainerStyle={[styles.listContent, { paddingBottom: 88 + bottomInset }]}
       initialNumToRender={10}
     />
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -212,5 +209,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
   listContent: { padding: 16 },
-  separator: { height: 12 },
 });
