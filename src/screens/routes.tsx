@@ -23,8 +23,6 @@ import { SecuritySettingsScreen } from './security_settings_screen';
 import { SettingsScreen } from './settings_screen';
 import { TasksScreen } from './tasks_screen';
 // appointments
-import { AppointmentDetailScreen } from './appointments/appointment_detail_screen';
-import { AppointmentsScreen } from './appointments/appointments_screen';
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
@@ -53,6 +51,10 @@ const WebViewScreen = lazyScreen(
   () => import('./lesson_viewers/web_view_screen').then((m) => m.WebViewScreen),
   learningSpinner,
 );
+
+// The two appointment screens load on first use, in one chunk, with the booking sheet.
+const AppointmentsScreen = lazyScreen(() => import('./appointments').then((m) => m.AppointmentsScreen));
+const AppointmentDetailScreen = lazyScreen(() => import('./appointments').then((m) => m.AppointmentDetailScreen));
 
 /** The screen drawn for each route of the stack. */
 export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
