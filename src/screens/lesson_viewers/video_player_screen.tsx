@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFont, LearningColors, LearningTones } from '../../config/theme';
 import type { ScreenProps } from '../../navigation';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { LessonBar } from './lesson_bar';
 
 /**
  * Plays a lesson's video or audio (or a trailer) with the player's own controls (seeking,
@@ -42,15 +41,7 @@ export function VideoPlayerScreen({ navigation, route }: ScreenProps<'VideoPlaye
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-VideoPlayerScreen">
-      <Appbar.Header statusBarHeight={0} style={styles.bar}>
-        <AppBarBackAction
-          color={LearningColors.text}
-          onPress={() => navigation.goBack()}
-          testID="video-back"
-          accessibilityLabel="Volver"
-        />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <LessonBar title={title} onBack={() => navigation.goBack()} backTestID="video-back" />
       <View style={styles.body}>
         {errorText === null ? (
           // The view is there from the start: the browser's player only loads once it is shown.
@@ -81,8 +72,6 @@ export function VideoPlayerScreen({ navigation, route }: ScreenProps<'VideoPlaye
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LearningColors.page },
-  bar: { backgroundColor: LearningColors.page },
-  title: { color: LearningColors.text, fontSize: 18, ...interFont(700) },
   body: { flex: 1, justifyContent: 'center' },
   video: { width: '100%', height: '100%', backgroundColor: LearningTones.imageBack },
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: LearningColors.page },

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFont, LearningColors } from '../../config/theme';
 import type { ScreenProps } from '../../navigation';
 import { useUrlLauncher } from '../../providers/services_context';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { LessonBar } from './lesson_bar';
 import { LessonFrame } from './lesson_frame';
 import { lessonNavigation } from './lesson_link_rules';
 
@@ -36,15 +35,7 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-WebViewScreen">
-      <Appbar.Header statusBarHeight={0} style={styles.bar}>
-        <AppBarBackAction
-          color={LearningColors.text}
-          onPress={() => navigation.goBack()}
-          testID="web-view-back"
-          accessibilityLabel="Volver"
-        />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <LessonBar title={title} onBack={() => navigation.goBack()} backTestID="web-view-back" />
       <View style={styles.body}>
         {showable ? (
           <LessonFrame url={url} onProgress={setProgress} onConsole={onConsole} onNavigate={onNavigate} />
@@ -70,8 +61,6 @@ export function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LearningColors.page },
-  bar: { backgroundColor: LearningColors.page },
-  title: { color: LearningColors.text, fontSize: 18, ...interFont(700) },
   body: { flex: 1 },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   unavailableText: { color: LearningColors.mutedText, fontSize: 15, textAlign: 'center', ...interFont(400) },
