@@ -4,7 +4,7 @@
 // one does not.
 import type { AuthContext } from '../auth.js';
 import type { Db } from '../db.js';
-import { type PaymentSummaryRow, paymentSummaryJson, toAmount } from './cases.js';
+import { billPaymentsJson, toAmount } from './payments.js';
 
 export interface BillRow {
   id: string;
@@ -120,14 +120,6 @@ export function billDetailJson(db: Db, row: BillRow) {
        WHERE invoice_id = ? ORDER BY position, id`,
     )
     .all(row.id) as ItemRow[];
-  const payments = db
-    .prepare(
-      `SELECT p.id, p.amount_cents, p.status, p.payment_method_id, m.name AS payment_method, p.reference,
-              p.receipt_filename, p.created_at
-       FROM payments p LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id
-       WHERE p.invoice_id = ? AND p.status <> 'rejected' ORDER BY p.rowid`,
-    )
-    .all(row.id) as PaymentSummaryRow[];
   return {
     ...billSummaryJson(row),
     items: items.map((i) => ({
@@ -137,7 +129,7 @@ export function billDetailJson(db: Db, row: BillRow) {
       unit_price: toAmount(i.unit_price_cents),
       amount: toAmount(i.amount_cents),
     })),
-    payments: payments.map(paymentSummaryJson),
+    payments: billPaymentsJson(db, row.id),
   };
 }
 

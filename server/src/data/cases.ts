@@ -2,6 +2,7 @@
 // (a summary in lists, everything in the detail).
 import type { AuthContext } from '../auth.js';
 import type { Db } from '../db.js';
+import { casePaymentsJson, toAmount } from './payments.js';
 
 export interface CaseRow {
   id: string;
@@ -129,8 +130,6 @@ export function findCaseForCaller(db: Db, auth: AuthContext, caseId: string): Ca
   return row.client_id === auth.sub ? row : undefined;
 }
 
-export const toAmount = (cents: number): number => Math.round(cents) / 100;
-
 /** What a case list shows of a case. */
 export function caseSummaryJson(row: CaseRow) {
   const summary: Record<string, unknown> = {
@@ -197,38 +196,6 @@ export interface DocumentRow {
   uploaded_at: string;
 }
 
-/** A payment as a case's and a bill's pages both show it. */
-export interface PaymentSummaryRow {
-  id: string;
-  amount_cents: number;
-  status: string;
-  payment_method_id: string | null;
-  payment_method: string | null;
-  reference: string;
-  receipt_filename: string | null;
-  created_at: string;
-}
-
-interface PaymentRow extends PaymentSummaryRow {
-  notes: string;
-  description: string;
-  invoice_id: string | null;
-}
-
-/** The fields of a payment that every page listing payments shows. */
-export function paymentSummaryJson(p: PaymentSummaryRow) {
-  return {
-    id: p.id,
-    amount: toAmount(p.amount_cents),
-    status: p.status,
-    payment_date: p.created_at,
-    payment_method_id: p.payment_method_id,
-    payment_method: p.payment_method,
-    reference: p.reference,
-    receipt_filename: p.receipt_filename,
-  };
-}
-
 /** The whole case: its summary with timeline, deadlines, tasks, documents and payments. */
 export function caseDetailJson(db: Db, row: CaseRow, documentUrl: (doc: DocumentRow) => string) {
   const timeline = db
@@ -253,15 +220,6 @@ export function caseDetailJson(db: Db, row: CaseRow, documentUrl: (doc: Document
   const documents = db
     .prepare('SELECT * FROM documents WHERE case_id = ? ORDER BY uploaded_at DESC, id')
     .all(row.id) as DocumentRow[];
-  const payments = db
-    .prepare(
-      `SELECT p.id, p.amount_cents, p.status, p.payment_method_id, m.name AS payment_method, p.reference, p.notes,
-              p.description, p.invoice_id, p.receipt_filename, p.created_at
-       FROM payments p LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id
-       WHERE p.case_id = ? ORDER BY p.created_at DESC, p.id`,
-    )
-    .all(row.id) as PaymentRow[];
-
   return {
     ...caseSummaryJson(row),
     timeline: timeline.map((e) => ({ id: e.id, title: e.title, description: e.description, date: e.occurred_at })),
@@ -296,11 +254,6 @@ export function caseDetailJson(db: Db, row: CaseRow, documentUrl: (doc: Document
       task_id: d.task_id,
       uploaded_at: d.uploaded_at,
     })),
-    payments: payments.map((p) => ({
-      ...paymentSummaryJson(p),
-      notes: p.notes,
-      description: p.description,
-      invoice_id: p.invoice_id,
-    })),
+    payments: casePaymentsJson(db, row.id),
   };
 }

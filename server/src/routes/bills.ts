@@ -10,7 +10,7 @@ import {
 } from '../data/bills.js';
 import type { Deps } from '../deps.js';
 import { caller } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
+import { HttpError } from '../http.js';
 import { mapElements, sendJsonList } from '../json-stream.js';
 import { idParams, type IdParams } from '../params.js';
 import { T } from '../texts.js';
@@ -24,10 +24,8 @@ export function billRoutes(app: FastifyInstance, deps: Deps): void {
   });
 
   app.get('/invoices', { onRequest: requireStaff }, async (request, reply) => {
+    // The app names its firm in the query too: the guard refuses another firm's id there.
     const auth = caller(request);
-    // The app names its firm in the query too; another firm's id there is refused.
-    const named = queryValue(request, 'tenant_id');
-    if (named !== undefined && named !== auth.tenantId) throw new HttpError(403, T.tenantMismatch);
     // Thousands of invoices for a large firm: the first ones leave while the rest is read.
     sendJsonList(reply, {
       prefix: '{"success":true,"data":[',

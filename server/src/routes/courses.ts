@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../auth.js';
-import { toAmount } from '../data/cases.js';
+import { toAmount } from '../data/payments.js';
 import {
   categoryRows,
   courseExists,
