@@ -10,7 +10,7 @@ import {
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { apiLogWaiting, flushApiLog } from './api_log';
-import { type ApiReply, ApiService, serverRoot } from './api_service';
+import { type ApiReply, ApiService, buildLogMode, serverRoot } from './api_service';
 import { AppException } from './app_exception';
 import { StorageService } from './storage_service';
 
@@ -227,11 +227,53 @@ describe('ApiService requests', () => {
     await expect(offline.get('/x')).rejects.toThrow('Network request failed');
   });
 
-  it('deletes the account at its fixed address', async () => {
+  it('deletes the account at its fixed address, with the session headers and no body', async () => {
     const server = scriptedServer({ 'DELETE /portal/auth/delete-account': json(200, { success: true }) });
-    await new ApiService(await setup({ token: 'tok' }), server.fetch).delete();
-    expect(server.calls()).toEqual(['DELETE /portal/auth/delete-account']);
-    expect(log.lines).toContain('🔵 [DELETE] Response Code: 200');
+    await new ApiService(await setup({ token: 'tok', user: { id: 1, tenant_id: 't1' } }), server.fetch).delete();
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        method: 'DELETE',
+        url: `${TEST_BASE_URL}/portal/auth/delete-account`,
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: 'Bearer tok',
+          'x-tenant-id': 't1',
+        },
+        body: null,
+      }),
+    ]);
+    expect(log.lines.slice(3)).toEqual([
+      `🔵 [DELETE] Request: ${TEST_BASE_URL}/portal/auth/delete-account`,
+      '🔵 [DELETE] Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ********, x-tenant-id: t1}',
+      '🔵 [DELETE] Response Code: 200',
+      '🔵 [DELETE] Response Body: {"success":true}',
+    ]);
+  });
+
+  it.each<[string, (api: ApiService) => Promise<unknown>, number]>([
+    ['a GET', (api) => api.get('/x'), 1],
+    ['a POST', (api) => api.post('/x', { a: 1 }), 1],
+    ['a PUT', (api) => api.put('/x'), 1],
+    ['the account deletion', (api) => api.delete(), 1],
+    ['an upload', (api) => api.uploadFile('/x', 'file', { name: 'a.pdf', uri: 'file:///a.pdf' }), 0],
+    ['a payment with its receipt', (api) => api.postWithReceipt({ a: 1 }, { name: 'r.pdf', uri: 'file:///r.pdf' }), 1],
+  ])('reads the stored session once for %s', async (_, call, userReads) => {
+    const server = scriptedServer({
+      'GET /x': json(200, {}),
+      'POST /x': json(200, {}),
+      'PUT /x': json(200, {}),
+      'DELETE /portal/auth/delete-account': json(200, {}),
+      'POST /portal/payments': json(200, {}),
+    });
+    // No tenant on the user: the tenant comes from the same reading of the token.
+    const storage = await setup({ token: fakeJwt({ tenantId: 'tk' }), user: { id: 1, tenant_id: '' } });
+    const getToken = jest.spyOn(storage, 'getToken');
+    const getUser = jest.spyOn(storage, 'getUser');
+    await call(new ApiService(storage, server.fetch));
+    expect(getToken).toHaveBeenCalledTimes(1);
+    expect(getUser).toHaveBeenCalledTimes(userReads);
+    expect(server.requests[0].headers['x-tenant-id']).toBe(userReads === 1 ? 'tk' : undefined);
   });
 });
 
@@ -455,6 +497,122 @@ describe('ApiService ready-made reads', () => {
     expect(await api.getTenantConfig()).toEqual({ phone_prefixes: ['+52'] });
     expect(await api.getTenantConfig()).toEqual({});
     await expect(api.getTenantConfig()).rejects.toThrow('Sin acceso');
+  });
+});
+
+describe('ApiService logs in a release build', () => {
+  const token = fakeJwt({ sub: 'u1', tenantId: 'tk-secret-firm' });
+  const file = { name: 'contrato.pdf', mimeType: 'application/pdf', uri: 'file:///data/contrato.pdf' };
+  const replies = {
+    'GET /cases': json(200, { success: true, data: [{ title: 'Divorcio de Ana Pérez' }] }),
+    'POST /portal/change-password': json(200, { success: true, token: 'new-token' }),
+    'PUT /portal/profile': json(400, { error: 'Correo ya usado: ana@example.com' }),
+    'DELETE /portal/auth/delete-account': json(200, { success: true }),
+    'POST /portal/tasks/t1/documents': json(201, { success: true, file: 'contrato.pdf' }),
+    'POST /portal/payments': json(201, { success: true }),
+  };
+  const routes = () => scriptedServer(replies);
+  /** A reply's size in bytes, as sent ("é" is two bytes). */
+  const size = (key: keyof typeof replies) => new TextEncoder().encode(replies[key].body as string).length;
+
+  /** Every request operation once, as a screen would call it. */
+  async function everyOperation(api: ApiService) {
+    await api.get('/cases?tenant_id=tk-secret-firm&search=P%C3%A9rez');
+    await api.post('/portal/change-password', { currentPassword: 'old-secret', newPassword: 'new-secret' });
+    await api.put('/portal/profile', { name: 'Ana Pérez', email: 'ana@example.com' });
+    await api.delete();
+    await api.uploadFile('/portal/tasks/t1/documents', 'file', file);
+    await api.postWithReceipt({ case_id: 'c1', amount: 150.5, notes: 'Pago de Ana' }, file);
+  }
+
+  it('writes the method, the path without its query, the status and the size, and nothing else', async () => {
+    const server = routes();
+    await everyOperation(new ApiService(await setup({ token }), server.fetch, TEST_BASE_URL, 'release'));
+    await afterFrame();
+    expect(log.lines).toEqual([
+      '🔵 [GET] Request: /cases?…',
+      `🔵 [GET] Response Code: 200 (${size('GET /cases')} bytes)`,
+      '🔵 [POST] Request: /portal/change-password',
+      `🔵 [POST] Response Code: 200 (${size('POST /portal/change-password')} bytes)`,
+      '🔵 [PUT] Request: /portal/profile',
+      `🔵 [PUT] Response Code: 400 (${size('PUT /portal/profile')} bytes)`,
+      '🔵 [DELETE] Request: /portal/auth/delete-account',
+      `🔵 [DELETE] Response Code: 200 (${size('DELETE /portal/auth/delete-account')} bytes)`,
+      '🔵 [UPLOAD] Request: /portal/tasks/t1/documents',
+      `🔵 [UPLOAD] Response Code: 201 (${size('POST /portal/tasks/t1/documents')} bytes)`,
+    ]);
+    const all = log.lines.join('\n');
+    for (const kept of [
+      token,
+      'tk-secret-firm',
+      'P%C3%A9rez',
+      'Ana',
+      'secret',
+      'new-token',
+      'Divorcio',
+      'example.com',
+    ]) {
+      expect(all).not.toContain(kept);
+    }
+  });
+
+  it('sends exactly what a development build sends', async () => {
+    const release = routes();
+    await everyOperation(new ApiService(await setup({ token }), release.fetch, TEST_BASE_URL, 'release'));
+    const development = routes();
+    await everyOperation(new ApiService(await setup({ token }), development.fetch, TEST_BASE_URL, 'development'));
+    expect(release.requests).toEqual(development.requests);
+    expect(release.requests.map((r) => r.headers['x-tenant-id'])).toEqual([
+      'tk-secret-firm',
+      'tk-secret-firm',
+      'tk-secret-firm',
+      'tk-secret-firm',
+      undefined,
+      'tk-secret-firm',
+    ]);
+  });
+
+  it('names only the kind of a token that cannot be read, never its payload', async () => {
+    const server = scriptedServer({ 'GET /x': json(200, {}) });
+    // The payload reads as "not json ana@example.com".
+    const unreadable = `a.${Buffer.from('not json ana@example.com').toString('base64url')}.c`;
+    await new ApiService(await setup({ token: unreadable }), server.fetch, TEST_BASE_URL, 'release').get('/x');
+    expect(log.lines).toEqual([
+      'Error decoding token: SyntaxError',
+      '🔵 [GET] Request: /x',
+      '🔵 [GET] Response Code: 200 (2 bytes)',
+    ]);
+  });
+
+  it('follows the build: a development build logs in full, a release in outline', async () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    const server = scriptedServer({ 'GET /x': json(200, { secret: 's' }) });
+    const storage = await setup({ token: 'tok' });
+    try {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      expect(buildLogMode()).toBe('release');
+      await new ApiService(storage, server.fetch).get('/x?q=1');
+      expect(log.lines).toEqual(['🔵 [GET] Request: /x?…', '🔵 [GET] Response Code: 200 (14 bytes)']);
+
+      (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+      expect(buildLogMode()).toBe('development');
+      await new ApiService(storage, server.fetch).get('/x?q=1');
+      expect(log.lines.slice(2)).toEqual([
+        'DEBUG HEADERS: Token present: true',
+        'DEBUG HEADERS: User present: false',
+        'DEBUG HEADERS: Resolved tenantId: null',
+        `🔵 [GET] Request: ${TEST_BASE_URL}/x?q=1`,
+        '🔵 [GET] Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ********}',
+        '🔵 [GET] Response Code: 200',
+        '🔵 [GET] Response Body: {"secret":"s"}',
+      ]);
+
+      // A bundle that does not say which it is counts as a release.
+      delete (globalThis as { __DEV__?: boolean }).__DEV__;
+      expect(buildLogMode()).toBe('release');
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { replyError } from '../api/reply';
 import { apiBaseUrl } from '../config/api_config';
 import { httpFetch, type HttpFetch } from '../platform/http';
+import { isDevelopmentBuild } from '../platform/build_mode';
 import { appendFile, type LocalFile } from '../platform/local_file';
 import { decodeBase64Url, decodeBody, decodeLatin1, decodeUtf8 } from '../utils/bytes';
 import { isHeaderValue } from '../utils/header_value';
@@ -40,6 +41,32 @@ export function serverRoot(baseUrl: string = apiBaseUrl()): string {
 }
 
 /**
+ * How much of each exchange the console hears. While developing (and in tests): the address,
+ * the headers and the bodies, with secrets masked. In a release: the method, the path without
+ * its query, the status and the size, never headers or bodies, so no client's data ends up in
+ * the phone's system log.
+ */
+export type ApiLogMode = 'development' | 'release';
+
+/** The log mode of the build the app runs in. */
+export function buildLogMode(): ApiLogMode {
+  return isDevelopmentBuild() ? 'development' : 'release';
+}
+
+/** The headers a request carries: JSON exchanges, file uploads and the payment with its receipt. */
+type HeaderKind = 'json' | 'upload' | 'receipt';
+
+/** One request, as the one request path sends it. */
+interface Outgoing {
+  kind: HeaderKind;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  /** JSON text (sent as UTF-8) or a multipart form; none for a request without a body. */
+  body?: string | FormData;
+  onArrival?: BodyArrival;
+}
+
+/**
  * The one client of the platform's API server. It keeps no state of its own: every request
  * reads the token and the stored user afresh, so any number of instances behave alike.
  */
@@ -48,17 +75,35 @@ export class ApiService {
     private readonly storage: StorageService,
     private readonly fetchFn: HttpFetch = httpFetch,
     private readonly baseUrl: string = apiBaseUrl(),
+    private readonly logMode: ApiLogMode = buildLogMode(),
   ) {}
 
-  async _getHeaders(): Promise<Headers> {
+  /** The headers of a JSON request. */
+  _getHeaders(): Promise<Headers> {
+    return this.headersFor('json');
+  }
+
+  /**
+   * The session's headers for a kind of request, from one reading of the stored session. An
+   * upload carries the bearer token alone; the payment with its receipt names the firm too,
+   * but sends no content type of its own (the form sets it).
+   */
+  private async headersFor(kind: HeaderKind): Promise<Headers> {
     const token = await this.storage.getToken();
-    const user = await this.storage.getUser();
-    let tenantId: string | null = user ? user.tenantId : null;
-    if (!tenantId && token !== null) tenantId = this._getTenantIdFromToken(token);
-    logLine(`DEBUG HEADERS: Token present: ${token !== null}`);
-    logLine(`DEBUG HEADERS: User present: ${user !== null}`);
-    logLine(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
-    const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    let tenantId: string | null = null;
+    if (kind !== 'upload') {
+      const user = await this.storage.getUser();
+      tenantId = user ? user.tenantId : null;
+      if (!tenantId && token !== null) tenantId = this._getTenantIdFromToken(token);
+      if (kind === 'json' && this.logMode === 'development') {
+        logLine(`DEBUG HEADERS: Token present: ${token !== null}`);
+        logLine(`DEBUG HEADERS: User present: ${user !== null}`);
+        logLine(`DEBUG HEADERS: Resolved tenantId: ${tenantId ?? 'null'}`);
+      }
+    }
+    const headers: Headers = {};
+    if (kind === 'json') headers['Content-Type'] = 'application/json';
+    if (kind !== 'upload') headers.Accept = 'application/json';
     if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
     if (tenantId && sendable(tenantId, 'tenant id')) headers['x-tenant-id'] = tenantId;
     return headers;
@@ -80,7 +125,8 @@ export class ApiService {
       }
       return tenantId;
     } catch (e) {
-      logLine(`Error decoding token: ${errorText(e)}`);
+      // A parser's message may quote the payload: a release names only the kind of failure.
+      logLine(`Error decoding token: ${this.logMode === 'development' ? errorText(e) : errorKind(e)}`);
       return null;
     }
   }
@@ -105,56 +151,38 @@ export class ApiService {
    * The reply is returned whole, as without it.
    */
   get(path: string, onArrival?: BodyArrival): Promise<ApiReply> {
-    return this.send('GET', path, undefined, onArrival);
+    return this.send({ kind: 'json', method: 'GET', path, onArrival });
   }
 
   post(path: string, body?: JsonObject): Promise<ApiReply> {
-    return this.send('POST', path, body);
+    return this.send({ kind: 'json', method: 'POST', path, body: jsonText(body) });
   }
 
   put(path: string, body?: JsonObject): Promise<ApiReply> {
-    return this.send('PUT', path, body);
+    return this.send({ kind: 'json', method: 'PUT', path, body: jsonText(body) });
   }
 
-  /** Deletes the signed-in client's account. */
+  /** Deletes the signed-in client's account (the profile area's `deleteAccount` calls it). */
   delete(): Promise<ApiReply> {
-    return this.send('DELETE', '/portal/auth/delete-account');
+    return this.send({ kind: 'json', method: 'DELETE', path: '/portal/auth/delete-account' });
   }
 
   /** Sends one file as a multipart form; the only own header is the bearer token. */
-  async uploadFile(path: string, fieldName: string, file: LocalFile): Promise<ApiReply> {
-    const token = await this.storage.getToken();
-    const address = this.baseUrl + path;
-    this._log(`[UPLOAD] Request: ${address}`);
+  uploadFile(path: string, fieldName: string, file: LocalFile): Promise<ApiReply> {
     const form = new FormData();
     appendFile(form, fieldName, file);
-    const headers: Headers = {};
-    if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
-    const reply = await readReply(await this.fetchFn(address, { method: 'POST', headers, body: form }));
-    this._log(`[UPLOAD] Response Code: ${reply.statusCode}`);
-    this._logBody('[UPLOAD]', reply.body);
-    return reply;
+    return this.send({ kind: 'upload', method: 'POST', path, body: form });
   }
 
   /** Registers a payment with its receipt, as a multipart form. Nothing is logged. */
-  async postWithReceipt(fields: Record<string, unknown>, receipt: LocalFile): Promise<ApiReply> {
-    const token = await this.storage.getToken();
-    const user = await this.storage.getUser();
-    let tenantId = user ? user.tenantId : null;
-    if (!tenantId) {
-      const again = await this.storage.getToken();
-      if (again !== null) tenantId = this._getTenantIdFromToken(again);
-    }
-    const headers: Headers = { Accept: 'application/json' };
-    if (token !== null && sendable(token, 'token')) headers.Authorization = `Bearer ${token}`;
-    if (tenantId && sendable(tenantId, 'tenant id')) headers['x-tenant-id'] = tenantId;
+  postWithReceipt(fields: Record<string, unknown>, receipt: LocalFile): Promise<ApiReply> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
       if (value === null || value === undefined) continue;
       form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
     }
     appendFile(form, 'receipt', receipt);
-    return readReply(await this.fetchFn(`${this.baseUrl}/portal/payments`, { method: 'POST', headers, body: form }));
+    return this.send({ kind: 'receipt', method: 'POST', path: '/portal/payments', body: form });
   }
 
   /** The decoded JSON of a successful reply, or the failure that the reply stands for. */
@@ -187,29 +215,56 @@ export class ApiService {
     return readObject(replyObject(this.handleResponse(await this.get('/tenant/config'))), 'config') ?? {};
   }
 
-  private async send(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    body?: JsonObject,
-    onArrival?: BodyArrival,
-  ) {
-    const headers = await this._getHeaders();
-    const address = this.baseUrl + path;
-    const tag = `[${method}]`;
-    this._log(`${tag} Request: ${address}`);
-    this._log(`${tag} Headers: ${headerMapText(headers)}`);
-    const text = body === undefined ? undefined : JSON.stringify(body);
-    if (method === 'POST' || method === 'PUT') {
-      this._log(`${tag} Body: ${text === undefined ? 'null' : maskJsonText(text)}`);
-    }
-    const init: RequestInit = { method, headers };
-    // A text body goes out as UTF-8.
-    if (text !== undefined) init.body = text;
-    const reply = await readReply(await this.fetchFn(address, init), onArrival);
-    this._log(`${tag} Response Code: ${reply.statusCode}`);
-    this._logBody(tag, reply.body);
+  /** The one request path: the session's headers, the request, its log lines and the reply. */
+  private async send(out: Outgoing): Promise<ApiReply> {
+    const headers = await this.headersFor(out.kind);
+    const address = this.baseUrl + out.path;
+    // The payment with its receipt is never logged; an upload's lines are tagged as such.
+    const tag = out.kind === 'receipt' ? null : out.kind === 'upload' ? '[UPLOAD]' : `[${out.method}]`;
+    const init: RequestInit = { method: out.method, headers };
+    if (out.body !== undefined) init.body = out.body;
+    if (tag !== null) this.logRequest(tag, out, address, headers);
+    const reply = await readReply(await this.fetchFn(address, init), out.onArrival);
+    if (tag !== null) this.logReply(tag, reply);
     return reply;
   }
+
+  private logRequest(tag: string, out: Outgoing, address: string, headers: Headers): void {
+    if (this.logMode === 'release') {
+      this._log(`${tag} Request: ${pathWithoutQuery(out.path)}`);
+      return;
+    }
+    this._log(`${tag} Request: ${address}`);
+    if (out.kind !== 'json') return;
+    this._log(`${tag} Headers: ${headerMapText(headers)}`);
+    if (out.method === 'POST' || out.method === 'PUT') {
+      this._log(`${tag} Body: ${typeof out.body === 'string' ? maskJsonText(out.body) : 'null'}`);
+    }
+  }
+
+  private logReply(tag: string, reply: ApiReply): void {
+    if (this.logMode === 'release') {
+      this._log(`${tag} Response Code: ${reply.statusCode} (${reply.bodyBytes.length} bytes)`);
+      return;
+    }
+    this._log(`${tag} Response Code: ${reply.statusCode}`);
+    this._logBody(tag, reply.body);
+  }
+}
+
+function jsonText(body: JsonObject | undefined): string | undefined {
+  return body === undefined ? undefined : JSON.stringify(body);
+}
+
+/** A path for a release's log: its query may carry what a user typed (a search, an e-mail). */
+function pathWithoutQuery(path: string): string {
+  const query = path.indexOf('?');
+  return query < 0 ? path : `${path.slice(0, query)}?…`;
+}
+
+/** The kind of a failure (its class name), without its message. */
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
 }
 
 /** Hears a piece of a reply's text as it arrives; true means it wants no more. */
