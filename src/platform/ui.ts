@@ -23,3 +23,9 @@ export const noFocusOutline: object = Platform.OS === 'web' ? { outlineStyle: 'n
 
 /** A serif face present on each platform (Georgia on iOS, the system serif elsewhere). */
 export const serifFontFamily: string = Platform.select({ ios: 'Georgia', default: 'serif' });
+
+/**
+ * Sideways pagers get previous and next buttons (on hover and focus) and the arrow keys in a
+ * browser, where a mouse cannot swipe; a phone pages by touch alone.
+ */
+export const pagerButtonsShown = Platform.OS === 'web';
