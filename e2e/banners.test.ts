@@ -119,3 +119,49 @@ test('a client opens an event banner from the home carousel, then its image full
   await page.getByTestId('screen-DashboardScreen').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('in a desktop window the home banners turn with the arrow keys and with buttons under the mouse', async () => {
+  const login = await apiLogin(stack, 'cliente@quillarzoriziru.mx', 'cliente123');
+  const { page, errors } = await openPhone(stack, { desktop: true });
+  await openSignedIn(page, stack.url, login);
+  const carousel = page.getByTestId('dashboard-banners');
+  await page.getByTestId('promo-banner-0').waitFor({ timeout: 10_000 });
+  await carousel.scrollIntoViewIfNeeded();
+  const carouselBox = await carousel.boundingBox();
+  assert.ok(carouselBox, 'the carousel is on screen');
+  /** Whether banner `n` is the page in sight (its left edge at the carousel's, give or take a little). */
+  const inSight = async (n: number) => {
+    const box = await page.getByTestId(`promo-banner-${n}`).boundingBox();
+    return box !== null && Math.abs(box.x - carouselBox.x) < carouselBox.width / 4;
+  };
+  const waitInSight = (n: number) =>
+    page.waitForFunction(
+      ([id, left, width]) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.x - left) < width / 4;
+      },
+      [`promo-banner-${n}`, carouselBox.x, carouselBox.width] as const,
+    );
+  assert.ok(await inSight(0));
+  assert.equal(await page.getByTestId('dashboard-banners-next').count(), 0, 'no buttons until hover or focus');
+
+  // The keyboard: focus on a banner, then the arrows.
+  await page.getByTestId('promo-banner-0').focus();
+  await page.keyboard.press('ArrowRight');
+  await waitInSight(1);
+  await page.keyboard.press('ArrowLeft');
+  await waitInSight(0);
+  await page.getByTestId('promo-banner-0').blur();
+
+  // The mouse: the buttons come with the pointer; the first page has no previous one.
+  await page.mouse.move(carouselBox.x + carouselBox.width / 2, carouselBox.y + carouselBox.height / 2);
+  await page.getByTestId('dashboard-banners-next').waitFor();
+  assert.equal(await page.getByTestId('dashboard-banners-prev').count(), 0);
+  await page.getByTestId('dashboard-banners-next').click();
+  await waitInSight(1);
+  await page.getByTestId('dashboard-banners-prev').waitFor();
+  await screenshot(page, 'banner-carousel-buttons');
+  await page.getByTestId('dashboard-banners-prev').click();
+  await waitInSight(0);
+  assert.deepEqual(errors, []);
+});

@@ -156,10 +156,8 @@ test('the student plays a video lesson of an enrolled course and opens a lesson 
   await viewer.waitFor();
   const frame = viewer.locator('iframe');
   await frame.waitFor();
-  assert.equal(
-    await frame.getAttribute('sandbox'),
-    'allow-scripts allow-forms allow-top-navigation-to-custom-protocols',
-  );
+  // No address of any scheme leaves the frame for another application.
+  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms');
   // The page comes from the lesson's signed address (a frame sends no session).
   assert.match(
     (await frame.getAttribute('src')) ?? '',
@@ -203,5 +201,36 @@ test('every learning screen reads well on a desktop window', async () => {
   await detail(page).getByTestId('lesson-0-1').click();
   await page.frameLocator('[data-testid="screen-WebViewScreen"] iframe').getByRole('heading').waitFor();
   await screenshot(page, 'learning-web-lesson-desktop');
+  assert.deepEqual(errors, []);
+});
+
+test('a lesson video that answers an error, or is no video at all, says so instead of loading for ever', async () => {
+  const login = await apiLogin(stack, STUDENT.email, STUDENT.password);
+  const { page, errors } = await openPhone(stack);
+  await openSignedIn(page, stack.url, login);
+  await home(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('student-nav-1').click();
+  await page.getByTestId('course-tile-fundamentos-laboral').click();
+  await detail(page).getByTestId('lesson-0-0-completed').waitFor();
+
+  const player = page.getByTestId('screen-VideoPlayerScreen');
+  const replies = [
+    { status: 404, contentType: 'application/json', body: '{"success":false,"error":"No encontrado"}' },
+    { status: 200, contentType: 'text/html', body: '<!doctype html><title>No es un video</title>' },
+  ];
+  for (const reply of replies) {
+    await page.route('**/lessons/fundamentos-laboral-m1-l1/content*', (route) => route.fulfill(reply));
+    await detail(page).getByTestId('lesson-0-0').click();
+    await player.waitFor();
+    await player
+      .getByTestId('video-error')
+      .getByText(/^Error al cargar el video: .+/)
+      .waitFor({ timeout: 5_000 });
+    assert.equal(await player.getByTestId('video-loading').count(), 0);
+    if (reply.status === 404) await screenshot(page, 'learning-video-failed');
+    await player.getByTestId('video-back').click();
+    await player.waitFor({ state: 'detached' });
+    await page.unroute('**/lessons/fundamentos-laboral-m1-l1/content*');
+  }
   assert.deepEqual(errors, []);
 });

@@ -82,6 +82,23 @@ for (const [name, viewport] of [
     await page.getByTestId('payment-sheet-dismiss').click();
     await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('screen-CaseDetailScreen').count(), 1, 'the user stays on the case');
+
+    // Esc closes it as its close control does; the case stays.
+    await openPaymentSheet(page);
+    if (name === 'desktop') {
+      // The dimmed backdrop covers the whole window, also beside the app's column, and a click there closes the sheet.
+      const besideColumn = await page.evaluate(
+        () => document.elementFromPoint(20, 400)?.closest('[data-testid="payment-sheet-backdrop"]') != null,
+      );
+      assert.ok(besideColumn, 'the backdrop reaches the edge of the window');
+      await screenshot(page, 'sheet-desktop-backdrop');
+      await page.mouse.click(20, 400);
+      await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+      await openPaymentSheet(page);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('screen-CaseDetailScreen').count(), 1, 'Esc leaves the user on the case');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -23,3 +23,19 @@ export const noFocusOutline: object = Platform.OS === 'web' ? { outlineStyle: 'n
 
 /** A serif face present on each platform (Georgia on iOS, the system serif elsewhere). */
 export const serifFontFamily: string = Platform.select({ ios: 'Georgia', default: 'serif' });
+
+/**
+ * Sideways pagers get previous and next buttons (on hover and focus) and the arrow keys in a
+ * browser, where a mouse cannot swipe; a phone pages by touch alone.
+ */
+export const pagerButtonsShown = Platform.OS === 'web';
+
+/**
+ * The dimmed backdrop under a sheet: the whole browser window, beyond the app's centred
+ * column; on a phone the screen it is drawn in, which is the whole screen.
+ */
+// React Native's style types know no 'fixed' position; the browser does.
+export const windowFill: object =
+  Platform.OS === 'web'
+    ? { position: 'fixed', top: 0, left: 0, right: 0, bottom: 0 }
+    : { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };

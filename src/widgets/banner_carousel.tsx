@@ -1,7 +1,16 @@
-import { type ReactElement, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { JsonObject } from '../utils/json';
+import { PagerArrows, usePagerArrows } from './pager_arrows';
 import { PromoBanner } from './promo_banner';
 
 export interface BannerCarouselProps<T = JsonObject> {
@@ -16,7 +25,10 @@ export interface BannerCarouselProps<T = JsonObject> {
   testID: string;
 }
 
-/** One full-width page per banner, swiped by hand, starting on the first. */
+/**
+ * One full-width page per banner, swiped by hand, starting on the first. In a browser the
+ * pages also turn with the arrow keys and with buttons shown on hover and focus.
+ */
 export function BannerCarousel<T = JsonObject>({
   banners,
   onTap,
@@ -30,10 +42,25 @@ export function BannerCarousel<T = JsonObject>({
     const measured = Math.round(e.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);
   };
+  const list = useRef<FlatList<T>>(null);
+  const [page, setPage] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+  const step = (by: -1 | 1) => {
+    const next = Math.min(Math.max(page + by, 0), banners.length - 1);
+    if (next === page) return;
+    setPage(next);
+    list.current?.scrollToOffset({ offset: next * width, animated: true });
+  };
+  const arrows = usePagerArrows(step);
   return (
-    <View style={styles.carousel} onLayout={onLayout} testID={testID}>
+    <View style={styles.carousel} onLayout={onLayout} testID={testID} {...arrows.handlers}>
       <FlatList
+        ref={list}
         data={banners}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -52,6 +79,13 @@ export function BannerCarousel<T = JsonObject>({
             )}
           </View>
         )}
+      />
+      <PagerArrows
+        shown={arrows.shown}
+        canBack={page > 0}
+        canForward={page < banners.length - 1}
+        onStep={step}
+        testID={testID}
       />
     </View>
   );

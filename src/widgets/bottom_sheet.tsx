@@ -14,7 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
-import { keyboardAvoidingBehavior, usesNativeDriver } from '../platform/ui';
+import { useEscapeKey } from './escape_key';
+import { keyboardAvoidingBehavior, usesNativeDriver, windowFill } from '../platform/ui';
 import { SheetHandle } from './sheet_handle';
 
 /**
@@ -24,7 +25,7 @@ import { SheetHandle } from './sheet_handle';
 export const BACKDROP_STRIP = 72;
 
 export interface BottomSheetProps {
-  /** Closes the sheet: the close control, a tap on the backdrop and the system back gesture. */
+  /** Closes the sheet: the close control, a tap on the backdrop, the system back gesture and Esc. */
   onDismiss: () => void;
   children: ReactNode;
   /** The sheet's id; its parts are `${testID}-backdrop` and `${testID}-dismiss`. */
@@ -63,12 +64,14 @@ export function BottomSheet({ onDismiss, children, testID, label, title }: Botto
     });
     return () => sub.remove();
   }, [onDismiss]);
+  // In a browser, Esc does what the close control does.
+  useEscapeKey(onDismiss);
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   const maxHeight = sheetMaxHeight(window.height, insets.top);
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: rise }]}>
+      <Animated.View style={[windowFill, styles.backdrop, { opacity: rise }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}

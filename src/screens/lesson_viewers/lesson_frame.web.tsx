@@ -7,9 +7,11 @@ import type { LessonFrameProps } from './lesson_frame_props';
 /**
  * The lesson page in a sandboxed frame: its scripts run, but in an origin of its own (no
  * reach into the app's storage), and it can neither navigate the app's page nor open
- * popups; mail and phone links may still go to the system. Only web addresses are framed.
+ * popups, nor hand any address to another application: the browser cannot tell a framed
+ * page's mail link from an app or store scheme, so none leaves the frame. Only web addresses
+ * are framed.
  */
-export const LESSON_SANDBOX = 'allow-scripts allow-forms allow-top-navigation-to-custom-protocols';
+export const LESSON_SANDBOX = 'allow-scripts allow-forms';
 
 export function LessonFrame({ url, onProgress, onNavigate }: LessonFrameProps) {
   const allowed = onNavigate(url);

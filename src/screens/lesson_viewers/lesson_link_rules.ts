@@ -12,3 +12,9 @@ export function lessonNavigation(url: string): LessonNavigation {
   if (scheme === 'mailto' || scheme === 'tel') return 'hand-off';
   return 'block';
 }
+
+/** A lesson's video or audio plays only from a web address. */
+export function videoAddressAllowed(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1].toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}

@@ -48,11 +48,24 @@ jest.mock('expo-video', () => {
   };
 });
 
+/* The browser's watch of a video address, reporting when a test says so. */
+const mockWatches: { url: string; fail: (message: string) => void; stopped: boolean }[] = [];
+jest.mock('./video_watch', () => ({
+  watchVideoAddress: (url: string, fail: (message: string) => void) => {
+    const watch = { url, fail, stopped: false };
+    mockWatches.push(watch);
+    return () => {
+      watch.stopped = true;
+    };
+  },
+}));
+
 const log = fakeClockAndConsole();
 
 beforeEach(() => {
   mockFrames.length = 0;
   mockPlayers.length = 0;
+  mockWatches.length = 0;
 });
 
 describe('lessonNavigation', () => {
@@ -177,6 +190,27 @@ describe('VideoPlayerScreen', () => {
     expect(screen.queryByTestId('video-loading')).toBeNull();
   });
 
+  it('shows the failure the address watch reports, where the player itself says nothing', async () => {
+    const screen = await openViewer('VideoPlayerScreen', 'https://academia.test/no-existe.mp4', 'Roto');
+    expect(mockWatches.map((w) => w.url)).toEqual(['https://academia.test/no-existe.mp4']);
+    act(() => mockWatches[0].fail('formato no compatible o dirección no disponible'));
+    expect(readOut(screen.getByTestId('video-error'))).toEqual([
+      'Error al cargar el video: formato no compatible o dirección no disponible',
+    ]);
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+  });
+
+  it.each(['file:///sdcard/Download/leccion.mp4', 'data:video/mp4;base64,AAAA', 'javascript:alert(1)', 'blob:x'])(
+    'never plays %s',
+    async (url) => {
+      const screen = await openViewer('VideoPlayerScreen', url, 'Lección');
+      expect(mockPlayers.map((p) => p.source)).toEqual([null]);
+      expect(mockWatches).toEqual([]);
+      expect(readOut(screen.getByTestId('video-error'))).toEqual(['Error al cargar el video: dirección no válida']);
+      expect(screen.queryByTestId('video-loading')).toBeNull();
+    },
+  );
+
   it('closes without an error while the player prepares, and stops listening to it', async () => {
     const services = createTestServices();
     const screen = renderScreen('CourseDetailScreen', {
@@ -191,6 +225,7 @@ describe('VideoPlayerScreen', () => {
     act(() => screen.navigation.goBack());
     await wait(10);
     expect(mockPlayers[0].removed).toBe(1);
+    expect(mockWatches[0].stopped).toBe(true);
     expect(screen.currentRoute()?.name).toBe('CourseDetailScreen');
   });
 });

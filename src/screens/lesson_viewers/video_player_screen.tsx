@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, LearningColors, LearningTones } from '../../config/theme';
 import type { ScreenProps } from '../../navigation';
 import { LessonBar } from './lesson_bar';
+import { videoAddressAllowed } from './lesson_link_rules';
+import { watchVideoAddress } from './video_watch';
 
 /**
  * Plays a lesson's video or audio (or a trailer) with the player's own controls (seeking,
@@ -16,13 +18,25 @@ import { LessonBar } from './lesson_bar';
 export function VideoPlayerScreen({ navigation, route }: ScreenProps<'VideoPlayerScreen'>) {
   const { url, title } = route.params;
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // Only web addresses are played: a file on the device or a `data:` address never is.
+  const allowed = videoAddressAllowed(url);
+  const [loading, setLoading] = useState(allowed);
+  const [errorText, setErrorText] = useState<string | null>(
+    allowed ? null : 'Error al cargar el video: dirección no válida',
+  );
 
   // `_initializePlayer`: a plain request for the address, no looping; it starts once ready.
-  const player = useVideoPlayer({ uri: url }, (p) => {
+  const player = useVideoPlayer(allowed ? { uri: url } : null, (p) => {
     p.loop = false;
   });
+
+  useEffect(() => {
+    if (!allowed) return;
+    return watchVideoAddress(url, (message) => {
+      setLoading(false);
+      setErrorText(`Error al cargar el video: ${message}`);
+    });
+  }, [allowed, url]);
 
   useEffect(() => {
     let started = false;
