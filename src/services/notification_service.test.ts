@@ -11,7 +11,7 @@ import { NotificationService, REGISTRATION_STEP_TIMEOUT_MS } from './notificatio
 const ROOT = 'https://push.test';
 const TOKEN = 'fcm-0123456789abcdefghijklmnopqrstuvwxyz-tail';
 
-function setUp() {
+function setUp(logMode?: 'development' | 'release') {
   const push = new FakePushMessaging();
   push.tokens = [TOKEN];
   const local = new FakeLocalNotifications();
@@ -21,6 +21,7 @@ function setUp() {
     push,
     local,
     device,
+    logMode,
     sleep: async (ms) => {
       waits.push(`sleep ${ms}`);
       push.calls.push(`sleep ${ms}`);
@@ -103,6 +104,15 @@ describe('initialize', () => {
   );
 });
 
+it('a release build says a push token arrived without printing any of it', async () => {
+  const { service } = setUp('release');
+  server = scriptedServer({ 'POST /api/notifications/mobile/subscribe': json(200, { success: true }) }, ROOT).install();
+  const result = await service.registerDevice({ serverRoot: ROOT, tenantId: 'tenant-1', token: 'session-jwt' });
+  expect(result.success).toBe(true);
+  expect(logs.lines).toEqual(['FCM Token: received']);
+  expect(logs.lines.join('\n')).not.toContain(TOKEN.substring(0, 8));
+});
+
 describe('push messages', () => {
   const withNotification: PushMessage = {
     messageId: '0:1712345%abc',
@@ -150,6 +160,24 @@ describe('push messages', () => {
     local.tap(local.shown[0].id);
 
     expect(logs.lines).toEqual(['Notification Tapped: {"case_id":"42","type":"case_update"}']);
+  });
+
+  it('a release build prints neither the data nor the texts of a message, nor its tap payload', async () => {
+    const { push, local, service } = setUp('release');
+    await service.initialize();
+    logs.lines.length = 0;
+
+    push.deliverForeground(withNotification);
+    await Promise.resolve();
+    local.tap(local.shown[0].id);
+
+    expect(logs.lines).toEqual([
+      'Got a message whilst in the foreground!',
+      'Message data: (37 characters)',
+      'Message also contained a notification: (103 characters)',
+      'Notification Tapped: (37 characters)',
+    ]);
+    expect(local.shown[0].title).toBe('Caso actualizado');
   });
 
   it('two messages with the same texts stay two notifications', async () => {

@@ -1,3 +1,4 @@
+import { isDevelopmentBuild } from '../platform/build_mode';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { httpFetch, type HttpFetch } from '../platform/http';
 import {
@@ -44,6 +45,12 @@ export interface NotificationServiceDeps {
   fetch?: HttpFetch;
   /** Waits; tests give one that records or skips the wait. */
   sleep?: Sleep;
+  /**
+   * What the console lines may hold: in a development build (and tests) a message's data and
+   * texts and the start of the push token; in a release build none of them, since the phone's
+   * system log is readable beyond the app and a firm's messages speak of its clients' cases.
+   */
+  logMode?: 'development' | 'release';
 }
 
 /** What a push message that arrives while the app is not in the foreground does: one line. */
@@ -80,6 +87,7 @@ export class NotificationService implements DeviceRegistrar {
   private readonly device: DeviceInfo;
   private readonly fetchFn: HttpFetch;
   private readonly sleep: Sleep;
+  private readonly detailedLogs: boolean;
   private initialized = false;
   private initializing: Promise<void> | null = null;
 
@@ -89,6 +97,12 @@ export class NotificationService implements DeviceRegistrar {
     this.device = deps.device;
     this.fetchFn = deps.fetch ?? httpFetch;
     this.sleep = deps.sleep ?? realSleep;
+    this.detailedLogs = (deps.logMode ?? (isDevelopmentBuild() ? 'development' : 'release')) === 'development';
+  }
+
+  /** A message's contents for a console line: itself while developing, its size in a release. */
+  private shown(text: string): string {
+    return this.detailedLogs ? text : `(${text.length} characters)`;
   }
 
   get isInitialized(): boolean {
@@ -114,16 +128,16 @@ export class NotificationService implements DeviceRegistrar {
 
     await this.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
     await this.local.initialize((payload) => {
-      console.log(`Notification Tapped: ${payload ?? 'null'}`);
+      console.log(`Notification Tapped: ${payload == null ? 'null' : this.shown(payload)}`);
     });
     await this.local.createChannel(NOTIFICATION_CHANNEL);
     await this.push.registerBackgroundHandler(handleBackgroundMessage);
 
     this.push.onForegroundMessage((message) => {
       console.log('Got a message whilst in the foreground!');
-      console.log(`Message data: ${JSON.stringify(message.data)}`);
+      console.log(`Message data: ${this.shown(JSON.stringify(message.data) ?? 'null')}`);
       if (message.notification) {
-        console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+        console.log(`Message also contained a notification: ${this.shown(JSON.stringify(message.notification))}`);
         this._showLocalNotification(message).catch((e) => {
           console.log(`Error showing notification: ${errorText(e)}`);
         });
@@ -160,7 +174,7 @@ export class NotificationService implements DeviceRegistrar {
       const fcmToken = await this.withTimeout(this.push.getToken(), 'Getting the push token');
       if (fcmToken === null) return { success: false, error: 'Failed to get FCM token' };
 
-      console.log(`FCM Token: ${fcmToken.substring(0, 30)}...`);
+      console.log(this.detailedLogs ? `FCM Token: ${fcmToken.substring(0, 30)}...` : 'FCM Token: received');
       const appVersion = await this.device.appVersion();
       const brand = await this.device.deviceBrand();
       const model = await this.device.deviceModel();
