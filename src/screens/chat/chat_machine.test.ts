@@ -239,7 +239,7 @@ describe('the assistant', () => {
 });
 
 describe('a lawyer session', () => {
-  it('goes from assistant to waiting, live, and ended with the conversation kept', async () => {
+  it('goes from assistant to waiting, live, and ended with the conversation kept and its end noted', async () => {
     const { chat, api, server, state, texts, clock, effects } = await openChat();
     api.ask.mockResolvedValueOnce({ kind: 'limit' });
     chat.setInput('mi pregunta');
@@ -268,6 +268,7 @@ describe('a lawyer session', () => {
       'mi pregunta',
       '🔒 Has alcanzado el límite de 10 preguntas gratuitas.',
       '⏳ Solicitud enviada. Esperando que un abogado se conecte...',
+      '✅ La sesión con el abogado ha finalizado.',
     ]);
     expect(effects.scrollToBottom).toHaveBeenCalled();
     // Both timers stop: nothing more is asked.

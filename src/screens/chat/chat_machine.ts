@@ -17,6 +17,7 @@ import {
   NO_ANSWER,
   REQUEST_SENT,
   secondsLeft,
+  SESSION_ENDED,
   sessionTime,
   withAssistantMessage,
 } from './chat_rules';
@@ -377,7 +378,7 @@ export class ChatMachine extends Observable {
     }
   }
 
-  /** The lawyer completed the session: the assistant is back, with its conversation. */
+  /** The lawyer completed the session: the assistant is back, with its conversation and a notice of the end. */
   private endSession(): void {
     this.scheduler.stopAll();
     this.deadline = null;
@@ -388,6 +389,7 @@ export class ChatMachine extends Observable {
       lawyerAvatar: null,
       expiryTime: null,
       lawyerMessages: [],
+      assistantMessages: withAssistantMessage(this.state.assistantMessages, 'system', SESSION_ENDED),
     });
     this.scrollToBottom();
   }
