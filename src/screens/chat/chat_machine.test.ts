@@ -286,6 +286,16 @@ describe('a lawyer session', () => {
     expect(state().phase).toBe('waiting');
   });
 
+  it('sends nothing while waiting: the field is closed then', async () => {
+    const { chat, api, state } = await openChat((s) => (s.session = session({ status: 'pending' })));
+    chat.setInput('hola');
+    chat.send();
+    await settle();
+    expect(api.ask).not.toHaveBeenCalled();
+    expect(api.send).not.toHaveBeenCalled();
+    expect(state().phase).toBe('waiting');
+  });
+
   it('keeps everything as it is when a lawyer request does not succeed, and shows a failure', async () => {
     const { chat, api, state, effects } = await openChat();
     api.requestLawyer.mockResolvedValueOnce(null);
@@ -425,6 +435,18 @@ describe('closing', () => {
     reply.give({ kind: 'reply', success: true, answer: 'tarde', remaining: 1 });
     await settle();
     expect(state().assistantMessages.map((m) => m.text)).not.toContain('tarde');
+  });
+
+  it('opened again with a session held, polls and counts on from where it was', async () => {
+    const { chat, api, state, clock, effects } = await openChat((s) => (s.session = timed(1800)));
+    chat.close();
+    chat.open(effects);
+    expect(clock.timers).toBe(2);
+    await clock.advance(3000);
+    expect(state().phase).toBe('live');
+    expect(chat.seconds.get()).toBe(1797);
+    // The session held is not looked for again.
+    expect(api.activeSession).toHaveBeenCalledTimes(2);
   });
 
   it('cancels a payment dialog still open, sending nothing', async () => {
