@@ -171,6 +171,7 @@ test('a client chats with a lawyer, pays for more time when it runs out, and is 
     await page.getByText('Asistente Legal', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('Necesito ayuda con mi despido', { exact: true }).waitFor();
     await page.getByText('⏳ Solicitud enviada. Esperando que un abogado se conecte...', { exact: true }).waitFor();
+    await page.getByText('✅ La sesión con el abogado ha finalizado.', { exact: true }).waitFor();
     await pictures(page, 'completed');
     assert.deepEqual(errors, []);
   } finally {

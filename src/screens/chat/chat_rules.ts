@@ -19,6 +19,8 @@ export const LIMIT_NOTICE_PLAIN = '🔒 Has alcanzado el límite de preguntas gr
 export const NO_ANSWER = 'Lo siento, no pude generar una respuesta.';
 export const REQUEST_SENT = '⏳ Solicitud enviada. Esperando que un abogado se conecte...';
 export const EXTENSION_SENT = '✅ Solicitud enviada. Esperando aprobación del abogado.';
+/** Closes the assistant conversation's record of a lawyer chat once the lawyer has completed it. */
+export const SESSION_ENDED = '✅ La sesión con el abogado ha finalizado.';
 
 /** The conversation with one message more at its end. */
 export function withAssistantMessage(

@@ -264,6 +264,9 @@ describe('a lawyer chat', () => {
     expect(view.getByText('mi pregunta')).toBeTruthy();
     expect(view.getByText('🔒 Has alcanzado el límite de 10 preguntas gratuitas.')).toBeTruthy();
     expect(view.getByText('⏳ Solicitud enviada. Esperando que un abogado se conecte...')).toBeTruthy();
+    // The conversation no longer ends as if still waiting: its last notice says the chat is over.
+    expect(view.getByTestId('chat-notice-4')).toHaveTextContent('✅ La sesión con el abogado ha finalizado.');
+    expect(view.queryByTestId('chat-notice-5')).toBeNull();
     const requests = view.server.requests.length;
     await wait(9000);
     expect(view.server.requests.length).toBe(requests);

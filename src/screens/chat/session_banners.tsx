@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors, interFont, Palette, Spacing } from '../../config/theme';
 import { materialIcon } from '../../widgets/material_icon';
 import { formatTime, isTimeRunningOut } from './chat_rules';
-import { type SecondsStore, useSeconds } from './seconds_store';
+import type { SecondsLeft } from './chat_machine';
 
 /** "Tiempo restante: mm:ss", green, red in the last two minutes. The only part a tick redraws. */
-export function TimerBanner({ seconds: store }: { seconds: SecondsStore }) {
-  const seconds = useSeconds(store);
+export function TimerBanner({ seconds: store }: { seconds: SecondsLeft }) {
+  const seconds = useSyncExternalStore(store.subscribe, store.get);
   const color = isTimeRunningOut(seconds) ? Palette.red800 : Palette.green800;
   const fill = isTimeRunningOut(seconds) ? Palette.red50 : Palette.green50;
   return (
