@@ -78,7 +78,7 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
       if (emailTakenByOther(db, who, email)) throw new HttpError(409, T.emailTaken);
       let updated: PortalUser | undefined;
       try {
-        updated = updateProfile(db, who, { name, email, phone });
+        updated = updateProfile(db, who, { name, email, phone }, new Date(deps.now()).toISOString());
       } catch (e) {
         // Another account took the address between the check and the write.
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, T.emailTaken);
