@@ -50,8 +50,9 @@ export class ApiService {
     private readonly baseUrl: string = apiBaseUrl(),
   ) {}
 
-  async _getHeaders(): Promise<Headers> {
-    const token = await this.storage.getToken();
+  /** The JSON, bearer and tenant headers; `sessionToken`, when given, in place of the stored token. */
+  async _getHeaders(sessionToken?: string): Promise<Headers> {
+    const token = sessionToken ?? (await this.storage.getToken());
     const user = await this.storage.getUser();
     let tenantId: string | null = user ? user.tenantId : null;
     if (!tenantId && token !== null) tenantId = this._getTenantIdFromToken(token);
@@ -114,6 +115,11 @@ export class ApiService {
 
   put(path: string, body?: JsonObject): Promise<ApiReply> {
     return this.send('PUT', path, body);
+  }
+
+  /** A POST that carries this session token, not the stored one (which may be gone by the time it leaves). */
+  postWithToken(token: string, path: string, body?: JsonObject): Promise<ApiReply> {
+    return this.send('POST', path, body, undefined, token);
   }
 
   /** Deletes the signed-in client's account. */
@@ -192,8 +198,9 @@ export class ApiService {
     path: string,
     body?: JsonObject,
     onArrival?: BodyArrival,
+    sessionToken?: string,
   ) {
-    const headers = await this._getHeaders();
+    const headers = await this._getHeaders(sessionToken);
     const address = this.baseUrl + path;
     const tag = `[${method}]`;
     this._log(`${tag} Request: ${address}`);
