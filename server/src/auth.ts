@@ -28,11 +28,6 @@ export function setHashLimits(limits: HashLineLimits): void {
   hashLine.setLimits(limits);
 }
 
-/** Hashes waiting for their turn. */
-export function hashesWaiting(): number {
-  return hashLine.waiting;
-}
-
 /**
  * A place in the hashing line for the request's address; refused (429) when the address
  * holds its share already, or (503) when the line is full. Give it back with `leave`.

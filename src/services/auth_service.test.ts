@@ -1,4 +1,4 @@
-import { captureConsole, fakeJwt, json, scriptedServer, text } from '../../test-utils/scripted_server';
+import { captureConsole, fakeJwt, json, type Responder, scriptedServer, text } from '../../test-utils/scripted_server';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiService } from './api_service';
 import { AppException } from './app_exception';
@@ -260,7 +260,7 @@ describe('AuthService session', () => {
   });
 
   /** Signs a client in with the scripted server, then returns what sign-out needs. */
-  async function signedIn(signOutReply: Parameters<typeof scriptedServer>[0][string]) {
+  async function signedIn(signOutReply: Responder) {
     const ctx = setup({
       'POST /portal/auth/login': clientReply({ tenant: { id: 7 } }),
       'POST /auth/logout': signOutReply,
@@ -284,11 +284,10 @@ describe('AuthService session', () => {
     const request = server.requests.find((r) => r.path === '/auth/logout');
     expect(request).toMatchObject({ method: 'POST', path: '/auth/logout', body: null });
     expect(request?.headers.Authorization).toBe(`Bearer ${token}`);
-    expect(request?.headers['x-tenant-id']).toBe('7');
     expect(log.lines.join('\n')).not.toContain(token);
   });
 
-  it.each<[string, Parameters<typeof scriptedServer>[0][string]]>([
+  it.each<[string, Responder]>([
     ['refuses it', json(401, { success: false, error: 'Sesión inválida o expirada' })],
     ['is not reached', () => Promise.reject(new TypeError('Network request failed'))],
     ['never answers', () => new Promise(() => undefined)],

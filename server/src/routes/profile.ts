@@ -1,5 +1,7 @@
 // The signed-in client's or student's own profile (read and update) and the deletion of
 // the account. Staff accounts belong to the firm and are managed there, not from the app.
+// A new e-mail address is taken unverified: the session goes on, and the next sign-in with
+// the address goes through its e-mail code first, as a new account's does.
 import type { FastifyInstance } from 'fastify';
 import { type PortalUser } from '../data/accounts.js';
 import { deletePortalAccount, emailTakenByOther, updateProfile } from '../data/profile.js';
