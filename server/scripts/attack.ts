@@ -4,7 +4,7 @@
 // uploads and URLs, and how long half-open connections stay open. The later attacks
 // (lockout, hashflood, sessions, status, names, email) print what the same attack got
 // before the server held it off ("before", as measured then) next to what it gets now.
-//   npx tsx server/scripts/attack.ts            (all of it, about two minutes)
+//   npx tsx server/scripts/attack.ts            (all of it, about a minute)
 //   npx tsx server/scripts/attack.ts flood otp   (only some of it)
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
