@@ -1,7 +1,9 @@
 // Attacks a demo server started here, in its own process, on 127.0.0.1 (a fresh data
 // directory, bounded loops) and prints what the attacker got: the effect of a sign-in flood on a signed-in request,
 // the password and code guesses an attacker gets per second, the replies to malformed
-// uploads and URLs, and how long half-open connections stay open.
+// uploads and URLs, and how long half-open connections stay open. The later attacks
+// (lockout, hashflood, sessions, status, names, email) print what the same attack got
+// before the server held it off ("before", as measured then) next to what it gets now.
 //   npx tsx server/scripts/attack.ts            (all of it, about a minute)
 //   npx tsx server/scripts/attack.ts flood otp   (only some of it)
 import { spawn } from 'node:child_process';
@@ -13,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SignJWT } from 'jose';
+import { encodePng } from '../src/png.js';
+import { CASE_IDS } from '../src/seed-content.js';
 import { DEMO_ACCOUNTS } from '../src/seed.js';
 
 const wanted = new Set(process.argv.slice(2));
@@ -72,8 +76,8 @@ function json(method: string, url: string, body?: unknown, headers: Record<strin
   });
 }
 
-const login = (password: string, email = client.email, from?: string) =>
-  json('POST', '/api/portal/auth/login', { email, password, tenant_id: client.tenantId }, {}, from);
+const login = (password: string, email = client.email, from?: string, tenantId = client.tenantId) =>
+  json('POST', '/api/portal/auth/login', { email, password, tenant_id: tenantId }, {}, from);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -254,6 +258,166 @@ if (runs('framework')) {
     `headers: ${['content-security-policy', 'x-content-type-options', 'strict-transport-security', 'x-frame-options']
       .map((h) => `${h}=${headers.get(h) ?? '-'}`)
       .join('; ')}`,
+  );
+}
+
+const labelled = (label: string) => DEMO_ACCOUNTS.find((a) => a.label === label)!;
+const tally = (statuses: number[]) =>
+  JSON.stringify(
+    Object.fromEntries([...new Set(statuses)].sort().map((s) => [s, statuses.filter((x) => x === s).length])),
+  );
+const timed = async <R>(work: () => Promise<R>): Promise<[R, number]> => {
+  const start = performance.now();
+  const result = await work();
+  return [result, performance.now() - start];
+};
+
+if (runs('lockout')) {
+  // The owner of an account that strangers guess at, from 41 addresses of their own.
+  const owner = labelled('Cliente de otro despacho');
+  const guessAt = (password: string, from: string) => login(password, owner.email, from, owner.tenantId);
+  const oneAddress: number[] = [];
+  for (let i = 0; i < 10; i++) oneAddress.push((await guessAt(`mal-${i}`, '127.0.5.1')).status);
+  const spread = await Promise.all(
+    Array.from({ length: 40 }, async (_, i) => (await guessAt('mal', `127.0.5.${i + 10}`)).status),
+  );
+  const [ownerIn, ownerMs] = await timed(() => guessAt(owner.password, '127.0.5.200'));
+  // One of the 40 tries twice more: the account is under pressure, so it has no free guesses left.
+  const again = [await guessAt('mal-otra', '127.0.5.10'), await guessAt('mal-otra-2', '127.0.5.10')];
+  const wait = /en (\d+) s/.exec(again[1].body)?.[1] ?? '-';
+  const rounds: number[] = [];
+  for (let i = 0; i < 35; i++) rounds.push((await guessAt(owner.password, '127.0.5.201')).status);
+  console.log(
+    'lockout: before: 30 wrong passwords locked the owner out for 15 min, from any address; successes counted too',
+  );
+  console.log(
+    `lockout: now: 10 wrong from one address ${tally(oneAddress)}, 40 from 40 others ${tally(spread)}; ` +
+      `the owner from another address → ${ownerIn.status} in ${ms(ownerMs)}; a guessing address's next two tries → ` +
+      `${again[0].status}, ${again[1].status} (wait ${wait} s); 35 sign-ins of the owner in a row → ${tally(rounds)}`,
+  );
+}
+
+if (runs('hashflood')) {
+  // 200 wrong sign-ins from 200 addresses, 10 rightful ones from 10 others among them, at once.
+  const wave = await Promise.all(
+    Array.from({ length: 210 }, async (_, i) => {
+      const rightful = i % 21 === 20;
+      const from = rightful ? `127.0.6.${Math.floor(i / 21) + 1}` : `127.0.7.${(i % 250) + 1}`;
+      const [res, took] = await timed(() =>
+        rightful ? login(client.password, client.email, from) : login(`mal-${i}`, `nadie${i}@example.com`, from),
+      );
+      return { rightful, status: res.status, took };
+    }),
+  );
+  const rightful = wave.filter((r) => r.rightful);
+  console.log('hashflood: before: a wave of 200 → 166 refused with 503, a correct sign-in among them');
+  console.log(
+    `hashflood: now: the wave's 200 wrong ${tally(wave.filter((r) => !r.rightful).map((r) => r.status))}; ` +
+      `10 rightful ${tally(rightful.map((r) => r.status))}, slowest ${ms(Math.max(...rightful.map((r) => r.took)))}`,
+  );
+  // A sustained flood for 6 s from 100 addresses, 15 rightful sign-ins spread over it.
+  const end = Date.now() + 6000;
+  const flood = Promise.all(
+    Array.from({ length: 100 }, async (_, w) => {
+      for (let i = 0; Date.now() < end; i++) await login(`mal-${i}`, `flood${w}-${i}@example.com`, `127.0.8.${w + 1}`);
+    }),
+  );
+  const sustained: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    await new Promise((r) => setTimeout(r, 350));
+    sustained.push((await login(client.password, client.email, `127.0.9.${i + 1}`)).status);
+  }
+  await flood;
+  console.log('hashflood: before: a sustained flood → 9 of 15 rightful sign-ins refused with 503');
+  console.log(`hashflood: now: a sustained flood from 100 addresses → 15 rightful sign-ins ${tally(sustained)}`);
+}
+
+if (runs('sessions')) {
+  const student = labelled('Estudiante');
+  const tokenOf = async (password: string, from: string) =>
+    JSON.parse((await login(password, student.email, from)).body).token as string;
+  const phone = await tokenOf(student.password, '127.0.10.1');
+  const tablet = await tokenOf(student.password, '127.0.10.2');
+  const bearerOf = (t: string) => ({ authorization: `Bearer ${t}` });
+  const courses = async (t: string) => (await json('GET', '/api/courses/my-courses', undefined, bearerOf(t))).status;
+  const changed = await json(
+    'POST',
+    '/api/portal/change-password',
+    { currentPassword: student.password, newPassword: 'clave-nueva-1' },
+    bearerOf(phone),
+    '127.0.10.1',
+  );
+  const afterChange = { changer: await courses(phone), other: await courses(tablet) };
+  const signedOut = await json('POST', '/api/auth/logout', undefined, bearerOf(phone));
+  const laptop = await tokenOf('clave-nueva-1', '127.0.10.3');
+  const payload = JSON.parse(Buffer.from(laptop.split('.')[1], 'base64url').toString('utf8'));
+  console.log('sessions: before: after a password change every other session worked; no sign-out; 30-day tokens');
+  console.log(
+    `sessions: now: change ${changed.status} → the changing session ${afterChange.changer}, the other one ` +
+      `${afterChange.other}; sign-out ${signedOut.status} → that token ${await courses(phone)}, a new one ` +
+      `${await courses(laptop)}; lifetime ${(payload.exp - payload.iat) / 86_400} days (TOKEN_TTL_HOURS)`,
+  );
+}
+
+if (runs('status')) {
+  const look = (email: string, from: string) =>
+    json(
+      'GET',
+      `/api/portal/otp/status?tenant_id=${client.tenantId}&email=${encodeURIComponent(email)}`,
+      undefined,
+      {},
+      from,
+    );
+  const [replies, took] = await timed(() =>
+    Promise.all(Array.from({ length: 500 }, () => look('alguien@example.com', '127.0.11.1'))),
+  );
+  const answered = replies.filter((r) => r.status === 200).length;
+  const unknown = (await look('nadie.aqui@example.com', '127.0.11.2')).body;
+  const pending = (await look(labelled('Pendiente de aprobación').email, '127.0.11.2')).body;
+  console.log('status: before: 2,849 answers a second to one address; an unknown e-mail answered 404 "no account"');
+  console.log(
+    `status: now: 500 look-ups at once from one address in ${ms(took)} → ${tally(replies.map((r) => r.status))} ` +
+      `(${answered} answered, then none until the minute is over); unknown e-mail → ${unknown}, ` +
+      `pending account → ${pending} (${unknown === pending ? 'the same' : 'different'})`,
+  );
+}
+
+/** A name with every character outside printable ASCII written as \\uXXXX, so the invisible ones show. */
+const escaped = (text: string) =>
+  `"${text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}"`;
+
+if (runs('names')) {
+  const shown: string[] = [];
+  for (const name of ['factura\u202Efdp.png', 're\u200Bci\u200Dbo\u2028\u2066.png', 'c1\u0085\u009B.png']) {
+    const form = new FormData();
+    form.append('case_id', CASE_IDS.luciaFamily);
+    form.append('file', new Blob([new Uint8Array(encodePng(4, 4, () => [0, 102, 255, 255]))]), name);
+    const res = await fetch(`${base}/api/portal/tasks/general/documents`, {
+      method: 'POST',
+      headers: auth,
+      body: form,
+    });
+    const body = (await res.json()) as { document?: { filename: string } };
+    shown.push(`${escaped(name)} → ${res.status} ${escaped(body.document?.filename ?? '-')}`);
+  }
+  console.log('names: before: "factura\\u202efdp.png" was shown as it came, drawn as "facturagnp.pdf"');
+  console.log(`names: now: ${shown.join('; ')}`);
+}
+
+if (runs('email')) {
+  // The signed-in client moves its sign-in address; the run's last attack, as it changes the account.
+  const put = (email: string) =>
+    json('PUT', '/api/portal/profile', { name: client.name, phone: client.phone, email }, auth);
+  const taken = await put(labelled('Otro cliente').email);
+  const moved = await put('atacante@example.com');
+  const next = await login(client.password, 'atacante@example.com', '127.0.12.1');
+  const state = (JSON.parse(next.body) as { error?: string }).error;
+  console.log(
+    'email: before: PUT /api/portal/profile changed the sign-in e-mail with only a token; it signed in unverified',
+  );
+  console.log(
+    `email: now: another client's address → ${taken.status}; a new address → ${moved.status}, and the next ` +
+      `sign-in with it → ${next.status} ${state} (the code flow first); the session goes on → ${(await json('GET', '/api/portal/cases', undefined, auth)).status}`,
   );
 }
 

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
-import { setHashConcurrency } from './auth.js';
+import { setHashLimits } from './auth.js';
 import { ASSETS_DIR, type ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import type { Deps } from './deps.js';
@@ -157,7 +157,7 @@ async function assemble(
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('auth', null);
   installErrorHandler(app);
-  setHashConcurrency(config.hashConcurrency);
+  setHashLimits({ slots: config.hashConcurrency, maxWaiting: config.hashQueueMax, perAddress: config.hashPerAddress });
   // appointments: the app sends every request with a JSON content type, also an action that
   // has no body (cancelling an appointment). A route without a body schema takes an empty
   // body as none; a route that reads a body still refuses an empty one.

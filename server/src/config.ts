@@ -49,9 +49,12 @@ export interface ServerConfig {
   seedLargeCourses: number;
   /** Password checks (sign-in, registration, password change) one address may ask for per minute. */
   signInPerMinute: number;
-  /** Sign-in attempts on one account per 15 minutes, from anywhere. */
+  /**
+   * Wrong passwords for one account per 15 minutes, from all addresses together, after which
+   * every address that has given a wrong one waits after each further failure.
+   */
   signInPerAccount: number;
-  /** Failed sign-ins of an account before each further attempt waits (1 s, 2 s, 4 s … 15 min). */
+  /** Wrong passwords one address may give for an account before each further attempt waits (1 s, 2 s, 4 s … 15 min). */
   signInFreeFailures: number;
   /** Requests for and checks of verification codes one address may make per minute. */
   codeRequestsPerMinute: number;
@@ -61,6 +64,10 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** Hashes that may wait for their turn; beyond it, password checks are refused as busy. */
   hashQueueMax: number;
+  /** Password checks one address may have running or waiting at once; more are refused before they wait. */
+  hashPerAddress: number;
+  /** Approval-state look-ups one address may make per minute. */
+  statusChecksPerMinute: number;
   /** Bytes of files one account may upload in 24 hours. */
   uploadDailyBytes: number;
   /** How long a client may take to send a request's headers, in milliseconds. */
@@ -187,7 +194,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     codeRequestsPerMinute: readInt(env, 'CODE_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
     codeFailuresPerHour: readInt(env, 'CODE_FAILURES_PER_HOUR', 10, 1, 1000),
     hashConcurrency: readInt(env, 'HASH_CONCURRENCY', 2, 1, 64),
-    hashQueueMax: readInt(env, 'HASH_QUEUE_MAX', 32, 1, 10_000),
+    hashQueueMax: readInt(env, 'HASH_QUEUE_MAX', 256, 1, 10_000),
+    hashPerAddress: readInt(env, 'HASH_PER_ADDRESS', 2, 1, 1000),
+    statusChecksPerMinute: readInt(env, 'STATUS_CHECKS_PER_MINUTE', 30, 1, 1_000_000),
     uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 100, 1, 100_000) * 1024 * 1024,
     headersTimeoutMs: readInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,

@@ -17,6 +17,9 @@ export function openDatabase(dataDir: string): Db {
     // Password hashes live here: owner only (SQLite gives its -wal/-shm files the same mode).
     fs.chmodSync(file, 0o600);
     db.pragma('journal_mode = WAL');
+    // Every commit is on the disk before it is answered (WAL's default would only keep the
+    // database whole, and might lose the last commits on a power cut).
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

@@ -71,20 +71,48 @@ export function kindOfMime(mime: string): FileKind {
 const MAX_NAME = 120;
 
 /**
+ * Characters a shown name loses: controls (C0 and C1), format characters (the bidi
+ * embeddings, overrides and isolates, the marks LRM/RLM/ALM, zero-width spaces and joiners,
+ * the byte-order mark), the line and paragraph separators, other characters that are drawn
+ * as nothing (fillers, variation selectors), and halves of broken surrogate pairs.
+ * "factura\u202Efdp.png" would otherwise be drawn as "facturagnp.pdf".
+ */
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** The first `max` characters of a text, never cutting a character made of two code units. */
+function firstChars(text: string, max: number): string {
+  return Array.from(text).slice(0, Math.max(0, max)).join('');
+}
+
+/**
  * The name a file is shown and served with: the last part of the name it was sent with,
- * without control characters, at most 120 characters, and always ending in an extension
+ * without the characters above, at most 120 characters, and always ending in an extension
  * of the kind its content shows ("factura.exe" holding a PNG becomes "factura.png");
- * "Documento.<ext>" when nothing is left.
+ * "Documento.<ext>" when nothing is left. The file itself is kept under a random name.
  */
 export function displayName(sent: string | undefined, kind: FileKind): string {
-  const base = (sent ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const base = (sent ?? '').normalize('NFC').split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(UNSHOWABLE, '').trim();
   if (clean === '' || clean === '.' || clean === '..') return `Documento.${kind.ext}`;
   const dot = clean.lastIndexOf('.');
   const sentExt = dot > 0 ? clean.slice(dot + 1).toLowerCase() : '';
   const ext = (EXTENSIONS[kind.mime] ?? [kind.ext]).includes(sentExt) ? clean.slice(dot + 1) : kind.ext;
   const stem = (dot > 0 ? clean.slice(0, dot) : clean).trim() || 'Documento';
-  return `${stem.slice(0, MAX_NAME - ext.length - 1)}.${ext}`;
+  return `${firstChars(stem, MAX_NAME - Array.from(ext).length - 1)}.${ext}`;
+}
+
+/** Puts a folder's new entries on the disk; where folders cannot be opened so (Windows), the file's own sync stands. */
+function syncFolder(folder: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(folder, 'r');
+    fs.fsyncSync(fd);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL' && code !== 'EBADF') throw e;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
 }
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,5}$/;
@@ -96,10 +124,27 @@ export class FileStore {
     }
   }
 
-  /** Writes the bytes under a new random name and returns that name. */
+  /**
+   * Writes the bytes under a new random name and returns that name. The file and its folder
+   * are on the disk before this returns, so a record that names the file is never committed
+   * ahead of it (a crash right after the commit keeps both).
+   */
   save(folder: FileFolder, kind: FileKind, data: Buffer): string {
     const name = `${randomUUID()}.${kind.ext}`;
-    fs.writeFileSync(this.pathOf(folder, name), data, { mode: 0o600, flag: 'wx' });
+    const file = this.pathOf(folder, name);
+    const fd = fs.openSync(file, 'wx', 0o600);
+    try {
+      try {
+        fs.writeFileSync(fd, data);
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      syncFolder(path.join(this.root, folder));
+    } catch (e) {
+      fs.rmSync(file, { force: true });
+      throw e;
+    }
     return name;
   }
 

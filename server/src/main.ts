@@ -25,13 +25,18 @@
 //   UPLOAD_DAILY_MB     files one account may upload in 24 hours (default 100)
 //   SIGNIN_PER_MINUTE   password checks (sign-in, registration, password change) per
 //                       address and minute (default 60)
-//   SIGNIN_PER_ACCOUNT  sign-in attempts per account and 15 minutes (default 30)
-//   SIGNIN_FREE_FAILURES  failed sign-ins of an account before each further attempt waits
-//                       1 s, 2 s, 4 s … up to 15 minutes (default 5)
+//   SIGNIN_PER_ACCOUNT  wrong passwords per account and 15 minutes, from all addresses,
+//                       after which each address that gave one waits after every further
+//                       failure (default 30); the owner at another address is not held up
+//   SIGNIN_FREE_FAILURES  wrong passwords one address may give for an account before each
+//                       further attempt waits 1 s, 2 s, 4 s … up to 15 minutes (default 5)
 //   CODE_REQUESTS_PER_MINUTE  verification code requests and checks per address (default 30)
 //   CODE_FAILURES_PER_HOUR  wrong codes per account and hour, across codes (default 10)
 //   HASH_CONCURRENCY    password hashes running at once (default 2)
-//   HASH_QUEUE_MAX      hashes waiting before password checks are refused as busy (default 32)
+//   HASH_QUEUE_MAX      hashes waiting before password checks are refused as busy (default 256)
+//   HASH_PER_ADDRESS    password checks one address may have running or waiting (default 2);
+//                       more are refused at once, so strangers cannot fill the queue
+//   STATUS_CHECKS_PER_MINUTE  approval-state look-ups per address and minute (default 30)
 //   HEADERS_TIMEOUT_SECONDS  time for a request's headers to arrive (default 10)
 //   REQUEST_TIMEOUT_SECONDS  time for a whole request to arrive (default 120)
 //   IDLE_TIMEOUT_SECONDS     a silent connection is closed after this (default 30)

@@ -124,6 +124,7 @@ export const T = {
   // Profile and account deletion
   profileUpdated: 'Perfil actualizado',
   accountDeleted: 'Cuenta eliminada',
+  signedOut: 'Sesión cerrada',
   // Appointments
   appointmentNotFound: 'Cita no encontrada',
   chooseConsultationType: 'Selecciona un tipo de consulta',

@@ -73,16 +73,16 @@ describe('password guessing', () => {
     );
   });
 
-  it('holds back a burst of parallel guesses before checking them', async () => {
-    await withServer({}, async (s) => {
+  it('holds back a burst of parallel guesses from one address at an account before checking them', async () => {
+    await withServer({ HASH_PER_ADDRESS: '100' }, async (s) => {
       const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => signInAs(s, `burst-${i}`)));
       const statuses = replies.map((r) => r.statusCode).sort();
       assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(15).fill(429)]);
     });
   });
 
-  it('limits the password checks of one address across accounts, and of one account across addresses', async () => {
-    await withServer({ SIGNIN_PER_MINUTE: '3', SIGNIN_PER_ACCOUNT: '4' }, async (s) => {
+  it('limits the password checks of one address across accounts', async () => {
+    await withServer({ SIGNIN_PER_MINUTE: '3' }, async (s) => {
       for (let i = 0; i < 3; i++) {
         assert.equal((await signInAs(s, 'x', `nadie${i}@example.com`, '10.0.0.1')).statusCode, 401);
       }
@@ -99,14 +99,8 @@ describe('password guessing', () => {
         remoteAddress: '10.0.0.1',
       });
       assert.equal(staff.statusCode, 429);
-
-      // Four successful sign-ins of one account from four addresses; the fifth waits.
-      for (let i = 0; i < 4; i++) {
-        assert.equal((await signInAs(s, client.password, client.email, `10.0.1.${i}`)).statusCode, 200);
-      }
-      const fifth = await signInAs(s, client.password, client.email, '10.0.1.9');
-      assert.equal(fifth.statusCode, 429);
-      assert.match(fifth.json().error, /^Demasiados intentos de inicio de sesión\. Inténtalo de nuevo en \d+ s\.$/);
+      // Another address has its own allowance.
+      assert.equal((await signInAs(s, client.password, client.email, '10.0.0.2')).statusCode, 200);
     });
   });
 

@@ -345,18 +345,20 @@ describe('approval status', () => {
     }
   });
 
-  it('refuses unknown addresses and firms and missing parameters with an error text', async () => {
+  it('answers an address without an account, or one of another firm, as still pending', async () => {
+    for (const url of [
+      '/api/portal/otp/status?tenant_id=1&email=nadie%40correo.mx',
+      `/api/portal/otp/status?tenant_id=2&email=${encodeURIComponent(account('Cliente').email)}`,
+    ]) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      // Exactly what a pending account gets, so the answer tells nobody which addresses have one.
+      assert.deepEqual(res.json(), { success: true, approval_status: 'pending' }, url);
+    }
+  });
+
+  it('refuses unknown firms and missing parameters with an error text', async () => {
     const cases = [
-      {
-        url: '/api/portal/otp/status?tenant_id=1&email=nadie%40correo.mx',
-        status: 404,
-        error: T.accountNotFoundByEmail,
-      },
-      {
-        url: `/api/portal/otp/status?tenant_id=2&email=${account('Cliente').email}`,
-        status: 404,
-        error: T.accountNotFoundByEmail,
-      },
       { url: '/api/portal/otp/status?tenant_id=999&email=a%40b.mx', status: 404, error: T.tenantNotFound },
       { url: '/api/portal/otp/status?tenant_id=1', status: 400, error: T.emailRequired },
       { url: '/api/portal/otp/status?email=a%40b.mx', status: 400, error: T.tenantRequired },

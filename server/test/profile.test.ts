@@ -87,7 +87,7 @@ describe('the caller’s profile', () => {
     assert.deepEqual({ name: after.name, email: after.email, phone: after.phone }, valid);
   });
 
-  it('saves the new values trimmed, the e-mail in lower case; the new e-mail signs in, the old one no longer', async () => {
+  it('saves the new values trimmed, the e-mail in lower case and unverified; the session goes on', async () => {
     const a = account('Otro cliente');
     const token = await signIn(s.app, a);
     const res = await put(
@@ -100,11 +100,82 @@ describe('the caller’s profile', () => {
     assert.equal(res.json().success, true);
     assert.equal(res.json().message, T.profileUpdated);
     assert.deepEqual({ name: res.json().data.name, email: res.json().data.email, phone: res.json().data.phone }, saved);
-    const read = (await get(s.app, PROFILE, token)).json().data;
-    assert.deepEqual({ name: read.name, email: read.email, phone: read.phone }, saved);
+    assert.equal(res.json().data.email_verified, false);
+    assert.equal(res.json().data.phone_verified, true);
+    const read = await get(s.app, PROFILE, token);
+    assert.equal(read.statusCode, 200, 'the session that made the change goes on');
+    assert.deepEqual(
+      { name: read.json().data.name, email: read.json().data.email, phone: read.json().data.phone },
+      saved,
+    );
+  });
 
-    assert.equal((await clientSignIn(s.app, a.email, a.password)).statusCode, 401);
-    assert.equal((await clientSignIn(s.app, 'FERNANDO.aguilar@correo.mx', a.password)).statusCode, 200);
+  it('sends the next sign-in with a changed e-mail through its code, as a new account, then lets it in', async () => {
+    const a = account('Otro cliente');
+    const lines: string[] = [];
+    const own = await startServer({}, undefined, { deliver: (line) => void lines.push(line) });
+    try {
+      const token = await signIn(own.app, a);
+      assert.equal((await put(own.app, { name: a.name, email: 'Nuevo.Correo@Correo.MX' }, token)).statusCode, 200);
+      assert.equal((await clientSignIn(own.app, a.email, a.password)).statusCode, 401, 'the old address is gone');
+
+      const held = await clientSignIn(own.app, 'nuevo.correo@correo.mx', a.password);
+      assert.equal(held.statusCode, 403);
+      assert.deepEqual(held.json(), {
+        success: false,
+        error: 'email_not_verified',
+        message: T.emailNotVerified,
+        user_id: a.id,
+        email: 'nuevo.correo@correo.mx',
+        phone: a.phone,
+        email_verified: false,
+        phone_verified: true,
+        tenant_id: a.tenantId,
+      });
+      // A wrong password still reads as wrong, not as an account to verify.
+      assert.equal((await clientSignIn(own.app, 'nuevo.correo@correo.mx', 'mal-123')).statusCode, 401);
+
+      const subject = { user_id: a.id, target: 'nuevo.correo@correo.mx', target_type: 'email', tenant_id: '1' };
+      assert.equal((await post(own.app, '/api/portal/otp/send', subject)).statusCode, 200);
+      const code = /: (\d{5})$/.exec(lines[lines.length - 1])![1];
+      assert.match(lines[lines.length - 1], /nuevo\.correo@correo\.mx/);
+      const phoneStep = await post(own.app, '/api/portal/otp/send', {
+        ...subject,
+        target: a.phone,
+        target_type: 'phone',
+      });
+      assert.equal(phoneStep.statusCode, 409, 'the phone stays verified');
+      const verified = await post(own.app, '/api/portal/otp/verify', { ...subject, code });
+      assert.equal(verified.statusCode, 200, verified.body);
+      assert.equal(verified.json().status, 'active', 'the firm approved the account already');
+
+      const status = await own.app.inject({
+        method: 'GET',
+        url: '/api/portal/otp/status?tenant_id=1&email=nuevo.correo%40correo.mx',
+      });
+      assert.equal(status.json().approval_status, 'approved');
+      assert.equal((await clientSignIn(own.app, 'nuevo.correo@correo.mx', a.password)).statusCode, 200);
+      assert.equal((await get(own.app, PROFILE, token)).json().data.email_verified, true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('needs no code for taking back the address it had verified, but again for a third one', async () => {
+    const a = account('Cliente');
+    const own = await startServer();
+    try {
+      const token = await signIn(own.app, a);
+      const at = async (email: string) => (await put(own.app, { name: a.name, email }, token)).json().data;
+      assert.equal((await at('primero@correo.mx')).email_verified, false);
+      assert.equal((await at('segundo@correo.mx')).email_verified, false);
+      assert.equal((await at(` ${a.email.toUpperCase()} `)).email_verified, true);
+      assert.equal((await clientSignIn(own.app, a.email, a.password)).statusCode, 200);
+      assert.equal((await at('tercero@correo.mx')).email_verified, false);
+      assert.equal((await clientSignIn(own.app, 'tercero@correo.mx', a.password)).statusCode, 403);
+    } finally {
+      await own.close();
+    }
   });
 
   it('keeps e-mails unique within the firm only, and lets a client keep its own or clear its phone', async () => {

@@ -67,8 +67,11 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'GET /api/banners': 'learning',
 };
 
-/** Routes that end the caller's account: walked after every other, so the session lasts the walk. */
-const ENDS_THE_ACCOUNT = ['DELETE /api/portal/auth/delete-account'];
+/**
+ * Routes that end the caller's session or account: walked after every other, in this order,
+ * so that the session lasts the walk.
+ */
+const ENDS_THE_ACCOUNT = ['POST /api/auth/logout', 'DELETE /api/portal/auth/delete-account'];
 
 /** What the roles that may not use a role-only route get. */
 const ROLE_REFUSALS: Partial<Record<Access, { labels: string[]; error: string }>> = {
@@ -212,9 +215,10 @@ describe('every route, walked', () => {
   after(() => s.close());
 
   const endsAccount = (r: Walked) => ENDS_THE_ACCOUNT.includes(`${r.method} ${r.url}`);
+  const ending = (r: Walked) => ENDS_THE_ACCOUNT.indexOf(`${r.method} ${r.url}`);
   const guarded = () => [
     ...routes.filter((r) => r.access !== 'public' && !endsAccount(r)),
-    ...routes.filter((r) => r.access !== 'public' && endsAccount(r)),
+    ...routes.filter((r) => r.access !== 'public' && endsAccount(r)).sort((a, b) => ending(a) - ending(b)),
   ];
 
   it('lists the routes of every area, each with a declared access', () => {
@@ -223,6 +227,7 @@ describe('every route, walked', () => {
       'GET /api/portal/cases/:id',
       'POST /api/portal/payments',
       'GET /api/courses',
+      'POST /api/auth/logout',
     ]) {
       assert.ok(
         routes.some((r) => `${r.method} ${r.url}` === known),

@@ -1,6 +1,6 @@
 import { type ApiReply, type ApiService, replyObject } from '../services/api_service';
 import { isJsonObject, type JsonObject, JsonTypeError } from '../utils/json';
-import { AppException } from '../services/app_exception';
+import { AppException, errorText } from '../services/app_exception';
 import { replyError } from './reply';
 
 /** The session's addresses: sign-in, registration, the firm, one-time codes, the password. */
@@ -20,6 +20,8 @@ export const sessionPaths = {
     `/portal/otp/status?tenant_id=${encodeURIComponent(tenantId)}&email=${encodeURIComponent(email)}`,
   changePassword: '/portal/change-password',
   appVersion: '/portal/app-version',
+  /** Ends a session on the server (clients, students and staff alike). */
+  signOut: '/auth/logout',
 } as const;
 
 /**
@@ -213,6 +215,22 @@ export function sessionApi(api: ApiService) {
     /** The minimum app version the firm asks for, or null when it cannot be read. */
     minAppVersion(): Promise<string | null> {
       return api.getMinAppVersion();
+    },
+
+    /**
+     * Tells the server that the session with this token has ended, so that the token opens
+     * nothing any more. Best effort: it starts the request and returns at once; whatever
+     * comes back (a refusal, no network, no answer at all) is only written to the console.
+     */
+    signOut(token: string): void {
+      api.postWithToken(token, sessionPaths.signOut).then(
+        (reply) => {
+          if (reply.statusCode < 200 || reply.statusCode > 299) {
+            console.log(`Server sign-out not confirmed: ${reply.statusCode}`);
+          }
+        },
+        (e: unknown) => console.log(`Server sign-out failed: ${errorText(e)}`),
+      );
     },
   };
 }

@@ -329,7 +329,8 @@ describe('LoginScreen _login outcomes', () => {
     expect(screen.services.secureStore.values.has('portal_token')).toBe(false);
     expect(screen.services.preferenceStore.values.has('portal_user')).toBe(false);
     expect(screen.stack()).toEqual(['LoginScreen']);
-    expect(screen.server.calls()).toEqual([BRANDING, PORTAL_LOGIN, STAFF_LOGIN]);
+    // The staff session it was given is ended on the server too.
+    expect(screen.server.calls()).toEqual([BRANDING, PORTAL_LOGIN, STAFF_LOGIN, 'POST /auth/logout']);
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
   });
 

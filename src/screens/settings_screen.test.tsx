@@ -155,7 +155,11 @@ describe('SettingsScreen sign-out and account deletion', () => {
     const { screen, server } = await open();
     await act(async () => fireEvent.press(screen.getByTestId('settings-logout')));
     await expectSignedOut(screen);
-    expect(server.requests.filter((r) => !isSignInScreenLoad(r.path))).toEqual([]);
+    // The server is told, with the session's token, but nobody waits for it.
+    expect(server.requests.filter((r) => !isSignInScreenLoad(r.path)).map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/auth/logout', null],
+    ]);
+    expect(server.requests[0].headers).toMatchObject({ Authorization: `Bearer ${token}` });
   });
 
   it('asks before deleting; cancelling sends nothing', async () => {
@@ -185,6 +189,7 @@ describe('SettingsScreen sign-out and account deletion', () => {
     expect(await screen.findByText('Cuenta eliminada exitosamente')).toBeTruthy();
     expect(server.requests.filter((r) => !isSignInScreenLoad(r.path)).map((r) => [r.method, r.path, r.body])).toEqual([
       ['DELETE', '/portal/auth/delete-account', null],
+      ['POST', '/auth/logout', null],
     ]);
     expect(server.requests[0].headers).toMatchObject({ Authorization: `Bearer ${token}`, 'x-tenant-id': 't1' });
   });

@@ -64,6 +64,8 @@ interface Outgoing {
   /** JSON text (sent as UTF-8) or a multipart form; none for a request without a body. */
   body?: string | FormData;
   onArrival?: BodyArrival;
+  /** The session token to send in place of the stored one (which may be gone by the time it leaves). */
+  sessionToken?: string;
 }
 
 /**
@@ -88,8 +90,8 @@ export class ApiService {
    * upload carries the bearer token alone; the payment with its receipt names the firm too,
    * but sends no content type of its own (the form sets it).
    */
-  private async headersFor(kind: HeaderKind): Promise<Headers> {
-    const token = await this.storage.getToken();
+  private async headersFor(kind: HeaderKind, sessionToken?: string): Promise<Headers> {
+    const token = sessionToken ?? (await this.storage.getToken());
     let tenantId: string | null = null;
     if (kind !== 'upload') {
       const user = await this.storage.getUser();
@@ -162,6 +164,11 @@ export class ApiService {
     return this.send({ kind: 'json', method: 'PUT', path, body: jsonText(body) });
   }
 
+  /** A POST that carries this session token, not the stored one (which may be gone by the time it leaves). */
+  postWithToken(token: string, path: string, body?: JsonObject): Promise<ApiReply> {
+    return this.send({ kind: 'json', method: 'POST', path, body: jsonText(body), sessionToken: token });
+  }
+
   /** Deletes the signed-in client's account (the profile area's `deleteAccount` calls it). */
   delete(): Promise<ApiReply> {
     return this.send({ kind: 'json', method: 'DELETE', path: '/portal/auth/delete-account' });
@@ -217,7 +224,7 @@ export class ApiService {
 
   /** The one request path: the session's headers, the request, its log lines and the reply. */
   private async send(out: Outgoing): Promise<ApiReply> {
-    const headers = await this.headersFor(out.kind);
+    const headers = await this.headersFor(out.kind, out.sessionToken);
     const address = this.baseUrl + out.path;
     // The payment with its receipt is never logged; an upload's lines are tagged as such.
     const tag = out.kind === 'receipt' ? null : out.kind === 'upload' ? '[UPLOAD]' : `[${out.method}]`;

@@ -1,4 +1,4 @@
-import { captureConsole, fakeJwt, json, scriptedServer, text } from '../../test-utils/scripted_server';
+import { captureConsole, fakeJwt, json, type Responder, scriptedServer, text } from '../../test-utils/scripted_server';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiService } from './api_service';
 import { AppException } from './app_exception';
@@ -257,6 +257,56 @@ describe('AuthService session', () => {
     await auth.logout();
     expect(auth.user).toBeNull();
     expect(await storage.getToken()).toBeNull();
+  });
+
+  /** Signs a client in with the scripted server, then returns what sign-out needs. */
+  async function signedIn(signOutReply: Responder) {
+    const ctx = setup({
+      'POST /portal/auth/login': clientReply({ tenant: { id: 7 } }),
+      'POST /auth/logout': signOutReply,
+    });
+    await ctx.auth.login('lucia@example.mx', 'secreto1', 'device_123', '7');
+    ctx.notifications.length = 0;
+    return ctx;
+  }
+
+  /** Lets every pending promise (and a request already on its way) move on. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('signs out on the device and tells the server, with the session token, without a body', async () => {
+    const { server, auth, storage, notifications } = await signedIn(json(200, { success: true }));
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getUser()).toBeNull();
+    expect(notifications).toEqual([[false, null]]);
+    await settle();
+    const request = server.requests.find((r) => r.path === '/auth/logout');
+    expect(request).toMatchObject({ method: 'POST', path: '/auth/logout', body: null });
+    expect(request?.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(log.lines.join('\n')).not.toContain(token);
+  });
+
+  it.each<[string, Responder]>([
+    ['refuses it', json(401, { success: false, error: 'Sesión inválida o expirada' })],
+    ['is not reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('completes the sign-out when the server %s', async (_, reply) => {
+    const { server, auth, storage, notifications } = await signedIn(reply);
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(await storage.getToken()).toBeNull();
+    expect(notifications).toEqual([[false, null]]);
+    await settle();
+    expect(server.calls()).toContain('POST /auth/logout');
+  });
+
+  it('sends nothing when there is no stored session', async () => {
+    const { server, auth } = setup({});
+    await auth.logout();
+    await settle();
+    expect(server.calls()).toEqual([]);
+    expect(auth.user).toBeNull();
   });
 
   it('loads a firm by its slug, percent-encoding it', async () => {

@@ -132,7 +132,18 @@ export class AuthService extends Observable {
     return true;
   }
 
+  /**
+   * Signs out on the device at once. The server is told too, so that the token stops working
+   * there, but that is not waited for: a slow or failed request changes nothing here.
+   */
   async logout(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getToken();
+    } catch (e) {
+      console.log(`Could not read the session to end it on the server: ${errorText(e)}`);
+    }
+    if (token !== null && isHeaderValue(token)) this.session.signOut(token);
     await this.storage.clearSession();
     this.user = null;
     this.notify();

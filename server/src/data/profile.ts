@@ -9,18 +9,51 @@ export interface ProfileChange {
 }
 
 /**
- * Writes the caller's name, e-mail and phone; the e-mail is kept normalized. Throws
- * SQLite's unique-constraint error when another account of the firm has the address.
+ * Writes the caller's name, e-mail and phone; the e-mail is kept normalized. A changed address
+ * is not verified: the account keeps its sessions, but its next sign-in goes through the
+ * e-mail code first. Taking back the address it last verified needs no code. Throws SQLite's
+ * unique-constraint error when another account of the firm has the address.
  */
-export function updateProfile(db: Db, who: AccountRef, change: ProfileChange): PortalUser | undefined {
-  db.prepare('UPDATE portal_users SET name = ?, email = ?, phone = ? WHERE tenant_id = ? AND id = ?').run(
-    change.name,
-    normalizeEmail(change.email),
-    change.phone,
-    who.tenantId,
-    who.sub,
-  );
-  return findPortalUserById(db, who.tenantId, who.sub);
+export function updateProfile(db: Db, who: AccountRef, change: ProfileChange, at: string): PortalUser | undefined {
+  return db.transaction(() => {
+    const user = findPortalUserById(db, who.tenantId, who.sub);
+    if (!user) return undefined;
+    const email = normalizeEmail(change.email);
+    if (email !== user.email) {
+      const pending = db.prepare('SELECT verified_email FROM email_changes WHERE portal_user_id = ?').get(user.id) as
+        { verified_email: string } | undefined;
+      const lastVerified = user.email_verified === 1 ? user.email : pending?.verified_email;
+      if (lastVerified !== undefined && email === lastVerified) {
+        db.prepare('UPDATE portal_users SET email_verified = 1 WHERE id = ?').run(user.id);
+        db.prepare('DELETE FROM email_changes WHERE portal_user_id = ?').run(user.id);
+      } else {
+        if (lastVerified !== undefined) {
+          db.prepare(
+            `INSERT INTO email_changes (portal_user_id, verified_email, changed_at) VALUES (?, ?, ?)
+             ON CONFLICT (portal_user_id) DO UPDATE SET verified_email = excluded.verified_email, changed_at = excluded.changed_at`,
+          ).run(user.id, lastVerified, at);
+        }
+        db.prepare('UPDATE portal_users SET email_verified = 0 WHERE id = ?').run(user.id);
+        // A code sent to the old address is of no use any more.
+        db.prepare("UPDATE otp_codes SET state = 'void' WHERE portal_user_id = ? AND target_type = 'email'").run(
+          user.id,
+        );
+      }
+    }
+    db.prepare('UPDATE portal_users SET name = ?, email = ?, phone = ? WHERE tenant_id = ? AND id = ?').run(
+      change.name,
+      email,
+      change.phone,
+      who.tenantId,
+      who.sub,
+    );
+    return findPortalUserById(db, who.tenantId, who.sub);
+  })();
+}
+
+/** The account has verified its current address: no earlier one is kept for it any more. */
+export function emailVerifiedAgain(db: Db, userId: string): void {
+  db.prepare('DELETE FROM email_changes WHERE portal_user_id = ?').run(userId);
 }
 
 /** Whether another account of the firm (not the caller's) signs in with this address. */

@@ -14,6 +14,8 @@ import * as chat from './005-chat.js';
 import * as staff from './007-staff.js';
 // Profile and account deletion
 import * as profile from './008-profile.js';
+// Sessions that end, and e-mail addresses verified again
+import * as sessions from './009-sessions.js';
 
 interface Migration {
   version: number;
@@ -34,6 +36,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 7, name: 'staff', ...staff },
   // Profile and account deletion
   { version: 8, name: 'profile', ...profile },
+  // Sessions that end, and e-mail addresses verified again
+  { version: 9, name: 'sessions', ...sessions },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

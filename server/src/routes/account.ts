@@ -1,11 +1,13 @@
-// The signed-in user's own account: changing the password. The session stays as it is.
+// The signed-in user's own account: changing the password. Every other session of the
+// account ends with it; the one that made the change goes on with the same token (the app
+// keeps its stored session).
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth.js';
+import { hashPassword, verifyPassword, withHashTurn } from '../auth.js';
 import { updatePasswordHash } from '../data/accounts.js';
+import { endOtherSessions } from '../data/sessions.js';
 import type { Deps } from '../deps.js';
 import { caller, callerRecord } from '../guards.js';
 import { HttpError } from '../http.js';
-import { refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const changePasswordBody = {
@@ -22,7 +24,7 @@ interface ChangePasswordBody {
   newPassword: string;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, config, limits, requireAuth }: Deps): void {
+export function accountRoutes(app: FastifyInstance, { db, limits, requireAuth }: Deps): void {
   app.post<{ Body: ChangePasswordBody }>(
     '/portal/change-password',
     { schema: { body: changePasswordBody }, onRequest: [requireAuth, limits.passwordAddress] },
@@ -31,12 +33,19 @@ export function accountRoutes(app: FastifyInstance, { db, config, limits, requir
       const { currentPassword, newPassword } = request.body;
       if (newPassword.length < 6) throw new HttpError(400, T.passwordTooShort);
       const { user } = callerRecord(db, auth);
-      refuseWhenBusy(config);
-      // A wrong current password is a 400 with its own text: to the app a 401 means the
-      // session is gone.
-      if (!(await verifyPassword(currentPassword, user.password_hash))) throw new HttpError(400, T.wrongPassword);
-      if (newPassword === currentPassword) throw new HttpError(400, T.samePassword);
-      updatePasswordHash(db, auth, await hashPassword(newPassword));
+      const hash = await withHashTurn(request, async (turn) => {
+        // A wrong current password is a 400 with its own text: to the app a 401 means the
+        // session is gone.
+        if (!(await verifyPassword(currentPassword, user.password_hash, turn))) {
+          throw new HttpError(400, T.wrongPassword);
+        }
+        if (newPassword === currentPassword) throw new HttpError(400, T.samePassword);
+        return hashPassword(newPassword, turn);
+      });
+      db.transaction(() => {
+        updatePasswordHash(db, auth, hash);
+        endOtherSessions(db, auth, auth.jti);
+      })();
       return { success: true, message: T.passwordChanged };
     },
   );

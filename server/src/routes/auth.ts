@@ -1,6 +1,6 @@
-// Sign-in of clients and students, sign-in of staff, and registration.
+// Sign-in of clients and students, sign-in of staff, sign-out, and registration.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, signToken, verifyPassword } from '../auth.js';
+import { burnPasswordCheck, hashPassword, signToken, verifyPassword, withHashTurn } from '../auth.js';
 import {
   createPortalUser,
   findPortalUserByEmail,
@@ -11,12 +11,12 @@ import {
   type AccountKind,
   type PortalUser,
 } from '../data/accounts.js';
+import { revokeToken, sessionVersion } from '../data/sessions.js';
 import { findTenantById, tenantSummary, type Tenant } from '../data/tenants.js';
 import type { Db } from '../db.js';
 import type { Deps } from '../deps.js';
-import { PUBLIC } from '../guards.js';
+import { caller, PUBLIC } from '../guards.js';
 import { HttpError } from '../http.js';
-import { refuseWhenBusy } from '../limits.js';
 import { T } from '../texts.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -71,9 +71,18 @@ const STATE_MESSAGES: Record<Exclude<PortalUser['status'], 'active'>, string> = 
   account_rejected: T.accountRejected,
 };
 
+/**
+ * The state that keeps a client or student with the right password from signing in, if any:
+ * an active account whose new e-mail address is not verified yet goes through the code flow
+ * again, as a new account does.
+ */
+function blockingState(user: PortalUser): keyof typeof STATE_MESSAGES | undefined {
+  if (user.status !== 'active') return user.status;
+  return user.email_verified === 1 ? undefined : 'email_not_verified';
+}
+
 /** The 403 reply for an account that exists and gave the right password but may not sign in yet. */
-function accountStateReply(user: PortalUser) {
-  const state = user.status as keyof typeof STATE_MESSAGES;
+function accountStateReply(user: PortalUser, state: keyof typeof STATE_MESSAGES) {
   return {
     error: state,
     message: STATE_MESSAGES[state],
@@ -86,12 +95,14 @@ function accountStateReply(user: PortalUser) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): void {
+export function authRoutes(app: FastifyInstance, { db, config, limits, now, requireAuth }: Deps): void {
   const signInRoute = { ...PUBLIC, schema: { body: loginBody }, onRequest: limits.passwordAddress };
 
   /**
-   * The firm and account whose password was given, or undefined; within the account's
-   * sign-in limits, and as slow for an unknown e-mail as for a known one.
+   * The firm and account whose password was given, or undefined; within the sign-in limits
+   * of the calling address at the account, and as slow for an unknown e-mail as for a known
+   * one. The address's place in the hashing line is taken first, so that an address over
+   * its share is refused before anything is counted.
    */
   async function checkPassword<U extends { password_hash: string }>(
     request: FastifyRequest<{ Body: LoginBody }>,
@@ -101,24 +112,31 @@ export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): 
     const { email, password, tenant_id } = request.body;
     // Keyed by what was typed, so that unknown accounts are limited too.
     const key = [kind, tenant_id.trim(), normalizeEmail(email)].join('\n');
-    await limits.beginSignIn(request, key);
-    const tenant = findTenantById(db, tenant_id.trim());
-    const user = tenant ? find(db, tenant.id, email) : undefined;
-    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
-    if (!tenant || !user || !ok) return undefined;
-    limits.signInSucceeded(key);
-    return { tenant, user };
+    return withHashTurn(request, async (turn) => {
+      limits.beginSignIn(request, key);
+      const tenant = findTenantById(db, tenant_id.trim());
+      const user = tenant ? find(db, tenant.id, email) : undefined;
+      const ok = user
+        ? await verifyPassword(password, user.password_hash, turn)
+        : await burnPasswordCheck(password, turn);
+      if (!tenant || !user || !ok) return undefined;
+      limits.signInSucceeded(request, key);
+      return { tenant, user };
+    });
   }
 
-  const session = (tenant: Tenant, sub: string, kind: AccountKind) =>
-    signToken(config.jwtSecret, { tenantId: tenant.id, sub, kind }, config.tokenTtlSeconds);
+  const session = (tenant: Tenant, sub: string, kind: AccountKind) => {
+    const who = { tenantId: tenant.id, sub, kind };
+    return signToken(config.jwtSecret, { ...who, sessionVersion: sessionVersion(db, who) }, config.tokenTtlSeconds);
+  };
 
   app.post<{ Body: LoginBody }>('/portal/auth/login', signInRoute, async (request, reply) => {
     const found = await checkPassword(request, 'portal', findPortalUserByEmail);
     if (!found) throw new HttpError(401, T.invalidCredentials);
     const { tenant, user } = found;
-    if (user.status !== 'active') {
-      const { error, ...rest } = accountStateReply(user);
+    const state = blockingState(user);
+    if (state !== undefined) {
+      const { error, ...rest } = accountStateReply(user, state);
       throw new HttpError(403, error, rest);
     }
     const token = await session(tenant, user.id, 'portal');
@@ -134,6 +152,15 @@ export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): 
     if (user.active !== 1) throw new HttpError(403, T.staffInactive);
     const token = await session(tenant, user.id, 'staff');
     return reply.send({ success: true, token, user: staffUserJson(user), tenant: tenantSummary(tenant) });
+  });
+
+  // Sign-out of any account: the token it is called with opens no session any more. The app
+  // sends it without waiting and signs out on the device whatever the answer.
+  app.post('/auth/logout', { onRequest: requireAuth }, async (request) => {
+    const { jti, expiresAt } = caller(request);
+    if (jti === undefined || expiresAt === undefined) throw new HttpError(401, T.tokenInvalid);
+    revokeToken(db, jti, expiresAt, Math.floor(now() / 1000));
+    return { success: true, message: T.signedOut };
   });
 
   app.post<{ Body: RegisterBody }>(
@@ -155,9 +182,8 @@ export function authRoutes(app: FastifyInstance, { db, config, limits }: Deps): 
       const tenant = findTenantById(db, body.tenant_id.trim());
       if (!tenant) throw new HttpError(404, T.tenantNotFound);
       if (findPortalUserByEmail(db, tenant.id, email)) throw new HttpError(409, T.emailTaken);
-      refuseWhenBusy(config);
 
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await withHashTurn(request, (turn) => hashPassword(body.password, turn));
       let user: PortalUser;
       try {
         user = createPortalUser(db, { tenantId: tenant.id, name, email, phone, passwordHash, userType });

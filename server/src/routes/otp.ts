@@ -1,7 +1,9 @@
-// Verification of a new account's e-mail and then its phone with one-time codes, and the
-// approval state that the waiting screen asks for.
+// Verification of a new account's e-mail and then its phone with one-time codes (and of an
+// active account's changed e-mail address), and the approval state that the waiting screen
+// asks for.
 import type { FastifyInstance } from 'fastify';
 import { findPortalUserByEmail, findPortalUserById, setVerification, type PortalUser } from '../data/accounts.js';
+import { emailVerifiedAgain } from '../data/profile.js';
 import {
   codeFailuresSince,
   codeMatches,
@@ -67,10 +69,14 @@ function phonePrefixes(tenant: Tenant): string[] {
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
 }
 
-/** Refuses a step the account cannot take now (already done, out of order, or no longer open). */
+/**
+ * Refuses a step the account cannot take now (already done, out of order, or no longer open).
+ * An account past verification has only the e-mail step again, after changing its address.
+ */
 function checkStep(user: PortalUser, channel: Channel): void {
   if (user.status === 'account_rejected') throw new HttpError(409, T.accountRejected);
-  if (user.status === 'active' || user.status === 'pending_approval') throw new HttpError(409, T.alreadyVerified);
+  const past = user.status === 'active' || user.status === 'pending_approval';
+  if (past && !(channel === 'email' && user.email_verified !== 1)) throw new HttpError(409, T.alreadyVerified);
   if (channel === 'email' && user.email_verified === 1) throw new HttpError(409, T.emailAlreadyVerified);
   if (channel === 'phone' && user.email_verified !== 1) throw new HttpError(409, T.verifyEmailFirst);
   if (channel === 'phone' && user.phone_verified === 1) throw new HttpError(409, T.phoneAlreadyVerified);
@@ -194,10 +200,20 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
 
       const emailVerified = channel === 'email' || user.email_verified === 1;
       const phoneVerified = channel === 'phone' || user.phone_verified === 1;
-      const status = !emailVerified ? 'email_not_verified' : !phoneVerified ? 'phone_not_verified' : 'pending_approval';
+      // An account the firm approved (or is reviewing) keeps that state when it verifies a
+      // changed address.
+      const past = user.status === 'active' || user.status === 'pending_approval';
+      const status = past
+        ? user.status
+        : !emailVerified
+          ? 'email_not_verified'
+          : !phoneVerified
+            ? 'phone_not_verified'
+            : 'pending_approval';
       db.transaction(() => {
         setOtpState(db, row, 'used');
         setVerification(db, user.id, { emailVerified, phoneVerified, status });
+        if (channel === 'email') emailVerifiedAgain(db, user.id);
       })();
       return {
         success: true,
@@ -210,7 +226,11 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/portal/otp/status', PUBLIC, async (request) => {
+  // The waiting screen's button: a few look-ups a minute per address. An unknown address
+  // reads as still waiting, like an account the firm has not decided on, so the answer
+  // does not tell which addresses have an account.
+  const statusAddress = app.rateLimit({ max: config.statusChecksPerMinute, timeWindow: 60_000 });
+  app.get('/portal/otp/status', { ...PUBLIC, onRequest: statusAddress }, async (request) => {
     const tenantId = queryValue(request, 'tenant_id');
     const email = queryValue(request, 'email');
     if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);
@@ -219,7 +239,7 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
     const tenant = findTenantById(db, tenantId);
     if (!tenant) throw new HttpError(404, T.tenantNotFound);
     const user = findPortalUserByEmail(db, tenant.id, email);
-    if (!user) throw new HttpError(404, T.accountNotFoundByEmail);
+    if (!user) return { success: true, approval_status: 'pending' };
     const approval =
       user.status === 'active' ? 'approved' : user.status === 'account_rejected' ? 'rejected' : 'pending';
     return { success: true, approval_status: approval };

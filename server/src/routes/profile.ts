@@ -1,5 +1,7 @@
 // The signed-in client's or student's own profile (read and update) and the deletion of
 // the account. Staff accounts belong to the firm and are managed there, not from the app.
+// A new e-mail address is taken unverified: the session goes on, and the next sign-in with
+// the address goes through its e-mail code first, as a new account's does.
 import type { FastifyInstance } from 'fastify';
 import { type PortalUser } from '../data/accounts.js';
 import { deletePortalAccount, emailTakenByOther, updateProfile } from '../data/profile.js';
@@ -78,7 +80,7 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
       if (emailTakenByOther(db, who, email)) throw new HttpError(409, T.emailTaken);
       let updated: PortalUser | undefined;
       try {
-        updated = updateProfile(db, who, { name, email, phone });
+        updated = updateProfile(db, who, { name, email, phone }, new Date(deps.now()).toISOString());
       } catch (e) {
         // Another account took the address between the check and the write.
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, T.emailTaken);
