@@ -14,6 +14,8 @@ import * as chat from './005-chat.js';
 import * as staff from './007-staff.js';
 // Profile and account deletion
 import * as profile from './008-profile.js';
+// The firm's decisions: approvals and refusals with their audit
+import * as firmDecisions from './011-firm-decisions.js';
 
 interface Migration {
   version: number;
@@ -34,6 +36,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 7, name: 'staff', ...staff },
   // Profile and account deletion
   { version: 8, name: 'profile', ...profile },
+  // The firm's decisions: approvals and refusals with their audit
+  { version: 11, name: 'firm-decisions', ...firmDecisions },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
