@@ -9,13 +9,20 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { SignJWT } from 'jose';
 import type { RouteModule } from '../src/app.js';
-import { hashPassword } from '../src/auth.js';
 import { DATABASE_FILE } from '../src/db.js';
 import { accessOf, type Access } from '../src/guards.js';
 import { encodePng } from '../src/png.js';
-import type { SeedAccount } from '../src/seed.js';
 import { T } from '../src/texts.js';
-import { account, bearer, multipart, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import {
+  account,
+  bearer,
+  multipart,
+  otherFirmStaff,
+  signIn,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers.js';
 
 /** Everything anyone may call without a session; a route joins this list only on purpose. */
 const PUBLIC_ROUTES = [
@@ -164,33 +171,6 @@ async function forgedTokens(secret: string): Promise<Record<string, string>> {
       .sign(key(secret)),
     'no expiry': await claims().sign(key(secret)),
   };
-}
-
-/** A member of staff of the other firm (the demo has none), added to the server's database. */
-async function otherFirmStaff(s: TestServer): Promise<SeedAccount> {
-  const staff: SeedAccount = {
-    kind: 'staff',
-    id: 'route-walk-staff-2',
-    tenantSlug: 'otrodespacho',
-    tenantId: '2',
-    name: 'Personal de Otro Despacho',
-    email: 'personal@otrodespacho.es',
-    phone: null,
-    password: 'otro-personal-123',
-    role: 'staff',
-    createdAt: '2024-02-01T09:00:00.000Z',
-    label: 'Personal de otro despacho',
-  };
-  const db = new Database(path.join(s.dataDir, DATABASE_FILE));
-  try {
-    db.prepare(
-      `INSERT INTO staff_users (id, tenant_id, name, email, phone, password_hash, role, created_at)
-       VALUES (?, ?, ?, ?, NULL, ?, 'staff', ?)`,
-    ).run(staff.id, staff.tenantId, staff.name, staff.email, await hashPassword(staff.password), staff.createdAt);
-  } finally {
-    db.close();
-  }
-  return staff;
 }
 
 describe('every route, walked', () => {
