@@ -13,6 +13,23 @@ interface Compiled {
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
+/**
+ * What each placeholder may hold. Narrow on purpose: a text sent to the translator is matched
+ * in time proportional to its length, whatever it holds (no pattern can backtrack widely).
+ */
+const VALUE_PATTERNS: Readonly<Record<string, string>> = {
+  amount: '\\$\\d{1,12}\\.\\d{2}',
+  invoice: '[^\\s.]{1,60}',
+  case: '[^\\s.]{1,60}',
+  minutes: '\\d{1,5}',
+  course: '[^«»\\n]{1,300}',
+  // Always the last part of its text.
+  reason: '[\\s\\S]{1,2000}',
+};
+
+/** Longer texts are never one of these notices. */
+const MAX_TEXT = 3000;
+
 function compile(t: PhraseTemplate): Compiled {
   const names: string[] = [];
   const parts = t.es.split(PLACEHOLDER);
@@ -20,8 +37,10 @@ function compile(t: PhraseTemplate): Compiled {
   const source = parts
     .map((part, i) => {
       if (i % 2 === 0) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const value = VALUE_PATTERNS[part];
+      if (value === undefined) throw new Error(`the phrase template placeholder {${part}} has no pattern`);
       names.push(part);
-      return '([\\s\\S]+?)';
+      return `(${value})`;
     })
     .join('');
   return { pattern: new RegExp(`^${source}$`), names, to: t.to };
@@ -38,6 +57,7 @@ export function translateByTemplate(
   target: TargetLanguage,
   lookup: (value: string) => string | undefined,
 ): string | undefined {
+  if (text.length > MAX_TEXT) return undefined;
   for (const t of TEMPLATES) {
     const match = t.pattern.exec(text);
     if (!match) continue;

@@ -305,3 +305,49 @@ describe('the lawyer console', () => {
     assert.equal((await call('GET', '/api/staff/lawyer-chat/sessions')).statusCode, 401);
   });
 });
+
+describe('the large firm’s console and receipts', () => {
+  it('holds a session per extra client and a receipt per open extra bill, each list in its order', async () => {
+    const s = await startServer({ SEED_LARGE: '30' });
+    try {
+      const staff = bearer(await signIn(s.app, account('Personal')));
+      const sessions = (
+        await s.app.inject({ method: 'GET', url: '/api/staff/lawyer-chat/sessions', headers: staff })
+      ).json().data as ConsoleSession[];
+      assert.equal(sessions.length, 30 + 4);
+      const groups = sessions.map((x) => ['pending', 'active', 'expired'].indexOf(x.status));
+      assert.deepEqual(
+        groups,
+        [...groups].sort((a, b) => a - b),
+        'waiting, then live, then out of time',
+      );
+      const byGroup = (status: string) => sessions.filter((x) => x.status === status);
+      const waited = byGroup('pending').map((x) => x.waiting_seconds!);
+      assert.deepEqual(
+        waited,
+        [...waited].sort((a, b) => b - a),
+        'the longest waiting first',
+      );
+      const left = byGroup('active').map((x) => x.remaining_seconds!);
+      assert.deepEqual(
+        left,
+        [...left].sort((a, b) => a - b),
+        'the soonest to run out first',
+      );
+      const ended = byGroup('expired').map((x) => x.expires_at!);
+      assert.deepEqual(ended, [...ended].sort().reverse(), 'the most recently run out first');
+      assert.ok(byGroup('pending').length >= 10 && byGroup('active').length >= 10 && byGroup('expired').length >= 10);
+      for (const x of sessions) assert.ok(x.client_name && x.preview, x.id);
+
+      const receipts = (
+        await s.app.inject({ method: 'GET', url: '/api/staff/approvals/receipts', headers: staff })
+      ).json().data as { invoice_number: string | null; payment_date: string }[];
+      const large = receipts.filter((r) => r.invoice_number?.startsWith('F-L-'));
+      assert.equal(large.length, 18, 'the pending and partly paid ones of the 30 extra bills');
+      const dates = receipts.map((r) => r.payment_date);
+      assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+    } finally {
+      await s.close();
+    }
+  });
+});
