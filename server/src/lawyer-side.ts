@@ -23,6 +23,7 @@ import { findProof, type ProofRow } from './data/console.js';
 import { insertNotification } from './data/notifications.js';
 import type { Db } from './db.js';
 import { CHAT_T } from './chat-texts.js';
+import { checkedReason } from './decision-reason.js';
 import { HttpError } from './http.js';
 import { NOTICE_T, STAFF_T } from './staff-texts.js';
 
@@ -52,7 +53,6 @@ export interface LawyerContext {
 }
 
 const MAX_MESSAGE = 4000;
-export const MAX_REASON = 500;
 
 function target(ctx: LawyerContext, request: LawyerRequest, action: LawyerAction, proof?: ProofRow): SessionRow {
   const { db } = ctx;
@@ -208,14 +208,6 @@ export function actAsLawyer(ctx: LawyerContext, action: LawyerAction, request: L
     }
     return sessionJson(findSession(db, row.tenant_id, row.id)!, now);
   })();
-}
-
-/** A refusal's reason, trimmed; refused when missing, blank or too long. */
-export function checkedReason(reason: string | undefined | null): string {
-  const text = reason?.trim() ?? '';
-  if (text === '') throw new HttpError(400, STAFF_T.reasonRequired);
-  if (text.length > MAX_REASON) throw new HttpError(400, STAFF_T.reasonTooLong);
-  return text;
 }
 
 function addMinutes(from: number, minutes: number): string {

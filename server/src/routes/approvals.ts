@@ -42,11 +42,11 @@ import {
 } from '../data/approvals.js';
 import { billSummaryJson, findBillForCaller } from '../data/bills.js';
 import { caseSummaryJson, findCaseForCaller } from '../data/cases.js';
+import { checkedReason } from '../decision-reason.js';
 import type { Deps } from '../deps.js';
 import { BY_LINK, caller } from '../guards.js';
 import { HttpError } from '../http.js';
 import { mapElements, sendJsonList } from '../json-stream.js';
-import { checkedReason } from '../lawyer-side.js';
 import { idParams, type IdParams } from '../params.js';
 import { sendStaffFile, staffFileCaller, staffFileUrl } from '../staff-files.js';
 import { STAFF_T } from '../staff-texts.js';
@@ -83,6 +83,41 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     if (outcome === 'cancelled') throw new HttpError(409, T.invoiceCancelled);
   }
 
+  /** The two decisions on one kind of record: approve (or confirm), and reject with a reason. */
+  function decisionRoutes(kind: {
+    path: string;
+    approveVerb: 'approve' | 'confirm';
+    decide: (db: Deps['db'], id: string, d: DecisionInput) => Outcome;
+    detail: (auth: AuthContext, id: string) => unknown;
+    notFound: string;
+    decided: string;
+    /** What the staff are told: approved, rejected. */
+    messages: readonly [string, string];
+  }): void {
+    for (const [verb, decision] of [
+      [kind.approveVerb, 'approved'],
+      ['reject', 'rejected'],
+    ] as const) {
+      app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
+        `${kind.path}/${verb}`,
+        {
+          schema: { params: idParams, ...(decision === 'rejected' ? { body: reasonBody } : {}) },
+          onRequest: requireStaff,
+        },
+        async (request) => {
+          const auth = caller(request);
+          const reason = decision === 'rejected' ? checkedReason(request.body?.reason) : null;
+          settle(kind.decide(db, request.params.id, decisionOf(auth, decision, reason)), kind.notFound, kind.decided);
+          return {
+            success: true,
+            message: decision === 'approved' ? kind.messages[0] : kind.messages[1],
+            data: kind.detail(auth, request.params.id),
+          };
+        },
+      );
+    }
+  }
+
   app.get('/staff/approvals/summary', { onRequest: requireStaff }, async (request) => ({
     success: true,
     data: pendingCounts(db, caller(request).tenantId),
@@ -111,29 +146,15 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => ({ success: true, data: registrationDetail(caller(request).tenantId, request.params.id) }),
   );
 
-  for (const [verb, decision] of [
-    ['approve', 'approved'],
-    ['reject', 'rejected'],
-  ] as const) {
-    app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
-      `/staff/approvals/registrations/:id/${verb}`,
-      {
-        schema: { params: idParams, ...(decision === 'rejected' ? { body: reasonBody } : {}) },
-        onRequest: requireStaff,
-      },
-      async (request) => {
-        const auth = caller(request);
-        const reason = decision === 'rejected' ? checkedReason(request.body?.reason) : null;
-        const outcome = decideRegistration(db, request.params.id, decisionOf(auth, decision, reason));
-        settle(outcome, STAFF_T.registrationNotFound, STAFF_T.registrationDecided);
-        return {
-          success: true,
-          message: decision === 'approved' ? STAFF_T.registrationApproved : STAFF_T.registrationRejected,
-          data: registrationDetail(auth.tenantId, request.params.id),
-        };
-      },
-    );
-  }
+  decisionRoutes({
+    path: '/staff/approvals/registrations/:id',
+    approveVerb: 'approve',
+    decide: decideRegistration,
+    detail: (auth, id) => registrationDetail(auth.tenantId, id),
+    notFound: STAFF_T.registrationNotFound,
+    decided: STAFF_T.registrationDecided,
+    messages: [STAFF_T.registrationApproved, STAFF_T.registrationRejected],
+  });
 
   // ---- course access requests -------------------------------------------------------
 
@@ -158,29 +179,15 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => ({ success: true, data: courseRequestDetail(caller(request).tenantId, request.params.id) }),
   );
 
-  for (const [verb, decision] of [
-    ['approve', 'approved'],
-    ['reject', 'rejected'],
-  ] as const) {
-    app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
-      `/staff/approvals/course-requests/:id/${verb}`,
-      {
-        schema: { params: idParams, ...(decision === 'rejected' ? { body: reasonBody } : {}) },
-        onRequest: requireStaff,
-      },
-      async (request) => {
-        const auth = caller(request);
-        const reason = decision === 'rejected' ? checkedReason(request.body?.reason) : null;
-        const outcome = decideCourseRequest(db, request.params.id, decisionOf(auth, decision, reason));
-        settle(outcome, STAFF_T.courseRequestNotFound, STAFF_T.courseRequestDecided);
-        return {
-          success: true,
-          message: decision === 'approved' ? STAFF_T.courseRequestApproved : STAFF_T.courseRequestRejected,
-          data: courseRequestDetail(auth.tenantId, request.params.id),
-        };
-      },
-    );
-  }
+  decisionRoutes({
+    path: '/staff/approvals/course-requests/:id',
+    approveVerb: 'approve',
+    decide: decideCourseRequest,
+    detail: (auth, id) => courseRequestDetail(auth.tenantId, id),
+    notFound: STAFF_T.courseRequestNotFound,
+    decided: STAFF_T.courseRequestDecided,
+    messages: [STAFF_T.courseRequestApproved, STAFF_T.courseRequestRejected],
+  });
 
   // ---- payment receipts -------------------------------------------------------------
 
@@ -230,27 +237,13 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  for (const [verb, decision] of [
-    ['confirm', 'approved'],
-    ['reject', 'rejected'],
-  ] as const) {
-    app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
-      `/staff/approvals/receipts/:id/${verb}`,
-      {
-        schema: { params: idParams, ...(decision === 'rejected' ? { body: reasonBody } : {}) },
-        onRequest: requireStaff,
-      },
-      async (request) => {
-        const auth = caller(request);
-        const reason = decision === 'rejected' ? checkedReason(request.body?.reason) : null;
-        const outcome = decideReceipt(db, request.params.id, decisionOf(auth, decision, reason));
-        settle(outcome, STAFF_T.receiptNotFound, STAFF_T.receiptDecided);
-        return {
-          success: true,
-          message: decision === 'approved' ? STAFF_T.paymentConfirmed : STAFF_T.paymentRejected,
-          data: receiptDetail(auth, request.params.id),
-        };
-      },
-    );
-  }
+  decisionRoutes({
+    path: '/staff/approvals/receipts/:id',
+    approveVerb: 'confirm',
+    decide: decideReceipt,
+    detail: receiptDetail,
+    notFound: STAFF_T.receiptNotFound,
+    decided: STAFF_T.receiptDecided,
+    messages: [STAFF_T.paymentConfirmed, STAFF_T.paymentRejected],
+  });
 }
