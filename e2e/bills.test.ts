@@ -74,7 +74,25 @@ test('a client opens Facturas, opens a case bill and pays part of it with a rece
   await settledScreenshot(page, 'bill-payment-success');
   await page.getByTestId('bill-payment-success-ok').click();
 
-  // After the reload the new payment is first, and the balance is lower.
+  // The payment waits for the firm: until it is confirmed the bill reads as before.
+  await page.getByTestId('bill-balance').getByText('$25000.00', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId(/^bill-payment-\d+$/).count(), 1);
+
+  // The firm confirms it (the staff app's approvals).
+  const staff = await apiLogin(stack, 'personal@quillarzoriziru.mx', 'personal123', true);
+  const staffHeaders = { Authorization: `Bearer ${staff.token}` };
+  const receipts = await (await fetch(`${stack.api}/staff/approvals/receipts`, { headers: staffHeaders })).json();
+  const receipt = receipts.data.find((r: { reference: string }) => r.reference === 'Depósito E2E 42');
+  const confirmed = await fetch(`${stack.api}/staff/approvals/receipts/${receipt.id}/confirm`, {
+    method: 'POST',
+    headers: staffHeaders,
+  });
+  assert.equal(confirmed.status, 200);
+
+  // Opened again, the bill has the new payment first, and the balance is lower.
+  await page.getByTestId('bill-back').click();
+  await page.getByTestId('bill-group-1').click();
+  await page.getByTestId('screen-BillDetailScreen').waitFor();
   await page.getByTestId('bill-balance').getByText('$20000.00', { exact: true }).waitFor();
   assert.equal(await page.getByTestId(/^bill-payment-\d+$/).count(), 2);
   await historyRow(page, 0).getByText('+$5000.00', { exact: true }).waitFor();

@@ -39,6 +39,9 @@ import { notificationInboxRoutes } from './routes/notification-inbox.js';
 import { seedDatabase } from './seeding.js';
 // staff tools
 import { staffRoutes } from './routes/staff.js';
+// The firm's side: the lawyer console and the approvals
+import { approvalRoutes } from './routes/approvals.js';
+import { staffConsoleRoutes } from './routes/staff-console.js';
 import { T } from './texts.js';
 import { serveWebApp } from './web-app.js';
 
@@ -67,6 +70,9 @@ const ROUTES: readonly RouteModule[] = [
   appointmentRoutes,
   // chat
   chatRoutes,
+  // The firm's side: the lawyer console and the approvals
+  staffConsoleRoutes,
+  approvalRoutes,
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */

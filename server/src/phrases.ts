@@ -4,6 +4,8 @@
 import { CONTENT_PHRASES } from './phrases-content.js';
 // Bills and notifications
 import { BILLS_PHRASES } from './phrases-bills.js';
+// The firm's decisions
+import { DECISION_PHRASES } from './phrases-decisions.js';
 import { T } from './texts.js';
 
 export type TargetLanguage = 'en' | 'de' | 'zh';
@@ -43,6 +45,8 @@ export const PHRASES: Readonly<Record<string, Readonly<Record<TargetLanguage, st
   ...CONTENT_PHRASES,
   // Bills and notifications
   ...BILLS_PHRASES,
+  // The firm's decisions
+  ...DECISION_PHRASES,
 };
 
 export const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'de', 'zh'];

@@ -25,6 +25,8 @@ import { writeStaffContent } from './seed-staff.js';
 // chat
 import { writeChatContent } from './seed-chat.js';
 import { writeLargeCatalogue, writeLearning } from './seed-learning.js';
+// The firm's side: work for the lawyer console and the approvals
+import { writeFirmSide, writeLargeFirmSide } from './seed-firm-side.js';
 
 const SEEDED = 'seeded_at';
 /** Later parts of the seed, each written once, also into a database made before they existed. */
@@ -43,6 +45,9 @@ const CHAT_STEP = 'seeded_chat_v1';
 // Learning: the lessons' contents and trailers; the large catalogue.
 const LEARNING_STEP = 'seeded_learning_v2';
 const LARGE_COURSES_STEP = 'seeded_large_courses_v1';
+// The firm's side: after the bills, chats and courses its work hangs from.
+const FIRM_SIDE_STEP = 'seeded_firm_side_v1';
+const LARGE_FIRM_SIDE_STEP = 'seeded_large_firm_side_v1';
 
 export interface SeedOptions {
   /** Where the files of the demo documents go. */
@@ -102,6 +107,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
     const total = options.seedLargeCourses;
     writeStepOnce(db, LARGE_COURSES_STEP, () => writeLargeCatalogue(db, main.id, total, new Date(now).toISOString()));
+  }
+  // The firm's side
+  writeStepOnce(db, FIRM_SIDE_STEP, () => writeFirmSide(db, options.files, now));
+  if (options.seedLarge) {
+    const main = findTenantBySlug(db, MAIN_TENANT_SLUG)!;
+    const count = options.seedLarge;
+    writeStepOnce(db, LARGE_FIRM_SIDE_STEP, () => writeLargeFirmSide(db, options.files, main.id, now, count));
   }
   syncPhrases(db);
 }

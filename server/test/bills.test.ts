@@ -140,7 +140,7 @@ describe('bills', () => {
     assert.equal(missing.statusCode, 404);
   });
 
-  it('records a payment with its receipt against the bill: it shows last recorded, and lowers the balance', async () => {
+  it('records a payment with its receipt against the bill; it counts, and shows last, once the firm confirms it', async () => {
     const bill = await billNumbered('F-2025-0107');
     const res = await pay('Cliente', {
       case_id: bill.case_id!,
@@ -152,11 +152,28 @@ describe('bills', () => {
       payment_method: 'transfer',
     });
     assert.equal(res.statusCode, 201, res.body);
-    assert.equal(res.json().payment.status, 'pending');
+    const payment = res.json().payment;
+    assert.equal(payment.status, 'pending');
+    // Waiting for the firm: not among the payments received, and the balance is as it was.
+    const waiting = (await get(`/api/portal/bills/${bill.id}`, 'Cliente')).json().data as Bill & {
+      pending_confirmation: number;
+    };
+    assert.deepEqual(
+      [waiting.paid_amount, waiting.balance, waiting.status, waiting.pending_confirmation],
+      [5000, 25000, 'partial', 5000],
+    );
+    assert.ok(!waiting.payments!.some((p) => p.reference === 'SPEI 777'));
+
+    const confirmed = await s.app.inject({
+      method: 'POST',
+      url: `/api/staff/approvals/receipts/${payment.id}/confirm`,
+      headers: bearer(tokens.Personal, '1'),
+    });
+    assert.equal(confirmed.statusCode, 200, confirmed.body);
     const after = (await get(`/api/portal/bills/${bill.id}`, 'Cliente')).json().data as Bill;
     assert.deepEqual([after.paid_amount, after.balance, after.status], [10000, 20000, 'partial']);
     const last = after.payments!.at(-1)!;
-    assert.deepEqual([last.amount, last.status, last.reference], [5000, 'pending', 'SPEI 777']);
+    assert.deepEqual([last.amount, last.status, last.reference], [5000, 'confirmed', 'SPEI 777']);
     assert.equal(
       (last as { payment_method_id?: string }).payment_method_id,
       'transferencia',

@@ -105,7 +105,8 @@ describe('a lawyer chat, from the request to its end', () => {
     assert.deepEqual([before.session.status, before.session.lawyer_name], ['completed', 'Andrea Molina']);
     const never = await call(s, 'GET', '/api/lawyer-chat/sessions/active', otherClient);
     assert.deepEqual(never.json(), { success: true, session: null });
-    assert.equal((await lawyer('join')).statusCode, 404, 'no session waits yet');
+    const join = await lawyer('join', { email: account('Cliente').email });
+    assert.equal(join.statusCode, 404, 'no session of the client waits yet');
 
     const created = await call(s, 'POST', '/api/lawyer-chat/sessions', client, {});
     assert.equal(created.statusCode, 201);
@@ -257,8 +258,8 @@ describe('the demo lawyer command', () => {
       const messages = (await call(s, 'GET', `/api/lawyer-chat/sessions/${id}/messages`, client)).json().messages;
       assert.equal(messages.at(-1).content, 'Buenas tardes');
       assert.match((await command('complete')).stdout, /: completed/);
-      await assert.rejects(command('say', 'otra vez'), (e: { stderr: string }) =>
-        e.stderr.includes(CHAT_T.noRunningSession),
+      await assert.rejects(command('say', 'otra vez', '--session', id), (e: { stderr: string }) =>
+        e.stderr.includes(CHAT_T.sessionCompleted),
       );
     } finally {
       await s.close();

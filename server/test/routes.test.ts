@@ -13,7 +13,16 @@ import { DATABASE_FILE } from '../src/db.js';
 import { accessOf, type Access } from '../src/guards.js';
 import { encodePng } from '../src/png.js';
 import { T } from '../src/texts.js';
-import { account, bearer, multipart, signIn, startServer, tempDir, type TestServer } from './helpers.js';
+import {
+  account,
+  bearer,
+  multipart,
+  otherFirmStaff,
+  signIn,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers.js';
 
 /** Everything anyone may call without a session; a route joins this list only on purpose. */
 const PUBLIC_ROUTES = [
@@ -65,6 +74,26 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   'POST /api/courses/:id/request': 'student',
   'GET /api/categories': 'learning',
   'GET /api/banners': 'learning',
+  // The firm's side: the lawyer console and the approvals
+  'GET /api/staff/lawyer-chat/sessions': 'staff',
+  'GET /api/staff/lawyer-chat/sessions/:id': 'staff',
+  'POST /api/staff/lawyer-chat/sessions/:id/join': 'staff',
+  'POST /api/staff/lawyer-chat/sessions/:id/complete': 'staff',
+  'POST /api/staff/lawyer-chat/proofs/:id/approve': 'staff',
+  'POST /api/staff/lawyer-chat/proofs/:id/reject': 'staff',
+  'GET /api/staff/approvals/summary': 'staff',
+  'GET /api/staff/approvals/registrations': 'staff',
+  'GET /api/staff/approvals/registrations/:id': 'staff',
+  'POST /api/staff/approvals/registrations/:id/approve': 'staff',
+  'POST /api/staff/approvals/registrations/:id/reject': 'staff',
+  'GET /api/staff/approvals/course-requests': 'staff',
+  'GET /api/staff/approvals/course-requests/:id': 'staff',
+  'POST /api/staff/approvals/course-requests/:id/approve': 'staff',
+  'POST /api/staff/approvals/course-requests/:id/reject': 'staff',
+  'GET /api/staff/approvals/receipts': 'staff',
+  'GET /api/staff/approvals/receipts/:id': 'staff',
+  'POST /api/staff/approvals/receipts/:id/confirm': 'staff',
+  'POST /api/staff/approvals/receipts/:id/reject': 'staff',
 };
 
 /**
@@ -116,6 +145,10 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   if (key === 'POST /api/lawyer-chat/sessions/:id/messages') return { payload: { content: 'Hola' } };
   if (key === 'POST /api/lawyer-chat/sessions/:id/extension-request') {
     return multipart({}, [{ field: 'proof', filename: 'p.png', content: png }]);
+  }
+  // The firm's side: a refusal gives its reason
+  if (route.method === 'POST' && route.url.startsWith('/api/staff/') && route.url.endsWith('/reject')) {
+    return { payload: { reason: 'Motivo de prueba' } };
   }
   return route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: {} };
 }
@@ -170,6 +203,7 @@ describe('every route, walked', () => {
     for (const label of ['Cliente', 'Estudiante', 'Personal', 'Cliente de otro despacho']) {
       tokens[label] = await signIn(s.app, account(label));
     }
+    tokens['Personal de otro despacho'] = await signIn(s.app, await otherFirmStaff(s));
     const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
     try {
       const column = (sql: string) => (db.prepare(sql).all() as { v: string }[]).map((r) => r.v);
@@ -187,6 +221,17 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM appointments WHERE tenant_id = '1' AND status = 'confirmed' LIMIT 1"),
         // chat
         ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1' LIMIT 1"),
+        // The firm's side: a registration, an access request, a receipt and a chat proof that wait
+        ...column("SELECT id AS v FROM portal_users WHERE tenant_id = '1' AND status = 'pending_approval' LIMIT 1"),
+        ...column(
+          "SELECT e.id AS v FROM course_enrollments e JOIN courses c ON c.id = e.course_id WHERE c.tenant_id = '1' AND e.status = 'pending' LIMIT 1",
+        ),
+        ...column(
+          "SELECT id AS v FROM payments WHERE tenant_id = '1' AND status = 'pending' AND receipt_name IS NOT NULL LIMIT 1",
+        ),
+        ...column(
+          "SELECT x.id AS v FROM lawyer_chat_extensions x JOIN lawyer_chat_sessions s ON s.id = x.session_id WHERE s.tenant_id = '1' LIMIT 1",
+        ),
       ];
       markers = [
         ...column("SELECT id AS v FROM cases WHERE tenant_id = '1'"),
@@ -204,12 +249,22 @@ describe('every route, walked', () => {
         ...column("SELECT id AS v FROM consultation_credits WHERE tenant_id = '1'"),
         // chat
         ...column("SELECT id AS v FROM lawyer_chat_sessions WHERE tenant_id = '1'"),
-        ...column("SELECT content AS v FROM lawyer_chat_messages WHERE sender_type = 'lawyer'"),
+        ...column(
+          "SELECT m.content AS v FROM lawyer_chat_messages m JOIN lawyer_chat_sessions s ON s.id = m.session_id WHERE s.tenant_id = '1' AND m.sender_type <> 'system'",
+        ),
+        // The firm's side
+        ...column("SELECT id AS v FROM payments WHERE tenant_id = '1'"),
+        ...column(
+          "SELECT e.id AS v FROM course_enrollments e JOIN courses c ON c.id = e.course_id WHERE c.tenant_id = '1'",
+        ),
+        ...column(
+          "SELECT x.id AS v FROM lawyer_chat_extensions x JOIN lawyer_chat_sessions s ON s.id = x.session_id WHERE s.tenant_id = '1'",
+        ),
       ];
     } finally {
       db.close();
     }
-    assert.equal(ownIds.length, 8, 'the seed has a record of every kind');
+    assert.equal(ownIds.length, 12, 'the seed has a record of every kind');
     Object.assign(tokens, await forgedTokens(s.config.jwtSecret));
   });
   after(() => s.close());
@@ -291,6 +346,27 @@ describe('every route, walked', () => {
         assert.doesNotMatch(res.body, /"tenant_id":"1"/, `${r.method} ${r.url} (${id})`);
       }
     }
+  });
+
+  it("gives the other firm's staff nothing of this firm: its records are not found, its lists not shown", async () => {
+    let checked = 0;
+    for (const r of guarded()) {
+      if (r.access !== 'staff' && r.access !== 'link') continue;
+      const ids = r.url.includes(':') ? ownIds : [ownCaseId];
+      for (const id of ids) {
+        const res = await call(r, fill(r.url, { id }), bearer(tokens['Personal de otro despacho']));
+        assert.ok(res.statusCode < 500, `${r.method} ${r.url} (${id}): ${res.statusCode} ${res.body}`);
+        if (r.url.startsWith('/api/staff/') && r.url.includes(':id')) {
+          assert.equal(res.statusCode, 404, `${r.method} ${r.url} (${id}): ${res.body}`);
+        }
+        checked++;
+        if (res.statusCode >= 300) continue;
+        const leaked = markers.filter((m) => res.body.includes(m));
+        assert.deepEqual(leaked, [], `${r.method} ${r.url} (${id}) answers ${res.statusCode} with this firm's data`);
+        assert.doesNotMatch(res.body, /"tenant_id":"1"/, `${r.method} ${r.url} (${id})`);
+      }
+    }
+    assert.ok(checked > 0, 'there are staff routes');
   });
 
   it('turns the other roles away from role-only routes with 403', async () => {

@@ -35,6 +35,39 @@ describe('translation of server texts', () => {
     }
   });
 
+  it("translates the firm's decision notices, names, amounts and reasons filled in", async () => {
+    const cases = [
+      {
+        text: 'Ya tienes acceso al curso «Derecho Corporativo para Emprendedores». ¡Disfruta tus lecciones!',
+        target: 'en',
+        expected: 'You now have access to the course “Corporate Law for Entrepreneurs”. Enjoy your lessons!',
+      },
+      {
+        text: 'No pudimos confirmar tu pago de $1500.00 al expediente EXP-2025-0142. Motivo: El comprobante es ilegible.',
+        target: 'de',
+        expected:
+          'Wir konnten Ihre Zahlung von $1500.00 für die Akte EXP-2025-0142 nicht bestätigen. Grund: El comprobante es ilegible.',
+      },
+      { text: 'Pago confirmado', target: 'zh', expected: '付款已确认' },
+      // Close to a notice, but not one: unchanged.
+      {
+        text: 'Confirmamos tu pago de 1500 pesos a la factura F-2025-0115.',
+        target: 'en',
+        expected: 'Confirmamos tu pago de 1500 pesos a la factura F-2025-0115.',
+      },
+    ];
+    for (const c of cases) {
+      const res = await post(s.app, TRANSLATE, { text: c.text, target_language: c.target }, bearer(token, '1'));
+      assert.deepEqual(res.json(), { success: true, translated_text: c.expected }, `${c.text} -> ${c.target}`);
+    }
+    // A long text built to make a matcher try every split answers at once, unchanged.
+    const bait = 'No pudimos confirmar tu pago de ' + ' a la factura '.repeat(200);
+    const started = Date.now();
+    const res = await post(s.app, TRANSLATE, { text: bait, target_language: 'en' }, bearer(token, '1'));
+    assert.equal(res.json().translated_text, bait);
+    assert.ok(Date.now() - started < 1000);
+  });
+
   it('sends unknown texts and unknown languages back unchanged', async () => {
     const cases = [
       { text: 'Audiencia de conciliación el martes', target: 'en' },

@@ -72,6 +72,8 @@ describe('payment with a receipt', () => {
   after(() => s.close());
 
   it('records a pending payment on the client’s case, listed in the case with its receipt', async () => {
+    // The seed's own receipts and proofs are there already.
+    const seeded = new Set(filesIn(s, 'receipts'));
     const res = await send(s, '/api/portal/payments', client, paymentFields(), [receipt()]);
     assert.equal(res.statusCode, 201);
     assert.equal(res.json().success, true);
@@ -96,7 +98,7 @@ describe('payment with a receipt', () => {
     );
     assert.deepEqual(c.payment, { total: 45000, paid: 20000, pending: 1500, remaining: 25000 });
 
-    const stored = filesIn(s, 'receipts');
+    const stored = filesIn(s, 'receipts').filter((name) => !seeded.has(name));
     assert.equal(stored.length, 1);
     assert.match(stored[0], /^[0-9a-f-]{36}\.png$/, 'kept under a random name');
     assert.deepEqual(fs.readFileSync(path.join(s.dataDir, 'uploads', 'receipts', stored[0])), PNG);

@@ -1,7 +1,7 @@
 // Bills: a client's invoices (with their lines and payments), the firm's invoice list for
 // staff, one invoice as its reader may see it, and the amounts worked out from its payments.
-// A payment counts towards a bill while it waits for the firm or once confirmed; a rejected
-// one does not.
+// A payment counts towards a bill only once the firm has confirmed it: until then it is
+// "pending confirmation", and a rejected one never counts.
 import type { AuthContext } from '../auth.js';
 import type { Db } from '../db.js';
 import { billPaymentsJson, toAmount } from './payments.js';
@@ -83,7 +83,7 @@ export function billStatus(row: Pick<BillRow, 'status' | 'total_cents' | 'confir
 /** What a list shows of a bill: its amounts, state and case. */
 export function billSummaryJson(row: BillRow) {
   const status = billStatus(row);
-  const paidCents = row.confirmed_cents + row.pending_cents;
+  const paidCents = row.confirmed_cents;
   const balanceCents = status === 'cancelled' || status === 'paid' ? 0 : Math.max(0, row.total_cents - paidCents);
   return {
     id: row.id,
@@ -112,7 +112,7 @@ interface ItemRow {
   amount_cents: number;
 }
 
-/** The whole bill: its summary, its lines and the payments that count, in the order recorded. */
+/** The whole bill: its summary, its lines and its confirmed payments, in the order recorded. */
 export function billDetailJson(db: Db, row: BillRow) {
   const items = db
     .prepare(

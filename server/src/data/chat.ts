@@ -214,9 +214,11 @@ export interface ExtensionRow {
   stored_name: string;
   mime_type: string;
   size_bytes: number;
-  status: 'pending' | 'approved';
+  status: 'pending' | 'approved' | 'rejected';
   requested_at: string;
   decided_at: string | null;
+  /** Why the firm refused the proof. */
+  reason?: string | null;
 }
 
 export function insertExtension(

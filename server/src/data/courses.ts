@@ -9,7 +9,9 @@ export interface CourseRow {
   thumbnail_path: string | null;
   price_cents: number;
   trailer_url: string | null;
-  enrollment_status: 'active' | 'pending' | null;
+  enrollment_status: 'active' | 'pending' | 'rejected' | null;
+  /** Why the firm refused the student's request (a refused request only). */
+  refusal_reason: string | null;
 }
 
 export interface ModuleRow {
@@ -39,7 +41,7 @@ export function courseRows(db: Db, tenantId: string, studentId: string | null, c
   return db
     .prepare(
       `SELECT c.id, c.category_id, c.title, c.description, c.thumbnail_path, c.price_cents, c.trailer_url,
-              e.status AS enrollment_status
+              e.status AS enrollment_status, CASE e.status WHEN 'rejected' THEN e.reason END AS refusal_reason
        FROM courses c LEFT JOIN course_enrollments e ON e.course_id = c.id AND e.portal_user_id = ?
        WHERE c.tenant_id = ? AND (? IS NULL OR c.id = ?) ORDER BY c.position, c.id`,
     )
@@ -80,23 +82,26 @@ export function categoryRows(db: Db, tenantId: string): CategoryRow[] {
     .all(tenantId) as CategoryRow[];
 }
 
-/** The student's enrolment in the course: 'active', 'pending', or undefined for none. */
-export function enrollmentOf(db: Db, courseId: string, studentId: string): 'active' | 'pending' | undefined {
+/** The student's enrolment in the course: 'active', 'pending', 'rejected', or undefined for none. */
+export function enrollmentOf(db: Db, courseId: string, studentId: string): CourseRow['enrollment_status'] | undefined {
   const row = db
     .prepare('SELECT status FROM course_enrollments WHERE course_id = ? AND portal_user_id = ?')
-    .get(courseId, studentId) as { status: 'active' | 'pending' } | undefined;
+    .get(courseId, studentId) as { status: 'active' | 'pending' | 'rejected' } | undefined;
   return row?.status;
 }
 
 /**
  * Records the student's request for access to the course, pending until the firm approves
- * it. A student who already has an enrolment keeps it as it is; answers whether it was added.
+ * it. A student who already has an enrolment or a pending request keeps it as it is; one whose
+ * request was refused may ask again. Answers whether a request was recorded.
  */
 export function requestEnrollment(db: Db, courseId: string, studentId: string, at: string): boolean {
   const result = db
     .prepare(
       `INSERT INTO course_enrollments (course_id, portal_user_id, status, requested_at) VALUES (?, ?, 'pending', ?)
-       ON CONFLICT (course_id, portal_user_id) DO NOTHING`,
+       ON CONFLICT (course_id, portal_user_id) DO UPDATE
+         SET status = 'pending', requested_at = excluded.requested_at, decided_at = NULL, reason = NULL
+         WHERE course_enrollments.status = 'rejected'`,
     )
     .run(courseId, studentId, at);
   return result.changes === 1;

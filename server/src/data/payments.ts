@@ -1,6 +1,6 @@
 // Payments as the case and bill pages list them, and the amounts in which every page writes
 // money. A case's page lists all of its payments, newest first; a bill's page lists the ones
-// that count towards it (all but the rejected), in the order they were recorded.
+// that count towards it (those the firm has confirmed), in the order they were recorded.
 import type { Db } from '../db.js';
 
 /** An amount kept in cents, as the pages write it: in the currency's units. */
@@ -63,7 +63,7 @@ export function billPaymentsJson(db: Db, invoiceId: string) {
       `SELECT p.id, p.amount_cents, p.status, p.payment_method_id, m.name AS payment_method, p.reference,
               p.receipt_filename, p.created_at
        FROM payments p LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id
-       WHERE p.invoice_id = ? AND p.status <> 'rejected' ORDER BY p.rowid`,
+       WHERE p.invoice_id = ? AND p.status = 'confirmed' ORDER BY p.rowid`,
     )
     .all(invoiceId) as PaymentSummaryRow[];
   return payments.map(paymentSummaryJson);

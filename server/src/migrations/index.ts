@@ -16,6 +16,8 @@ import * as staff from './007-staff.js';
 import * as profile from './008-profile.js';
 // Sessions that end, and e-mail addresses verified again
 import * as sessions from './009-sessions.js';
+// The firm's decisions: approvals and refusals with their audit
+import * as firmDecisions from './011-firm-decisions.js';
 
 interface Migration {
   version: number;
@@ -38,6 +40,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 8, name: 'profile', ...profile },
   // Sessions that end, and e-mail addresses verified again
   { version: 9, name: 'sessions', ...sessions },
+  // The firm's decisions: approvals and refusals with their audit
+  { version: 11, name: 'firm-decisions', ...firmDecisions },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -46,7 +46,12 @@ const messageBody = {
   properties: { content: { type: 'string', maxLength: MAX_MESSAGE } },
 } as const;
 
-const emptyBody = { type: 'object', additionalProperties: true } as const;
+/** A lawyer is asked for with an empty object, or with the question the client wants answered. */
+const sessionBody = {
+  type: 'object',
+  properties: { question: { type: ['string', 'null'], maxLength: MAX_QUESTION } },
+  additionalProperties: true,
+} as const;
 
 export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config, requireAuth, requireClient } = deps;
@@ -91,20 +96,32 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     return { success: true, session: row ? sessionJson(row, deps.now()) : null };
   });
 
-  app.post(
+  app.post<{ Body: { question?: string | null } }>(
     '/lawyer-chat/sessions',
-    { schema: { body: emptyBody }, onRequest: requireClient },
+    { schema: { body: sessionBody }, onRequest: requireClient },
     async (request, reply) => {
       const auth = caller(request);
       const now = deps.now();
       // One open session per client: asking again while one waits or runs gives that one.
       const open = findOpenSessionOfClient(db, auth.tenantId, auth.sub);
       if (open) return { success: true, session: sessionJson(open, now) };
-      const row = insertSession(db, {
-        tenant_id: auth.tenantId,
-        client_id: auth.sub,
-        created_at: new Date(now).toISOString(),
-      });
+      const at = new Date(now).toISOString();
+      const question = request.body.question?.trim() ?? '';
+      const row = db.transaction(() => {
+        const session = insertSession(db, { tenant_id: auth.tenantId, client_id: auth.sub, created_at: at });
+        // The question comes first in the conversation, for the lawyer who picks the session.
+        if (question !== '') {
+          insertMessage(db, {
+            session_id: session.id,
+            sender_type: 'client',
+            sender_id: auth.sub,
+            sender_name: null,
+            content: question,
+            created_at: at,
+          });
+        }
+        return session;
+      })();
       return reply.code(201).send({ success: true, session: sessionJson(row, now) });
     },
   );

@@ -103,6 +103,8 @@ function studentCourses(deps: Deps, auth: AuthContext, courseId?: string) {
       price: toAmount(c.price_cents),
       trailer_url: absoluteUrl(origin, c.trailer_url),
       enrollment_status: c.enrollment_status,
+      // A refused request: the firm's reason (the student may ask again).
+      refusal_reason: c.refusal_reason,
       progress,
       completed_at: progress === 100 ? (count?.last ?? null) : null,
       modules: modulesByCourse.get(c.id) ?? [],
@@ -125,7 +127,11 @@ export function courseRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/courses/my-courses', { onRequest: deps.requireLearner }, async (request) => {
     const auth = caller(request);
     const own = studentIdOf(auth) === null ? [] : studentCourses(deps, auth);
-    return { success: true, data: own.filter((c) => c.enrollment_status !== null) };
+    // A refused request does not make the course the student's own.
+    return {
+      success: true,
+      data: own.filter((c) => c.enrollment_status !== null && c.enrollment_status !== 'rejected'),
+    };
   });
 
   app.get('/categories', { onRequest: deps.requireLearner }, async (request) => {

@@ -1,8 +1,10 @@
-// The demo translator: Spanish server texts looked up in the phrase table.
+// The demo translator: Spanish server texts looked up in the phrase table, or else filled
+// into a template of texts with names and amounts in them.
 import type { FastifyInstance } from 'fastify';
 import { findTranslation } from '../data/translations.js';
 import type { Db } from '../db.js';
 import type { Deps } from '../deps.js';
+import { translateByTemplate } from '../phrase-templates.js';
 import { TARGET_LANGUAGES, type TargetLanguage } from '../phrases.js';
 
 const translateBody = {
@@ -25,7 +27,8 @@ function translate(db: Db, text: string, targetLanguage: string): string {
   const target = targetOf(targetLanguage);
   const source = text.trim();
   if (!target || source === '') return text;
-  return findTranslation(db, target, source) ?? text;
+  const lookup = (value: string) => findTranslation(db, target, value);
+  return lookup(source) ?? translateByTemplate(source, target, lookup) ?? text;
 }
 
 export function translateRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {

@@ -81,7 +81,7 @@ function storeWith<R>(deps: Deps, folder: FileFolder, kind: FileKind, data: Buff
   }
 }
 
-function contentDisposition(mime: string, filename: string): string {
+export function contentDisposition(mime: string, filename: string): string {
   const fallback = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   const mode = showsInline(mime) ? 'inline' : 'attachment';
   return `${mode}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
@@ -92,7 +92,7 @@ function contentDisposition(mime: string, filename: string): string {
  * downloads are also sandboxed; a PDF is not, as Chrome's viewer refuses to run in a
  * sandbox, but it may load nothing from anywhere (its viewer needs inline styles).
  */
-function documentPolicy(mime: string): string {
+export function documentPolicy(mime: string): string {
   if (mime === 'application/pdf') return "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
   return "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 }
