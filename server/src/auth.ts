@@ -9,6 +9,7 @@ import type { Db } from './db.js';
 import { HttpError, headerValue, queryValue } from './http.js';
 import { Semaphore } from './semaphore.js';
 import { T } from './texts.js';
+import { checkedClaims, rememberChecked } from './token-cache.js';
 
 // ---- passwords -------------------------------------------------------------------
 
@@ -154,8 +155,12 @@ export async function authenticate(request: FastifyRequest, deps: AuthDeps): Pro
   if (header === undefined) throw new HttpError(401, T.tokenRequired);
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, T.tokenInvalid);
-  const claims = await verifyToken(deps.jwtSecret, match[1]);
-  if (!claims) throw new HttpError(401, T.tokenInvalid);
+  let claims = checkedClaims(deps.jwtSecret, match[1]);
+  if (!claims) {
+    claims = await verifyToken(deps.jwtSecret, match[1]);
+    if (!claims) throw new HttpError(401, T.tokenInvalid);
+    rememberChecked(deps.jwtSecret, match[1], claims);
+  }
 
   if (!mayUseSession(deps.db, claims)) throw new HttpError(401, T.tokenInvalid);
 

@@ -5,14 +5,33 @@
 // gives for the whole reply; a browser that takes gzip gets it gzipped, compressed off the
 // event loop as it leaves.
 import { once } from 'node:events';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 /** Elements sent on their own, straight away. */
 export const FIRST_ELEMENTS = 20;
 /** Size of the pieces in which the rest is sent, in characters. */
-export const PIECE_CHARS = 16 * 1024;
+export const PIECE_CHARS = 4 * 1024;
+
+/** Lists waiting to read their next piece, in order. */
+const waitingPieces: (() => void)[] = [];
+
+/**
+ * Waits for the list's next turn: one piece of one list per turn of the event loop, the
+ * lists taking turns, so that however many lists are being sent, a request waits for at
+ * most one piece at each of its steps.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    waitingPieces.push(resolve);
+    if (waitingPieces.length === 1) setImmediate(givePieceTurn);
+  });
+}
+
+function givePieceTurn(): void {
+  waitingPieces.shift()?.();
+  if (waitingPieces.length > 0) setImmediate(givePieceTurn);
+}
 
 export interface JsonList {
   /** The reply's JSON text up to the list's opening bracket, e.g. `{"success":true,"data":[`. */
