@@ -6,6 +6,8 @@
 // last two before (their limits switched off) and after (the defaults).
 //   npx tsx server/scripts/attack.ts            (all of it, a few minutes)
 //   npx tsx server/scripts/attack.ts flood otp   (only some of it)
+//   ATTACK_SERVER=/elsewhere/server/src/main.ts npx tsx server/scripts/attack.ts fair writes
+//                                                (fair and writes against another build)
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -300,7 +302,8 @@ async function startDemo(env: Record<string, string>): Promise<Demo> {
   });
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    // ATTACK_SERVER names another build's main.ts, to compare with it (its limits may not exist).
+    ['--import', 'tsx', process.env.ATTACK_SERVER ?? fileURLToPath(new URL('../src/main.ts', import.meta.url))],
     {
       stdio: 'ignore',
       env: { ...process.env, PORT: String(free), HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', ...env },
@@ -328,7 +331,14 @@ async function startDemo(env: Record<string, string>): Promise<Demo> {
 const lightAgent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 
 /** One request to a demo; the whole reply is read. */
-function call(demo: Demo, method: string, url: string, body?: Buffer | string, headers: Record<string, string> = {}) {
+function call(
+  demo: Demo,
+  method: string,
+  url: string,
+  body?: Buffer | string,
+  headers: Record<string, string> = {},
+  retried = false,
+): Promise<{ status: number; body: string }> {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = http.request(demo.base + url, { method, headers, agent: lightAgent }, (res) => {
       let text = '';
@@ -336,7 +346,12 @@ function call(demo: Demo, method: string, url: string, body?: Buffer | string, h
       res.on('data', (d) => (text += d));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
     });
-    req.on('error', reject);
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      // A kept-alive connection the server closed just as it was reused: once more, on a new one.
+      if (!retried && req.reusedSocket && error.code === 'ECONNRESET') {
+        resolve(call(demo, method, url, body, headers, true));
+      } else reject(error);
+    });
     req.end(body);
   });
 }
@@ -454,9 +469,9 @@ if (runs('fair')) {
         const until = performance.now() + 4000;
         // A person's pace, well inside the client's own allowance: one request every 20 ms,
         // and now and then a sign-in of another client.
-        for (let i = 0; performance.now() < until || lightDuring.length < 5; i++) {
+        for (let i = 0; performance.now() < until || lightDuring.length < 5 || signInDuring.length === 0; i++) {
           lightDuring.push(await timed(light));
-          if (i % 40 === 20) signInDuring.push(await timed(signInOther));
+          if (i % 40 === 2) signInDuring.push(await timed(signInOther));
           await new Promise((r) => setTimeout(r, 20));
         }
         const l = median(lightDuring) / median(lightIdle);

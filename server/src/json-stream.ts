@@ -5,6 +5,7 @@
 // gives for the whole reply; a browser that takes gzip gets it gzipped, compressed off the
 // event loop as it leaves.
 import { once } from 'node:events';
+import { finished } from 'node:stream/promises';
 import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
@@ -58,16 +59,16 @@ export async function sendJsonList(reply: FastifyReply, list: JsonList): Promise
   headers['content-type'] = 'application/json; charset=utf-8';
   headers.vary = headers.vary ? `${String(headers.vary)}, accept-encoding` : 'accept-encoding';
   if (gzip) headers['content-encoding'] = 'gzip';
+  if (raw.destroyed) return;
   raw.writeHead(200, headers);
 
-  let gone = false;
-  const done = new Promise<void>((resolve) => {
-    raw.once('close', () => {
-      gone = true;
-      resolve();
-    });
-    raw.once('finish', resolve);
-  });
+  // Settles when the reply has gone out or the client has left (also when that was before now:
+  // a list that waited its turn may find its client gone).
+  const done = finished(raw).then(
+    () => undefined,
+    () => undefined,
+  );
+  const gone = () => raw.destroyed;
   let encoder: Gzip | undefined;
   if (gzip) {
     encoder = createGzip();
@@ -83,7 +84,7 @@ export async function sendJsonList(reply: FastifyReply, list: JsonList): Promise
     const socket = raw.socket;
     while (socket && socket.writableCorked > 0) socket.uncork();
     // A slow reader is not sent more than it takes: the reading waits for it.
-    if (!roomLeft && !gone) await Promise.race([once(out, 'drain'), done]);
+    if (!roomLeft && !gone()) await Promise.race([once(out, 'drain'), done]);
     await nextTurn();
   };
 
@@ -97,7 +98,7 @@ export async function sendJsonList(reply: FastifyReply, list: JsonList): Promise
         await send(piece, count === FIRST_ELEMENTS);
         piece = '';
         // Leaving the loop closes the statement: nothing more is read for a client that left.
-        if (gone) return;
+        if (gone()) return;
       }
     }
   } catch (error) {

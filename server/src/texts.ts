@@ -147,10 +147,12 @@ export const T = {
   // Fair share: lists read at once and writes per hour of one account
   tooManyLists: 'Ya hay varias listas cargándose en tu cuenta. Inténtalo de nuevo en 1 s.',
   tooManyWrites: {
-    booking: (seconds: number) => `Has agendado demasiadas citas en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+    booking: (seconds: number) =>
+      `Has agendado demasiadas citas en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
     payment: (seconds: number) =>
       `Has registrado demasiados pagos en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
-    upload: (seconds: number) => `Has subido demasiados archivos en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+    upload: (seconds: number) =>
+      `Has subido demasiados archivos en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
     chatMessage: (seconds: number) =>
       `Has enviado demasiados mensajes en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
   },

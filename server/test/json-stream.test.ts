@@ -133,6 +133,21 @@ describe('a JSON list sent as it is read', () => {
     assert.equal(JSON.parse(Buffer.concat(written).toString('utf8')).total, 5000);
   });
 
+  it('reads nothing for a client that left while its list waited its turn', async () => {
+    const { reply, raw, written } = recordingReply();
+    raw.destroy();
+    let read = 0;
+    function* counted() {
+      for (const item of elements(100)) {
+        read++;
+        yield item;
+      }
+    }
+    await sendJsonList(reply, list(counted()));
+    assert.equal(read, 0);
+    assert.deepEqual(written, []);
+  });
+
   it('stops reading when the client leaves', async () => {
     const { reply, raw } = recordingReply();
     let read = 0;
