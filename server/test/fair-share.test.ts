@@ -1,11 +1,13 @@
 // Each account's fair share, attacked with small limits switched on: requests per minute,
-// long lists read at once, and bookings, payments, uploads and chat messages per hour.
+// long lists read at once, and bookings, payments, uploads and chat messages per hour; and
+// the tokens whose signature need not be checked again.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { encodePng } from '../src/png.js';
 import { CASE_IDS } from '../src/seed-content.js';
 import { T } from '../src/texts.js';
+import { checkedClaims, rememberChecked } from '../src/token-cache.js';
 import { account, bearer, multipart, signIn, startServer, tempDir, testClock, type TestServer } from './helpers.js';
 
 const PNG = encodePng(4, 4, () => [0, 102, 255, 255]);
@@ -284,5 +286,35 @@ describe("an account's writes per hour", () => {
         }
       },
     );
+  });
+});
+
+describe('checked tokens', () => {
+  const claims = { tenantId: '1', sub: '101', kind: 'portal' as const };
+  const tokenWith = (exp: number) => ['x', Buffer.from(JSON.stringify({ exp })).toString('base64url'), 'sig'].join('.');
+
+  it('skips the signature check only for the same secret, and only until the expiry', () => {
+    const now = Date.now();
+    const token = tokenWith(Math.floor(now / 1000) + 60);
+    assert.equal(checkedClaims('secret-a', token, now), undefined, 'never checked');
+    rememberChecked('secret-a', token, claims);
+    assert.deepEqual(checkedClaims('secret-a', token, now), claims);
+    assert.equal(checkedClaims('secret-b', token, now), undefined, 'another secret checks it again');
+    assert.equal(checkedClaims('secret-a', token, now + 61_000), undefined, 'expired');
+    assert.equal(checkedClaims('secret-a', token, now), undefined, 'and forgotten');
+  });
+
+  it("never lets one server's token into another server with its own secret", async () => {
+    const a = await startServer({ JWT_SECRET: 'a'.repeat(40) });
+    const b = await startServer({ JWT_SECRET: 'b'.repeat(40) });
+    try {
+      const token = await signIn(a.app, account('Cliente'));
+      assert.equal((await get(a, '/api/portal/profile', token)).statusCode, 200);
+      const res = await get(b, '/api/portal/profile', token);
+      assert.deepEqual([res.statusCode, res.json()], [401, { success: false, error: T.tokenInvalid }]);
+    } finally {
+      await a.close();
+      await b.close();
+    }
   });
 });
