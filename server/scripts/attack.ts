@@ -1,11 +1,15 @@
 // Attacks a demo server started here, in its own process, on 127.0.0.1 (a fresh data
 // directory, bounded loops) and prints what the attacker got: the effect of a sign-in flood on a signed-in request,
 // the password and code guesses an attacker gets per second, the replies to malformed
-// uploads and URLs, and how long half-open connections stay open. The later attacks
-// (lockout, hashflood, sessions, status, names, email) print what the same attack got
-// before the server held it off ("before", as measured then) next to what it gets now.
-//   npx tsx server/scripts/attack.ts            (all of it, about a minute)
+// uploads and URLs, how long half-open connections stay open, what one account's loops on a
+// long list do to everyone else (fair), and how many writes two clients get in (writes); the
+// last two before (their limits switched off) and after (the defaults). The attacks lockout,
+// hashflood, sessions, status, names and email print what the same attack got before the
+// server held it off ("before", as measured then) next to what it gets now.
+//   npx tsx server/scripts/attack.ts            (all of it, a few minutes)
 //   npx tsx server/scripts/attack.ts flood otp   (only some of it)
+//   ATTACK_SERVER=/elsewhere/server/src/main.ts npx tsx server/scripts/attack.ts fair writes
+//                                                (fair and writes against another build)
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -14,6 +18,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { SignJWT } from 'jose';
 import { encodePng } from '../src/png.js';
 import { CASE_IDS } from '../src/seed-content.js';
@@ -442,6 +447,308 @@ if (runs('halfopen')) {
   }
   for (const s of sockets) s.destroy();
 }
+
+// ---- fair share and write allowances: servers of their own, limits off and on -------------
+
+interface Demo {
+  base: string;
+  stop: () => Promise<void>;
+}
+
+async function startDemo(env: Record<string, string>): Promise<Demo> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-attack-'));
+  const free = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  const child = spawn(
+    process.execPath,
+    // ATTACK_SERVER names another build's main.ts, to compare with it (its limits may not exist).
+    ['--import', 'tsx', process.env.ATTACK_SERVER ?? fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    {
+      stdio: 'ignore',
+      env: { ...process.env, PORT: String(free), HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', ...env },
+    },
+  );
+  const at = `http://127.0.0.1:${free}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${at}/api/portal/app-version`)).ok) break;
+    } catch {
+      if (i > 400) throw new Error('the server did not start');
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  return {
+    base: at,
+    stop: async () => {
+      child.kill();
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const lightAgent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+
+/** One request to a demo; the whole reply is read. */
+function call(
+  demo: Demo,
+  method: string,
+  url: string,
+  body?: Buffer | string,
+  headers: Record<string, string> = {},
+  retried = false,
+): Promise<{ status: number; body: string }> {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request(demo.base + url, { method, headers, agent: lightAgent }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      // A kept-alive connection the server closed just as it was reused: once more, on a new one.
+      if (!retried && req.reusedSocket && error.code === 'ECONNRESET') {
+        resolve(call(demo, method, url, body, headers, true));
+      } else reject(error);
+    });
+    req.end(body);
+  });
+}
+
+const jsonHeaders = (token?: string) => ({
+  'content-type': 'application/json',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+async function demoSignIn(demo: Demo, label: string): Promise<string> {
+  const a = DEMO_ACCOUNTS.find((x) => x.label === label)!;
+  const url = a.kind === 'portal' ? '/api/portal/auth/login' : '/api/auth/login';
+  const res = await call(
+    demo,
+    'POST',
+    url,
+    JSON.stringify({ email: a.email, password: a.password, tenant_id: a.tenantId }),
+    jsonHeaders(),
+  );
+  if (res.status !== 200) throw new Error(`sign-in of ${label}: ${res.status} ${res.body}`);
+  return JSON.parse(res.body).token as string;
+}
+
+async function timedOk(run: () => Promise<{ status: number }>, expected = 200): Promise<number> {
+  const start = performance.now();
+  const res = await run();
+  if (res.status !== expected) throw new Error(`expected ${expected}, got ${res.status}`);
+  return performance.now() - start;
+}
+
+const quantile = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+
+/**
+ * Loops that ask for one address again and again, each as soon as the last reply is in (no
+ * heed of Retry-After), in a thread of their own so that reading the replies does not slow
+ * the measuring side; resolves with the replies by status once told to stop.
+ */
+function startLoops(url: string, headers: Record<string, string>, loops: number) {
+  const worker = new Worker(
+    `const { workerData, parentPort } = require('node:worker_threads');
+     const http = require('node:http');
+     const agent = new http.Agent({ keepAlive: true, maxSockets: workerData.loops });
+     const statuses = {};
+     let stop = false;
+     parentPort.on('message', () => { stop = true; });
+     const once = () => new Promise((resolve) => {
+       const req = http.request(workerData.url, { headers: workerData.headers, agent }, (res) => {
+         res.resume();
+         res.on('end', () => resolve(res.statusCode));
+         res.on('error', () => resolve(0));
+       });
+       req.on('error', () => resolve(0));
+       req.end();
+     });
+     const loop = async () => { while (!stop) { const s = await once(); statuses[s] = (statuses[s] || 0) + 1; } };
+     Promise.all(Array.from({ length: workerData.loops }, loop)).then(() => {
+       agent.destroy();
+       parentPort.postMessage(statuses);
+     });`,
+    { eval: true, workerData: { url, headers, loops } },
+  );
+  return {
+    stop: () =>
+      new Promise<Record<string, number>>((resolve) => {
+        worker.once('message', (statuses: Record<string, number>) => {
+          void worker.terminate();
+          resolve(statuses);
+        });
+        worker.postMessage('stop');
+      }),
+  };
+}
+
+const FAIR_OFF = { ACCOUNT_REQUESTS_PER_MINUTE: '0', ACCOUNT_LIST_CONCURRENCY: '0' };
+
+if (runs('fair')) {
+  // 1. One staff account loops on its heaviest list (the firm's invoices) in 200 parallel
+  // loops; meanwhile a client's light request (its profile) and another client's sign-in.
+  for (const seed of [{}, { SEED_LARGE: '1' }] as Record<string, string>[]) {
+    for (const [when, env] of [
+      ['before', FAIR_OFF],
+      ['after', {}],
+    ] as [string, Record<string, string>][]) {
+      const demo = await startDemo({ ...seed, ...env });
+      const staff = await demoSignIn(demo, 'Personal');
+      const client = await demoSignIn(demo, 'Cliente');
+      const other = DEMO_ACCOUNTS.find((a) => a.label === 'Otro cliente')!;
+      const light = () => call(demo, 'GET', '/api/portal/profile', undefined, { authorization: `Bearer ${client}` });
+      const signInBody = JSON.stringify({ email: other.email, password: other.password, tenant_id: other.tenantId });
+      const signInOther = () => call(demo, 'POST', '/api/portal/auth/login', signInBody, jsonHeaders());
+      const heavyUrl = '/api/invoices?tenant_id=1';
+      const heavyHeaders = { authorization: `Bearer ${staff}`, 'accept-encoding': 'gzip' };
+      const heavy = () => call(demo, 'GET', heavyUrl, undefined, heavyHeaders);
+      for (let i = 0; i < 10; i++) await timedOk(light);
+      const heavyIdle: number[] = [];
+      for (let i = 0; i < 5; i++) heavyIdle.push(await timedOk(heavy));
+      const lightIdle: number[] = [];
+      // At the same pace as during the loops below.
+      for (let i = 0; i < 50; i++) {
+        lightIdle.push(await timedOk(light));
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const signInIdle: number[] = [];
+      for (let i = 0; i < 3; i++) signInIdle.push(await timedOk(signInOther));
+
+      const loops = startLoops(demo.base + heavyUrl, heavyHeaders, 200);
+      await new Promise((r) => setTimeout(r, 500));
+      const windows: string[] = [];
+      // Two windows of 4 s: while the looping account still has requests left of its minute,
+      // and after.
+      for (const name of ['0.5–4.5 s', '4.5–8.5 s']) {
+        const lightDuring: number[] = [];
+        const signInDuring: number[] = [];
+        const until = performance.now() + 4000;
+        // A person's pace, well inside the client's own allowance: one request every 20 ms,
+        // and now and then a sign-in of another client.
+        for (let i = 0; performance.now() < until || lightDuring.length < 5 || signInDuring.length === 0; i++) {
+          lightDuring.push(await timedOk(light));
+          if (i % 40 === 2) signInDuring.push(await timedOk(signInOther));
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        const l = median(lightDuring) / median(lightIdle);
+        const si = median(signInDuring) / median(signInIdle);
+        windows.push(
+          `${name}: light median ${ms(median(lightDuring))} (${l.toFixed(1)}×), p90 ${ms(quantile(lightDuring, 0.9))}, ` +
+            `worst ${ms(Math.max(...lightDuring))} (${lightDuring.length} requests); ` +
+            `sign-in median ${ms(median(signInDuring))} (${si.toFixed(1)}×)`,
+        );
+      }
+      const statuses = await loops.stop();
+      await demo.stop();
+      const seedName = 'SEED_LARGE' in seed ? 'SEED_LARGE=1' : 'default seed';
+      console.log(
+        `fair, ${seedName}, ${when}: idle: invoice list ${ms(median(heavyIdle))}, light request ` +
+          `${ms(median(lightIdle))}, sign-in ${ms(median(signInIdle))}; during 200 loops of the invoice list, ` +
+          `${windows.join('; ')}; the loops' replies ${JSON.stringify(statuses)}`,
+      );
+    }
+  }
+}
+
+const WRITES_OFF = {
+  BOOKINGS_PER_HOUR: '0',
+  PAYMENTS_PER_HOUR: '0',
+  UPLOADS_PER_HOUR: '0',
+  CHAT_MESSAGES_PER_HOUR: '0',
+  ACCOUNT_REQUESTS_PER_MINUTE: '0',
+};
+
+if (runs('writes')) {
+  // 8. Two client tokens write as fast as they can for 4 s each: bookings, payments with a
+  // receipt, chat messages in a session a lawyer has joined; 8 loops per token.
+  const receipt = encodePng(8, 8, () => [0, 102, 255, 255]);
+  for (const [when, env] of [
+    ['before', WRITES_OFF],
+    ['after', {}],
+  ] as [string, Record<string, string>][]) {
+    const demo = await startDemo({ ...env, DEMO_TEST_CONTROLS: '1' });
+    const clients: { token: string; caseId: string | undefined; sessionId: string }[] = [];
+    for (const label of ['Cliente', 'Otro cliente']) {
+      const token = await demoSignIn(demo, label);
+      const email = DEMO_ACCOUNTS.find((a) => a.label === label)!.email;
+      const cases = JSON.parse((await call(demo, 'GET', '/api/portal/cases', undefined, jsonHeaders(token))).body);
+      const session = JSON.parse(
+        (await call(demo, 'POST', '/api/lawyer-chat/sessions', '{}', jsonHeaders(token))).body,
+      ).session;
+      await call(demo, 'POST', '/api/test/lawyer-chat/join', JSON.stringify({ email }), jsonHeaders());
+      clients.push({ token, caseId: cases.data[0]?.id as string | undefined, sessionId: session.id as string });
+    }
+    const inAWeek = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 23);
+    const writes: Record<
+      string,
+      (c: (typeof clients)[number], i: number) => Promise<{ status: number; body: string }>
+    > = {
+      bookings: (c) =>
+        call(
+          demo,
+          'POST',
+          '/api/portal/appointments',
+          JSON.stringify({ scheduled_at: inAWeek, notes: '', consultation_type_id: 'ct-general' }),
+          jsonHeaders(c.token),
+        ),
+      payments: (c) => {
+        const boundary = 'attack-boundary';
+        const body = Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="amount"\r\n\r\n10.00\r\n` +
+              `--${boundary}\r\nContent-Disposition: form-data; name="case_id"\r\n\r\n${c.caseId}\r\n` +
+              `--${boundary}\r\nContent-Disposition: form-data; name="receipt"; filename="r.png"\r\n` +
+              'Content-Type: image/png\r\n\r\n',
+          ),
+          receipt,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]);
+        return call(demo, 'POST', '/api/portal/payments', body, {
+          authorization: `Bearer ${c.token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        });
+      },
+      'chat messages': (c, i) =>
+        call(
+          demo,
+          'POST',
+          `/api/lawyer-chat/sessions/${c.sessionId}/messages`,
+          JSON.stringify({ content: `Mensaje ${i}` }),
+          jsonHeaders(c.token),
+        ),
+    };
+    const figures: string[] = [];
+    for (const [kind, write] of Object.entries(writes)) {
+      const statuses = new Map<number, number>();
+      const started = performance.now();
+      const end = Date.now() + 4000;
+      await Promise.all(
+        clients.flatMap((c) =>
+          Array.from({ length: 8 }, async () => {
+            for (let i = 0; Date.now() < end; i++) {
+              const res = await write(c, i);
+              statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+            }
+          }),
+        ),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      figures.push(
+        `${statuses.get(201) ?? 0} ${kind} in ${seconds.toFixed(1)} s (replies ${JSON.stringify(Object.fromEntries(statuses))})`,
+      );
+    }
+    await demo.stop();
+    console.log(`writes, ${when}: two client tokens made ${figures.join('; ')}`);
+  }
+}
+lightAgent.destroy();
 
 server.kill();
 await new Promise((r) => server.once('exit', r));

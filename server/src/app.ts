@@ -14,7 +14,9 @@ import type { Deps } from './deps.js';
 import { FileStore } from './files.js';
 import { accessOf, makeGuards } from './guards.js';
 import { clientErrorHandler, frameworkErrors, HttpError, installErrorHandler, sendError } from './http.js';
+import { FairShare, fairShareSettings } from './fair-share.js';
 import { makeLimits } from './limits.js';
+import { ListReaders } from './list-readers.js';
 import { publicOrigin } from './links.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -239,9 +241,16 @@ async function assemble(
       return publicOrigin(config, typeof address === 'object' && address ? address.port : undefined);
     },
     limits: makeLimits(app, config, now),
+    fairShare: new FairShare(fairShareSettings(config), now),
+    readers: new ListReaders(config.dataDir, config.listReaders),
   };
+  app.addHook('onClose', async () => deps.readers.close());
   await app.register(
     async (api) => {
+      // Every signed-in request counts in its account's allowance, before its body is read.
+      api.addHook('preParsing', async (request) => {
+        if (request.auth) await deps.fairShare.countRequest(request.auth);
+      });
       api.addHook('onRoute', (route) => {
         if (!accessOf(route)) {
           throw new Error(`${String(route.method)} ${route.url}: give it a guard or declare its access`);

@@ -12,6 +12,7 @@ import { HashLine, type HashLineLimits, type HashTurn } from './hash-line.js';
 import { HttpError, headerValue, queryValue } from './http.js';
 import { addressKey } from './sign-in-guard.js';
 import { T } from './texts.js';
+import { checkedClaims, rememberChecked } from './token-cache.js';
 
 // ---- passwords -------------------------------------------------------------------
 
@@ -211,8 +212,12 @@ export async function authenticate(request: FastifyRequest, deps: AuthDeps): Pro
   if (header === undefined) throw new HttpError(401, T.tokenRequired);
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, T.tokenInvalid);
-  const claims = await verifyToken(deps.jwtSecret, match[1]);
-  if (!claims) throw new HttpError(401, T.tokenInvalid);
+  let claims = checkedClaims(deps.jwtSecret, match[1]);
+  if (!claims) {
+    claims = await verifyToken(deps.jwtSecret, match[1]);
+    if (!claims) throw new HttpError(401, T.tokenInvalid);
+    rememberChecked(deps.jwtSecret, match[1], claims);
+  }
 
   // A signed-out token, or one of the sessions a password change ended, is no session.
   if (!mayUseSession(deps.db, claims) || !sessionIsOpen(deps.db, claims)) throw new HttpError(401, T.tokenInvalid);

@@ -81,6 +81,25 @@ export interface ServerConfig {
   chatFreeQuestions: number;
   /** Paid minutes of a lawyer chat when the lawyer joins, and of each extension. */
   chatSessionMinutes: number;
+  // fair share
+  /** Requests one signed-in account may make per minute, all routes together (0: no limit). */
+  accountRequestsPerMinute: number;
+  /** Long lists (cases, bills, notifications, messages) one account may have read at once (0: no limit). */
+  accountListConcurrency: number;
+  /** Long lists of one account that wait for their turn; beyond them, 429. */
+  accountListQueue: number;
+  /** Database connections that read long lists, shared by all accounts. */
+  listReaders: number;
+  /** Bookings one client may make per hour (0: no limit). */
+  bookingsPerHour: number;
+  /** Payments one account may record per hour (0: no limit). */
+  paymentsPerHour: number;
+  /** Documents and proofs one account may upload per hour (0: no limit). */
+  uploadsPerHour: number;
+  /** Chat messages one account may send per hour (0: no limit). */
+  chatMessagesPerHour: number;
+  /** Pause before a fair-share refusal is sent, in milliseconds. */
+  refusalPauseMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -204,5 +223,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // chat
     chatFreeQuestions: readInt(env, 'CHAT_FREE_QUESTIONS', 10, 0, 1_000_000),
     chatSessionMinutes: readInt(env, 'CHAT_SESSION_MINUTES', 30, 1, 24 * 60),
+    // fair share
+    accountRequestsPerMinute: readInt(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 1200, 0, 1_000_000),
+    accountListConcurrency: readInt(env, 'ACCOUNT_LIST_CONCURRENCY', 2, 0, 64),
+    accountListQueue: readInt(env, 'ACCOUNT_LIST_QUEUE', 4, 0, 1000),
+    listReaders: readInt(env, 'LIST_READERS', 4, 1, 64),
+    bookingsPerHour: readInt(env, 'BOOKINGS_PER_HOUR', 30, 0, 1_000_000),
+    paymentsPerHour: readInt(env, 'PAYMENTS_PER_HOUR', 60, 0, 1_000_000),
+    uploadsPerHour: readInt(env, 'UPLOADS_PER_HOUR', 60, 0, 1_000_000),
+    chatMessagesPerHour: readInt(env, 'CHAT_MESSAGES_PER_HOUR', 600, 0, 1_000_000),
+    refusalPauseMs: readInt(env, 'REFUSAL_PAUSE_MS', 1000, 0, 60_000),
   };
 }

@@ -2,9 +2,11 @@
 // the delivery channel of one-time codes, the file store and the origin of absolute links.
 import type { ServerConfig } from './config.js';
 import type { Db } from './db.js';
+import type { FairShare } from './fair-share.js';
 import type { FileStore } from './files.js';
 import type { Guards } from './guards.js';
 import type { Limits } from './limits.js';
+import type { ListReaders } from './list-readers.js';
 
 export interface Deps extends Guards {
   config: ServerConfig;
@@ -19,4 +21,8 @@ export interface Deps extends Guards {
   origin: () => string;
   /** Attempt limits of sign-in and verification. */
   limits: Limits;
+  /** Each account's share: requests per minute, long lists at once, writes per hour. */
+  fairShare: FairShare;
+  /** The connections that read long lists. */
+  readers: ListReaders;
 }

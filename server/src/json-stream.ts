@@ -1,14 +1,38 @@
 // Long JSON lists sent as they are read from the database: the first elements leave at
-// once, so the app can draw them while the rest is still being read and sent. The text is
-// exactly what JSON.stringify gives for the whole reply; a browser that takes gzip gets it
-// gzipped, piece by piece, each piece compressed as it leaves.
-import { constants, crc32, deflateRawSync } from 'node:zlib';
+// once, so the app can draw them while the rest is still being read and sent. Between two
+// pieces the event loop serves other requests, so a list of thousands never holds up the
+// others for more than the reading of one piece. The text is exactly what JSON.stringify
+// gives for the whole reply; a browser that takes gzip gets it gzipped, compressed off the
+// event loop as it leaves.
+import { once } from 'node:events';
+import { finished } from 'node:stream/promises';
+import { constants, createGzip, type Gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 /** Elements sent on their own, straight away. */
 export const FIRST_ELEMENTS = 20;
 /** Size of the pieces in which the rest is sent, in characters. */
-export const PIECE_CHARS = 64 * 1024;
+export const PIECE_CHARS = 4 * 1024;
+
+/** Lists waiting to read their next piece, in order. */
+const waitingPieces: (() => void)[] = [];
+
+/**
+ * Waits for the list's next turn: one piece of one list per turn of the event loop, the
+ * lists taking turns, so that however many lists are being sent, a request waits for at
+ * most one piece at each of its steps.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    waitingPieces.push(resolve);
+    if (waitingPieces.length === 1) setImmediate(givePieceTurn);
+  });
+}
+
+function givePieceTurn(): void {
+  waitingPieces.shift()?.();
+  if (waitingPieces.length > 0) setImmediate(givePieceTurn);
+}
 
 export interface JsonList {
   /** The reply's JSON text up to the list's opening bracket, e.g. `{"success":true,"data":[`. */
@@ -20,11 +44,13 @@ export interface JsonList {
 }
 
 /**
- * Sends a 200 JSON reply made of `prefix`, the elements and `suffix`. The whole list is read
- * within this call, so it is one consistent reading of the database. Headers set on the
- * reply so far (CORS, security, limits) go with it.
+ * Sends a 200 JSON reply made of `prefix`, the elements and `suffix`, and settles when the
+ * reply has gone (or the client has left: then the reading stops). Headers set on the reply
+ * so far (CORS, security, limits) go with it. The elements are read one piece per turn of
+ * the event loop: an iterator of an open statement on a connection of its own keeps it one
+ * consistent reading of the database.
  */
-export function sendJsonList(reply: FastifyReply, list: JsonList): void {
+export async function sendJsonList(reply: FastifyReply, list: JsonList): Promise<void> {
   const gzip = takesGzip(reply.request.headers['accept-encoding']);
   reply.hijack();
   const raw = reply.raw;
@@ -33,15 +59,33 @@ export function sendJsonList(reply: FastifyReply, list: JsonList): void {
   headers['content-type'] = 'application/json; charset=utf-8';
   headers.vary = headers.vary ? `${String(headers.vary)}, accept-encoding` : 'accept-encoding';
   if (gzip) headers['content-encoding'] = 'gzip';
+  if (raw.destroyed) return;
   raw.writeHead(200, headers);
 
-  const encoder = gzip ? new GzipPieces() : null;
-  // Node holds what is written in one turn of its event loop and sends it at the end of the
-  // turn; the first elements must not wait for the whole reading.
-  const sendNow = (text: string) => {
-    raw.write(encoder ? encoder.piece(text) : text);
+  // Settles when the reply has gone out or the client has left (also when that was before now:
+  // a list that waited its turn may find its client gone).
+  const done = finished(raw).then(
+    () => undefined,
+    () => undefined,
+  );
+  const gone = () => raw.destroyed;
+  let encoder: Gzip | undefined;
+  if (gzip) {
+    encoder = createGzip();
+    encoder.on('error', (error) => raw.destroy(error));
+    encoder.pipe(raw);
+  }
+  const out = encoder ?? raw;
+
+  const send = async (text: string, flush: boolean) => {
+    const roomLeft = out.write(text);
+    if (encoder && flush) await new Promise<void>((resolve) => encoder.flush(constants.Z_SYNC_FLUSH, resolve));
+    // Node holds what is written in one turn of its event loop; the first elements go now.
     const socket = raw.socket;
     while (socket && socket.writableCorked > 0) socket.uncork();
+    // A slow reader is not sent more than it takes: the reading waits for it.
+    if (!roomLeft && !gone()) await Promise.race([once(out, 'drain'), done]);
+    await nextTurn();
   };
 
   let piece = list.prefix;
@@ -51,19 +95,22 @@ export function sendJsonList(reply: FastifyReply, list: JsonList): void {
       piece += (count === 0 ? '' : ',') + JSON.stringify(element);
       count++;
       if (count === FIRST_ELEMENTS || piece.length >= PIECE_CHARS) {
-        sendNow(piece);
+        await send(piece, count === FIRST_ELEMENTS);
         piece = '';
+        // Leaving the loop closes the statement: nothing more is read for a client that left.
+        if (gone()) return;
       }
     }
   } catch (error) {
     // The status has gone out: all that is left is to break the reply off, so the app sees a
     // failed request rather than a short list.
     reply.log.error({ err: error }, 'the list could not be read to its end');
+    encoder?.destroy();
     raw.destroy(error instanceof Error ? error : new Error(String(error)));
     return;
   }
-  const last = piece + list.suffix(count);
-  raw.end(encoder ? encoder.last(last) : last);
+  out.end(piece + list.suffix(count));
+  await done;
 }
 
 /** Maps the elements of a list as they are read. */
@@ -80,39 +127,4 @@ export function takesGzip(acceptEncoding: string | string[] | undefined): boolea
     const q = params.find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
-}
-
-const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
-
-/**
- * One gzip stream written in pieces. Each piece is deflated on its own and ends on a flush
- * (no final block), so it can be sent at once and decoded on arrival; the pieces one after
- * the other are a single deflate stream, closed by the last piece and the gzip trailer.
- */
-class GzipPieces {
-  private started = false;
-  private crc = 0;
-  private size = 0;
-
-  piece(text: string): Buffer {
-    return this.encode(text, constants.Z_SYNC_FLUSH);
-  }
-
-  last(text: string): Buffer {
-    const body = this.encode(text, constants.Z_FINISH);
-    const trailer = Buffer.alloc(8);
-    trailer.writeUInt32LE(this.crc >>> 0, 0);
-    trailer.writeUInt32LE(this.size % 2 ** 32, 4);
-    return Buffer.concat([body, trailer]);
-  }
-
-  private encode(text: string, flush: number): Buffer {
-    const data = Buffer.from(text, 'utf8');
-    this.crc = crc32(data, this.crc);
-    this.size += data.length;
-    const deflated = deflateRawSync(data, { finishFlush: flush });
-    if (this.started) return deflated;
-    this.started = true;
-    return Buffer.concat([GZIP_HEADER, deflated]);
-  }
 }

@@ -42,6 +42,16 @@
 //   IDLE_TIMEOUT_SECONDS     a silent connection is closed after this (default 30)
 //   CHAT_FREE_QUESTIONS questions each client may ask the assistant (default 10)
 //   CHAT_SESSION_MINUTES  paid minutes of a lawyer chat and of each extension (default 30)
+//   ACCOUNT_REQUESTS_PER_MINUTE  requests of one signed-in account per minute (default 1200;
+//                       0 turns the limit off)
+//   ACCOUNT_LIST_CONCURRENCY  long lists one account may have read at once (default 2; 0: off)
+//   ACCOUNT_LIST_QUEUE  long lists of one account waiting their turn before 429 (default 4)
+//   LIST_READERS        database connections reading long lists, for all accounts (default 4)
+//   BOOKINGS_PER_HOUR   bookings per client and hour (default 30; 0: off)
+//   PAYMENTS_PER_HOUR   payments per account and hour (default 60; 0: off)
+//   UPLOADS_PER_HOUR    documents and proofs per account and hour (default 60; 0: off)
+//   CHAT_MESSAGES_PER_HOUR  chat messages per account and hour (default 600; 0: off)
+//   REFUSAL_PAUSE_MS    pause before a refusal of an account over its share (default 1000)
 //
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
 // only delivery channel; tests read that line, so it keeps its wording.

@@ -240,6 +240,18 @@ export const DEMO_ACCOUNTS: readonly SeedAccount[] = [
     phoneVerified: true,
     createdAt: '2024-05-05T10:00:00.000Z',
   },
+  {
+    ...OTHER,
+    kind: 'staff',
+    id: '601',
+    label: 'Personal de otro despacho',
+    name: 'Lucía Prieto',
+    email: 'personal@otrodespacho.es',
+    phone: '622345678',
+    password: 'otro67890',
+    role: 'staff',
+    createdAt: '2024-02-02T09:00:00.000Z',
+  },
 ];
 
 export function buildSeed(): SeedData {

@@ -145,4 +145,23 @@ export const T = {
   lessonNotFound: 'Lección no encontrada',
   lessonLocked: 'Debes solicitar acceso para ver este contenido.',
   rangeNotSatisfiable: 'El rango pedido no está en el archivo',
+  // Fair share: lists read at once and writes per hour of one account
+  tooManyLists: 'Ya hay varias listas cargándose en tu cuenta. Inténtalo de nuevo en 1 s.',
+  tooManyWrites: {
+    booking: (seconds: number) =>
+      `Has agendado demasiadas citas en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+    payment: (seconds: number) =>
+      `Has registrado demasiados pagos en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+    upload: (seconds: number) =>
+      `Has subido demasiados archivos en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+    chatMessage: (seconds: number) =>
+      `Has enviado demasiados mensajes en la última hora. Inténtalo de nuevo en ${wait(seconds)}.`,
+  },
 } as const;
+
+/** A wait as a person reads it: seconds below two minutes, minutes beyond. */
+function wait(seconds: number): string {
+  if (seconds < 120) return `${seconds} s`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutos`;
+}

@@ -10,17 +10,7 @@ import { encodePng } from '../src/png.js';
 import { CASE_IDS } from '../src/seed-content.js';
 import { STAFF_T } from '../src/staff-texts.js';
 import { T } from '../src/texts.js';
-import {
-  account,
-  bearer,
-  multipart,
-  otherFirmStaff,
-  post,
-  readDb,
-  signIn,
-  startServer,
-  type TestServer,
-} from './helpers.js';
+import { account, bearer, multipart, post, readDb, signIn, startServer, type TestServer } from './helpers.js';
 
 const png = encodePng(4, 4, () => [200, 10, 10, 255]);
 
@@ -69,7 +59,7 @@ describe('approvals', () => {
     for (const label of ['Cliente', 'Otro cliente', 'Estudiante', 'Personal', 'Administrador']) {
       tokens[label] = await signIn(s.app, account(label));
     }
-    tokens['Personal de otro despacho'] = await signIn(s.app, await otherFirmStaff(s));
+    tokens['Personal de otro despacho'] = await signIn(s.app, account('Personal de otro despacho'));
   });
   after(() => s.close());
 

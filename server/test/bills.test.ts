@@ -1,7 +1,11 @@
 // Bills: a client's own bills with their lines and payments, the firm's invoices for staff,
 // one bill for whoever may see it, and a payment with its receipt that lowers the balance.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { insertRecordedPayment } from '../src/data/bills.js';
+import { DATABASE_FILE } from '../src/db.js';
 import { encodePng } from '../src/png.js';
 import { T } from '../src/texts.js';
 import { account, bearer, multipart, signIn, startServer, type TestServer } from './helpers.js';
@@ -196,6 +200,44 @@ describe('bills', () => {
       assert.deepEqual([res.statusCode, res.json().error], [status, error], bill.invoice_number);
     }
     assert.equal((await billNumbered('F-2025-0093')).paid_amount, 0, 'nothing was recorded');
+  });
+
+  it('reads a bill as paid once its confirmed payments reach exactly its total, and takes no more payments', async () => {
+    const bill = await billNumbered('F-2025-0115');
+    assert.deepEqual([bill.status, bill.total, bill.paid_amount], ['pending', 4500, 0]);
+    // The firm confirms payments of the bill (there is no route for it: written as the firm's tools would).
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE));
+    const confirm = (id: string, cents: number) =>
+      insertRecordedPayment(db, {
+        id,
+        tenantId: '1',
+        caseId: bill.case_id,
+        invoiceId: bill.id,
+        clientId: account('Cliente').id,
+        amountCents: cents,
+        methodId: 'transferencia',
+        reference: id,
+        status: 'confirmed',
+        at: '2025-03-01T10:00:00.000Z',
+      });
+    try {
+      confirm('confirmado-1', 449_999);
+      const short = await billNumbered('F-2025-0115');
+      assert.deepEqual([short.status, short.balance], ['pending', 0.01], 'one cent short is not paid');
+      confirm('confirmado-2', 1);
+    } finally {
+      db.close();
+    }
+    const one = (await get(`/api/portal/bills/${bill.id}`, 'Cliente')).json().data as Bill;
+    const listed = await billNumbered('F-2025-0115');
+    for (const shown of [one, listed]) {
+      assert.deepEqual([shown.status, shown.paid_amount, shown.balance], ['paid', 4500, 0]);
+    }
+    const staffList = (await get('/api/invoices', 'Personal')).json().data as Bill[];
+    assert.equal(staffList.find((b) => b.id === bill.id)?.status, 'paid');
+    const res = await pay('Cliente', { invoice_id: bill.id, amount: '10.0' });
+    assert.equal(res.statusCode, 409);
+    assert.deepEqual(res.json(), { success: false, error: T.invoiceAlreadyPaid });
   });
 });
 

@@ -231,6 +231,28 @@ describe('a lawyer chat, from the request to its end', () => {
     await lawyer('complete', { session_id: id });
   });
 
+  it('holds at most three proofs waiting for the lawyer: the fourth is refused and not kept', async () => {
+    const id = (await call(s, 'POST', '/api/lawyer-chat/sessions', client, {})).json().session.id;
+    await lawyer('join', { session_id: id });
+    const sendProof = () => {
+      const form = multipart({}, [{ field: 'proof', filename: 'pago.png', content: png, type: 'image/png' }]);
+      return s.app.inject({
+        method: 'POST',
+        url: `/api/lawyer-chat/sessions/${id}/extension-request`,
+        payload: form.payload,
+        headers: { ...form.headers, ...bearer(client) },
+      });
+    };
+    for (let i = 1; i <= 3; i++) assert.equal((await sendProof()).statusCode, 201, `proof ${i}`);
+    const fourth = await sendProof();
+    assert.equal(fourth.statusCode, 429);
+    assert.deepEqual(fourth.json(), { success: false, error: CHAT_T.tooManyExtensionRequests });
+    const messages = (await call(s, 'GET', `/api/lawyer-chat/sessions/${id}/messages`, client)).json().messages;
+    const proofs = messages.filter((m: { content: string }) => m.content.startsWith('El cliente envió un comprobante'));
+    assert.equal(proofs.length, 3, 'the fourth proof left no trace');
+    await lawyer('complete', { session_id: id });
+  });
+
   it('has no lawyer controls without the test setting', async () => {
     const plain = await startServer();
     try {

@@ -6,7 +6,6 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import Database from 'better-sqlite3';
 import { buildServer, type BuildOptions } from '../src/app.js';
-import { hashPassword } from '../src/auth.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { DATABASE_FILE } from '../src/db.js';
 import { DEMO_ACCOUNTS, type SeedAccount } from '../src/seed.js';
@@ -114,33 +113,6 @@ export function multipart(fields: Record<string, string>, files: FilePart[] = []
 export function testClock(start = Date.now()) {
   let now = start;
   return { now: () => now, advance: (ms: number) => void (now += ms) };
-}
-
-/** A member of staff of the other firm (the demo has none), added to a test server's database. */
-export async function otherFirmStaff(s: TestServer): Promise<SeedAccount> {
-  const staff: SeedAccount = {
-    kind: 'staff',
-    id: 'test-staff-2',
-    tenantSlug: 'otrodespacho',
-    tenantId: '2',
-    name: 'Personal de Otro Despacho',
-    email: 'personal@otrodespacho.es',
-    phone: null,
-    password: 'otro-personal-123',
-    role: 'staff',
-    createdAt: '2024-02-01T09:00:00.000Z',
-    label: 'Personal de otro despacho',
-  };
-  const db = new Database(path.join(s.dataDir, DATABASE_FILE));
-  try {
-    db.prepare(
-      `INSERT INTO staff_users (id, tenant_id, name, email, phone, password_hash, role, created_at)
-       VALUES (?, ?, ?, ?, NULL, ?, 'staff', ?)`,
-    ).run(staff.id, staff.tenantId, staff.name, staff.email, await hashPassword(staff.password), staff.createdAt);
-  } finally {
-    db.close();
-  }
-  return staff;
 }
 
 /** Reads the test server's database (for what the API does not show, such as the audit). */

@@ -132,6 +132,26 @@ describe('the academy for a student', () => {
     assert.equal((await get(url.pathname, expired)).statusCode, 401);
   });
 
+  it('serves no lesson file of a course whose access is only pending, by token or by signed address', async () => {
+    const courses: Course[] = (await call(s, 'GET', '/api/courses', student)).json().courses;
+    assert.equal(courses.find((c) => c.id === 'corporativo-emprendedores')?.enrollment_status, 'pending');
+    const auth = { tenantId: '1', kind: 'portal' as const, sub: account('Estudiante').id };
+    const expires = Math.floor(Date.now() / 1000) + 60;
+    for (const lesson of ['corporativo-emprendedores-m1-l1', 'corporativo-emprendedores-m2-l1']) {
+      const path = `/api/courses/corporativo-emprendedores/lessons/${lesson}/content`;
+      const byToken = await s.app.inject({ method: 'GET', url: path, headers: bearer(student) });
+      const signed = signedDocumentQuery(s.config.jwtSecret, auth, `lesson:${lesson}`, expires);
+      const byLink = await s.app.inject({ method: 'GET', url: path + signed });
+      for (const [how, res] of [
+        ['token', byToken],
+        ['signed address', byLink],
+      ] as const) {
+        assert.equal(res.statusCode, 403, `${lesson} by ${how}`);
+        assert.deepEqual(res.json(), { success: false, error: T.lessonLocked }, `${lesson} by ${how}`);
+      }
+    }
+  });
+
   it('lists the student’s own courses, enrolled and pending, with their progress', async () => {
     const res = await call(s, 'GET', '/api/courses/my-courses', student);
     assert.equal(res.statusCode, 200);

@@ -1,7 +1,7 @@
 // Walks every /api route the server registers and checks who may reach it: without a
 // session only the declared public routes answer; bad, expired and expiry-less tokens are
-// refused; a session of the other firm reaches nothing of this firm; and each role-only
-// route turns the other roles away. A route added later is walked too.
+// refused; a session of the other firm, its client's or its staff's, reaches nothing of this
+// firm; and each role-only route turns the other roles away. A route added later is walked too.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,16 +13,7 @@ import { DATABASE_FILE } from '../src/db.js';
 import { accessOf, type Access } from '../src/guards.js';
 import { encodePng } from '../src/png.js';
 import { T } from '../src/texts.js';
-import {
-  account,
-  bearer,
-  multipart,
-  otherFirmStaff,
-  signIn,
-  startServer,
-  tempDir,
-  type TestServer,
-} from './helpers.js';
+import { account, bearer, multipart, signIn, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** Everything anyone may call without a session; a route joins this list only on purpose. */
 const PUBLIC_ROUTES = [
@@ -200,10 +191,15 @@ describe('every route, walked', () => {
         for (const method of [r.method].flat()) routes.push({ method, url: r.url, access: accessOf(r) });
       },
     });
-    for (const label of ['Cliente', 'Estudiante', 'Personal', 'Cliente de otro despacho']) {
+    for (const label of [
+      'Cliente',
+      'Estudiante',
+      'Personal',
+      'Cliente de otro despacho',
+      'Personal de otro despacho',
+    ]) {
       tokens[label] = await signIn(s.app, account(label));
     }
-    tokens['Personal de otro despacho'] = await signIn(s.app, await otherFirmStaff(s));
     const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
     try {
       const column = (sql: string) => (db.prepare(sql).all() as { v: string }[]).map((r) => r.v);
@@ -327,34 +323,46 @@ describe('every route, walked', () => {
     }
   });
 
-  it("refuses the other firm's session that names this firm with 403", async () => {
-    for (const r of guarded()) {
-      const res = await call(r, fill(r.url, { id: ownCaseId }), bearer(tokens['Cliente de otro despacho'], '1'));
-      assert.equal(res.statusCode, 403, `${r.method} ${r.url}: ${res.body}`);
+  /** The sessions of the other firm: its client's and its staff's. */
+  const OTHER_FIRM = ['Cliente de otro despacho', 'Personal de otro despacho'];
+
+  it("refuses the other firm's sessions that name this firm with 403", async () => {
+    for (const label of OTHER_FIRM) {
+      for (const r of guarded()) {
+        const res = await call(r, fill(r.url, { id: ownCaseId }), bearer(tokens[label], '1'));
+        assert.equal(res.statusCode, 403, `${label}, ${r.method} ${r.url}: ${res.body}`);
+      }
     }
   });
 
-  it("gives the other firm's session nothing of this firm, whichever of its ids it asks for", async () => {
-    for (const r of guarded()) {
-      const ids = r.url.includes(':') ? ownIds : [ownCaseId];
-      for (const id of ids) {
-        const res = await call(r, fill(r.url, { id }), bearer(tokens['Cliente de otro despacho']));
-        assert.ok(res.statusCode < 500, `${r.method} ${r.url} (${id}): ${res.statusCode} ${res.body}`);
-        if (res.statusCode >= 300) continue;
-        const leaked = markers.filter((m) => res.body.includes(m));
-        assert.deepEqual(leaked, [], `${r.method} ${r.url} (${id}) answers ${res.statusCode} with this firm's data`);
-        assert.doesNotMatch(res.body, /"tenant_id":"1"/, `${r.method} ${r.url} (${id})`);
+  it("gives the other firm's sessions nothing of this firm, whichever of its ids they ask for", async () => {
+    for (const label of OTHER_FIRM) {
+      for (const r of guarded()) {
+        const ids = r.url.includes(':') ? ownIds : [ownCaseId];
+        for (const id of ids) {
+          const res = await call(r, fill(r.url, { id }), bearer(tokens[label]));
+          const what = `${label}, ${r.method} ${r.url} (${id})`;
+          assert.ok(res.statusCode < 500, `${what}: ${res.statusCode} ${res.body}`);
+          // A route that names a record answers nothing but a refusal for one of this firm.
+          if (r.url.includes(':')) assert.ok(res.statusCode >= 400, `${what} answers ${res.statusCode}: ${res.body}`);
+          if (res.statusCode >= 300) continue;
+          const leaked = markers.filter((m) => res.body.includes(m));
+          assert.deepEqual(leaked, [], `${what} answers ${res.statusCode} with this firm's data`);
+          assert.doesNotMatch(res.body, /"tenant_id":"1"/, what);
+        }
       }
     }
   });
 
   it("gives the other firm's staff nothing of this firm: its records are not found, its lists not shown", async () => {
+    // The walks before ended the sessions they were given (sign-out comes last): a fresh one.
+    const token = await signIn(s.app, account('Personal de otro despacho'));
     let checked = 0;
     for (const r of guarded()) {
       if (r.access !== 'staff' && r.access !== 'link') continue;
       const ids = r.url.includes(':') ? ownIds : [ownCaseId];
       for (const id of ids) {
-        const res = await call(r, fill(r.url, { id }), bearer(tokens['Personal de otro despacho']));
+        const res = await call(r, fill(r.url, { id }), bearer(token));
         assert.ok(res.statusCode < 500, `${r.method} ${r.url} (${id}): ${res.statusCode} ${res.body}`);
         if (r.url.startsWith('/api/staff/') && r.url.includes(':id')) {
           assert.equal(res.statusCode, 404, `${r.method} ${r.url} (${id}): ${res.body}`);

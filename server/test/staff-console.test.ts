@@ -12,7 +12,6 @@ import {
   account,
   bearer,
   multipart,
-  otherFirmStaff,
   readDb,
   signIn,
   startServer,
@@ -106,7 +105,7 @@ describe('the lawyer console', () => {
     for (const label of ['Cliente', 'Estudiante', 'Personal', 'Administrador', 'Cliente de otro despacho']) {
       tokens[label] = await signIn(s.app, account(label));
     }
-    tokens['Personal de otro despacho'] = await signIn(s.app, await otherFirmStaff(s));
+    tokens['Personal de otro despacho'] = await signIn(s.app, account('Personal de otro despacho'));
   });
   after(() => s.close());
 

@@ -4,7 +4,7 @@
 // "pending confirmation", and a rejected one never counts.
 import type { AuthContext } from '../auth.js';
 import type { Db } from '../db.js';
-import { billPaymentsJson, toAmount } from './payments.js';
+import { type PaymentSummaryRow, paymentSummaryJson, toAmount } from './payments.js';
 
 export interface BillRow {
   id: string;
@@ -36,17 +36,6 @@ const BILL_COLUMNS = `i.id, i.tenant_id, i.case_id, i.client_id, i.invoice_numbe
 const BILL_FROM = `invoices i
   LEFT JOIN cases c ON c.id = i.case_id
   LEFT JOIN portal_users u ON u.id = i.client_id AND u.tenant_id = i.tenant_id`;
-
-/** A client's bills: their own, and those of their cases; the newest first. */
-export function listClientBills(db: Db, tenantId: string, clientId: string): BillRow[] {
-  return db
-    .prepare(
-      `SELECT ${BILL_COLUMNS} FROM ${BILL_FROM}
-       WHERE i.tenant_id = ? AND (i.client_id = ? OR c.client_id = ?)
-       ORDER BY i.issued_at DESC, i.id`,
-    )
-    .all(tenantId, clientId, clientId) as BillRow[];
-}
 
 /** The firm's invoices, the newest first, read one by one (thousands for a large firm). */
 export function iterateFirmBills(db: Db, tenantId: string): IterableIterator<BillRow> {
@@ -112,14 +101,17 @@ interface ItemRow {
   amount_cents: number;
 }
 
+const ITEM_COLUMNS = 'it.invoice_id, it.id, it.description, it.quantity, it.unit_price_cents, it.amount_cents';
+const PAYMENT_COLUMNS = `p.invoice_id, p.id, p.amount_cents, p.status, p.payment_method_id, m.name AS payment_method,
+  p.reference, p.receipt_filename, p.created_at`;
+const PAYMENT_FROM = `payments p
+  LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id`;
+
+type BillItemRow = ItemRow & { invoice_id: string };
+type BillPaymentRow = PaymentSummaryRow & { invoice_id: string };
+
 /** The whole bill: its summary, its lines and its confirmed payments, in the order recorded. */
-export function billDetailJson(db: Db, row: BillRow) {
-  const items = db
-    .prepare(
-      `SELECT id, description, quantity, unit_price_cents, amount_cents FROM invoice_items
-       WHERE invoice_id = ? ORDER BY position, id`,
-    )
-    .all(row.id) as ItemRow[];
+function billDetail(row: BillRow, items: readonly ItemRow[], payments: readonly PaymentSummaryRow[]) {
   return {
     ...billSummaryJson(row),
     items: items.map((i) => ({
@@ -129,8 +121,64 @@ export function billDetailJson(db: Db, row: BillRow) {
       unit_price: toAmount(i.unit_price_cents),
       amount: toAmount(i.amount_cents),
     })),
-    payments: billPaymentsJson(db, row.id),
+    payments: payments.map(paymentSummaryJson),
   };
+}
+
+/** One bill in full. */
+export function billDetailJson(db: Db, row: BillRow) {
+  const items = db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM invoice_items it WHERE it.invoice_id = ? ORDER BY it.position, it.id`)
+    .all(row.id) as ItemRow[];
+  const payments = db
+    .prepare(
+      `SELECT ${PAYMENT_COLUMNS} FROM ${PAYMENT_FROM}
+       WHERE p.invoice_id = ? AND p.status = 'confirmed' ORDER BY p.rowid`,
+    )
+    .all(row.id) as PaymentSummaryRow[];
+  return billDetail(row, items, payments);
+}
+
+function groupByInvoice<T extends { invoice_id: string }>(rows: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.invoice_id);
+    if (group) group.push(row);
+    else groups.set(row.invoice_id, [row]);
+  }
+  return groups;
+}
+
+/**
+ * A client's bills in full, the newest first: one statement for the bills, one for all their
+ * lines and one for all their payments, however many bills there are.
+ */
+export function* iterateClientBillDetails(db: Db, tenantId: string, clientId: string) {
+  const ownBills = `SELECT i.id FROM ${BILL_FROM} WHERE i.tenant_id = ? AND (i.client_id = ? OR c.client_id = ?)`;
+  const items = groupByInvoice(
+    db
+      .prepare(
+        `SELECT ${ITEM_COLUMNS} FROM invoice_items it WHERE it.invoice_id IN (${ownBills})
+         ORDER BY it.invoice_id, it.position, it.id`,
+      )
+      .all(tenantId, clientId, clientId) as BillItemRow[],
+  );
+  const payments = groupByInvoice(
+    db
+      .prepare(
+        `SELECT ${PAYMENT_COLUMNS} FROM ${PAYMENT_FROM}
+         WHERE p.invoice_id IN (${ownBills}) AND p.status = 'confirmed' ORDER BY p.rowid`,
+      )
+      .all(tenantId, clientId, clientId) as BillPaymentRow[],
+  );
+  const bills = db
+    .prepare(
+      `SELECT ${BILL_COLUMNS} FROM ${BILL_FROM}
+       WHERE i.tenant_id = ? AND (i.client_id = ? OR c.client_id = ?)
+       ORDER BY i.issued_at DESC, i.id`,
+    )
+    .iterate(tenantId, clientId, clientId) as IterableIterator<BillRow>;
+  for (const row of bills) yield billDetail(row, items.get(row.id) ?? [], payments.get(row.id) ?? []);
 }
 
 export interface NewInvoice {

@@ -87,6 +87,16 @@ export function listClientCases(db: Db, tenantId: string, clientId: string): Cas
     .all(tenantId, clientId) as CaseRow[];
 }
 
+/** The cases of one client, the most recently changed first, read one by one. */
+export function iterateClientCases(db: Db, tenantId: string, clientId: string): IterableIterator<CaseRow> {
+  return db
+    .prepare(
+      `SELECT ${CASE_COLUMNS} FROM cases c
+       WHERE c.tenant_id = ? AND c.client_id = ? ORDER BY c.updated_at DESC, c.id`,
+    )
+    .iterate(tenantId, clientId) as IterableIterator<CaseRow>;
+}
+
 /**
  * The firm's cases, the most recently changed first; with a search text, only those whose
  * number, title, type, client or description contain it (any case, accents ignored). They

@@ -187,13 +187,13 @@ export function insertMessage(db: Db, m: Omit<MessageRow, 'id'>): MessageRow {
 }
 
 /** A session's messages in the order they were written. */
-export function listMessages(db: Db, sessionId: string): MessageRow[] {
+export function iterateMessages(db: Db, sessionId: string): IterableIterator<MessageRow> {
   return db
     .prepare(
       `SELECT id, session_id, sender_type, sender_id, sender_name, content, created_at
        FROM lawyer_chat_messages WHERE session_id = ? ORDER BY seq`,
     )
-    .all(sessionId) as MessageRow[];
+    .iterate(sessionId) as IterableIterator<MessageRow>;
 }
 
 export function messageJson(m: MessageRow) {

@@ -7,7 +7,7 @@ import type { Db } from '../db.js';
 export const toAmount = (cents: number): number => Math.round(cents) / 100;
 
 /** A payment as a case's and a bill's pages both show it. */
-interface PaymentSummaryRow {
+export interface PaymentSummaryRow {
   id: string;
   amount_cents: number;
   status: string;
@@ -25,7 +25,7 @@ interface CasePaymentRow extends PaymentSummaryRow {
 }
 
 /** The fields of a payment that every page listing payments shows. */
-function paymentSummaryJson(p: PaymentSummaryRow) {
+export function paymentSummaryJson(p: PaymentSummaryRow) {
   return {
     id: p.id,
     amount: toAmount(p.amount_cents),
@@ -54,17 +54,4 @@ export function casePaymentsJson(db: Db, caseId: string) {
     description: p.description,
     invoice_id: p.invoice_id,
   }));
-}
-
-/** The payments that count towards a bill, in the order recorded. */
-export function billPaymentsJson(db: Db, invoiceId: string) {
-  const payments = db
-    .prepare(
-      `SELECT p.id, p.amount_cents, p.status, p.payment_method_id, m.name AS payment_method, p.reference,
-              p.receipt_filename, p.created_at
-       FROM payments p LEFT JOIN payment_methods m ON m.tenant_id = p.tenant_id AND m.id = p.payment_method_id
-       WHERE p.invoice_id = ? AND p.status = 'confirmed' ORDER BY p.rowid`,
-    )
-    .all(invoiceId) as PaymentSummaryRow[];
-  return payments.map(paymentSummaryJson);
 }

@@ -139,11 +139,13 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
       };
       let booked;
       if (creditId !== undefined && creditId !== '') {
+        await deps.fairShare.countWrite(auth, 'booking');
         booked = bookWithCredit(db, booking, creditId);
         if (!booked) throw new HttpError(404, T.creditNotAvailable);
       } else if (typeId !== undefined && typeId !== '') {
         const type = findConsultationType(db, auth.tenantId, typeId);
         if (!type) throw new HttpError(404, T.consultationTypeNotFound);
+        await deps.fairShare.countWrite(auth, 'booking');
         booked = bookOfType(db, booking, type);
       } else {
         throw new HttpError(400, T.chooseConsultationType);
@@ -183,6 +185,9 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
     if (Date.parse(`${to}Z`) - Date.parse(`${from}Z`) > MAX_CALENDAR_DAYS * DAY_MS) {
       throw new HttpError(400, T.invalidCalendarRange);
     }
-    return { success: true, data: listFirmCalendar(db, auth.tenantId, from, to) };
+    return deps.fairShare.list(request, async () => ({
+      success: true,
+      data: listFirmCalendar(db, auth.tenantId, from, to),
+    }));
   });
 }

@@ -5,8 +5,8 @@ import {
   billDetailJson,
   billSummaryJson,
   findBillForCaller,
+  iterateClientBillDetails,
   iterateFirmBills,
-  listClientBills,
 } from '../data/bills.js';
 import type { Deps } from '../deps.js';
 import { caller } from '../guards.js';
@@ -16,22 +16,34 @@ import { idParams, type IdParams } from '../params.js';
 import { T } from '../texts.js';
 
 export function billRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, requireAuth, requireClient, requireStaff } = deps;
+  const { db, requireAuth, requireClient, requireStaff, fairShare, readers } = deps;
 
-  app.get('/portal/bills', { onRequest: requireClient }, async (request) => {
+  app.get('/portal/bills', { onRequest: requireClient }, async (request, reply) => {
     const auth = caller(request);
-    return { success: true, data: listClientBills(db, auth.tenantId, auth.sub).map((row) => billDetailJson(db, row)) };
+    await fairShare.list(request, () =>
+      readers.use((reader) =>
+        sendJsonList(reply, {
+          prefix: '{"success":true,"data":[',
+          elements: iterateClientBillDetails(reader, auth.tenantId, auth.sub),
+          suffix: () => ']}',
+        }),
+      ),
+    );
   });
 
   app.get('/invoices', { onRequest: requireStaff }, async (request, reply) => {
     // The app names its firm in the query too: the guard refuses another firm's id there.
     const auth = caller(request);
     // Thousands of invoices for a large firm: the first ones leave while the rest is read.
-    sendJsonList(reply, {
-      prefix: '{"success":true,"data":[',
-      elements: mapElements(iterateFirmBills(db, auth.tenantId), billSummaryJson),
-      suffix: (count) => `],"total":${count}}`,
-    });
+    await fairShare.list(request, () =>
+      readers.use((reader) =>
+        sendJsonList(reply, {
+          prefix: '{"success":true,"data":[',
+          elements: mapElements(iterateFirmBills(reader, auth.tenantId), billSummaryJson),
+          suffix: (count) => `],"total":${count}}`,
+        }),
+      ),
+    );
   });
 
   app.get<{ Params: IdParams }>(

@@ -5,8 +5,8 @@ import {
   caseDetailJson,
   caseSummaryJson,
   findCaseForCaller,
+  iterateClientCases,
   iterateFirmCases,
-  listClientCases,
 } from '../data/cases.js';
 import { listPaymentMethods } from '../data/uploads.js';
 import type { Deps } from '../deps.js';
@@ -20,11 +20,19 @@ import { T } from '../texts.js';
 const MAX_SEARCH_LENGTH = 100;
 
 export function caseRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, requireAuth, requireClient, requireStaff } = deps;
+  const { db, requireAuth, requireClient, requireStaff, fairShare, readers } = deps;
 
-  app.get('/portal/cases', { onRequest: requireClient }, async (request) => {
+  app.get('/portal/cases', { onRequest: requireClient }, async (request, reply) => {
     const auth = caller(request);
-    return { success: true, data: listClientCases(db, auth.tenantId, auth.sub).map(caseSummaryJson) };
+    await fairShare.list(request, () =>
+      readers.use((reader) =>
+        sendJsonList(reply, {
+          prefix: '{"success":true,"data":[',
+          elements: mapElements(iterateClientCases(reader, auth.tenantId, auth.sub), caseSummaryJson),
+          suffix: () => ']}',
+        }),
+      ),
+    );
   });
 
   app.get<{ Params: IdParams }>(
@@ -43,11 +51,15 @@ export function caseRoutes(app: FastifyInstance, deps: Deps): void {
     const search = queryValue(request, 'search');
     if (search !== undefined && search.length > MAX_SEARCH_LENGTH) throw new HttpError(400, T.searchTooLong);
     // Thousands of cases for a large firm: the first ones leave while the rest is read.
-    sendJsonList(reply, {
-      prefix: '{"success":true,"data":[',
-      elements: mapElements(iterateFirmCases(db, auth.tenantId, search), caseSummaryJson),
-      suffix: (count) => `],"total":${count}}`,
-    });
+    await fairShare.list(request, () =>
+      readers.use((reader) =>
+        sendJsonList(reply, {
+          prefix: '{"success":true,"data":[',
+          elements: mapElements(iterateFirmCases(reader, auth.tenantId, search), caseSummaryJson),
+          suffix: (count) => `],"total":${count}}`,
+        }),
+      ),
+    );
   });
 
   app.get('/portal/payment-methods', { onRequest: requireAuth }, async (request) => ({

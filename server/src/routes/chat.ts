@@ -14,7 +14,7 @@ import {
   insertExtension,
   insertMessage,
   insertSession,
-  listMessages,
+  iterateMessages,
   messageJson,
   pendingExtensions,
   sessionJson,
@@ -26,6 +26,7 @@ import { findTenantById } from '../data/tenants.js';
 import type { Deps } from '../deps.js';
 import { caller } from '../guards.js';
 import { HttpError } from '../http.js';
+import { mapElements, sendJsonList } from '../json-stream.js';
 import { checkedFile, readForm } from '../multipart.js';
 import { idParams, type IdParams } from '../params.js';
 
@@ -129,9 +130,17 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   app.get<{ Params: IdParams }>(
     '/lawyer-chat/sessions/:id/messages',
     { schema: { params: idParams }, onRequest: requireAuth },
-    async (request) => {
+    async (request, reply) => {
       const row = sessionFor(caller(request), request.params.id);
-      return { success: true, messages: listMessages(db, row.id).map(messageJson) };
+      await deps.fairShare.list(request, () =>
+        deps.readers.use((reader) =>
+          sendJsonList(reply, {
+            prefix: '{"success":true,"messages":[',
+            elements: mapElements(iterateMessages(reader, row.id), messageJson),
+            suffix: () => ']}',
+          }),
+        ),
+      );
     },
   );
 
@@ -148,6 +157,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       if (status === 'completed') throw new HttpError(409, CHAT_T.sessionCompleted);
       // The client writes only in paid time; the firm may still answer after it.
       if (status === 'expired' && auth.kind !== 'staff') throw new HttpError(403, CHAT_T.sessionExpired);
+      await deps.fairShare.countWrite(auth, 'chatMessage');
       const staff = auth.kind === 'staff' ? findStaffUserById(db, auth.tenantId, auth.sub) : undefined;
       const message = insertMessage(db, {
         session_id: row.id,
@@ -176,6 +186,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       if (pendingExtensions(db, row.id).length >= MAX_PENDING_PROOFS) {
         throw new HttpError(429, CHAT_T.tooManyExtensionRequests);
       }
+      await deps.fairShare.countWrite(auth, 'upload');
       const at = new Date(deps.now()).toISOString();
       const storedName = deps.files.save('receipts', kind, file.data);
       let extension;

@@ -121,17 +121,19 @@ const courseParams = {
 export function courseRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/courses', { onRequest: deps.requireLearner }, async (request) => {
     const auth = caller(request);
-    return { success: true, courses: studentCourses(deps, auth) };
+    return deps.fairShare.list(request, async () => ({ success: true, courses: studentCourses(deps, auth) }));
   });
 
   app.get('/courses/my-courses', { onRequest: deps.requireLearner }, async (request) => {
     const auth = caller(request);
-    const own = studentIdOf(auth) === null ? [] : studentCourses(deps, auth);
-    // A refused request does not make the course the student's own.
-    return {
-      success: true,
-      data: own.filter((c) => c.enrollment_status !== null && c.enrollment_status !== 'rejected'),
-    };
+    return deps.fairShare.list(request, async () => {
+      const own = studentIdOf(auth) === null ? [] : studentCourses(deps, auth);
+      // A refused request does not make the course the student's own.
+      return {
+        success: true,
+        data: own.filter((c) => c.enrollment_status !== null && c.enrollment_status !== 'rejected'),
+      };
+    });
   });
 
   app.get('/categories', { onRequest: deps.requireLearner }, async (request) => {

@@ -20,11 +20,15 @@ export function notificationInboxRoutes(app: FastifyInstance, deps: Deps): void 
 
   app.get('/portal/notifications', { onRequest: requireAuth }, async (request, reply) => {
     const auth = caller(request);
-    sendJsonList(reply, {
-      prefix: '{"success":true,"data":[',
-      elements: mapElements(iterateNotifications(db, auth), notificationJson),
-      suffix: (count) => `],"total":${count}}`,
-    });
+    await deps.fairShare.list(request, () =>
+      deps.readers.use((reader) =>
+        sendJsonList(reply, {
+          prefix: '{"success":true,"data":[',
+          elements: mapElements(iterateNotifications(reader, auth), notificationJson),
+          suffix: (count) => `],"total":${count}}`,
+        }),
+      ),
+    );
   });
 
   // The marks carry no body, but the app names JSON as their content type: here an empty body

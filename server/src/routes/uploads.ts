@@ -136,6 +136,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     }
     const { file, kind } = checkedFile(form.file, T.receiptRequired);
     checkUploadVolume(deps, auth, file);
+    await deps.fairShare.countWrite(auth, 'payment');
 
     const paymentCaseId = caseRow?.id ?? invoice?.case_id ?? null;
     const clientId = caseRow?.client_id ?? invoice?.client_id ?? invoice?.case_client_id ?? null;
@@ -207,6 +208,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
       }
       const { file, kind } = checkedFile(form.file, T.fileRequired);
       checkUploadVolume(deps, auth, file);
+      await deps.fairShare.countWrite(auth, 'upload');
 
       const id = randomUUID();
       const now = new Date(deps.now()).toISOString();

@@ -69,12 +69,14 @@ describe('AttendanceScreen', () => {
     expect(shown).toEqual(labels);
   });
 
-  it('lists the history in local time: an open day "En curso" and "ACTIVO", a duration as sent', async () => {
+  it('lists the history in local time: an open day "En curso" and "ACTIVO" (with clock_out null or absent), a duration as sent', async () => {
     const screen = await openStaffScreen('AttendanceScreen', {
       [TODAY]: today(),
       [LOGS]: logs(
         // 20:30 on Wednesday in Mexico City, already Thursday in UTC.
         { clock_in: '2026-12-17T02:30:00Z', clock_out: null },
+        // A record without the clock_out key at all is open too.
+        { clock_in: '2026-12-16T15:10:00Z' },
         { clock_in: '2026-12-15T15:00:00Z', clock_out: '2026-12-15T23:30:00Z', duration: 8.5 },
         { clock_in: '2026-12-14T15:00:00Z', clock_out: '2026-12-15T00:05:00Z', duration: '9 h 05 min' },
         { clock_in: '2026-12-11T15:00:00Z', clock_out: '2026-12-12T00:00:00Z' },
@@ -83,6 +85,7 @@ describe('AttendanceScreen', () => {
     const rows = screen.getAllByTestId(/^attendance-log-/).map((r) => readOut(r));
     expect(rows).toEqual([
       ['miércoles, 16 dic', '08:30 PM - En curso', 'ACTIVO'],
+      ['miércoles, 16 dic', '09:10 AM - En curso', 'ACTIVO'],
       ['martes, 15 dic', '09:00 AM - 05:30 PM', '8.5'],
       ['lunes, 14 dic', '09:00 AM - 06:05 PM', '9 h 05 min'],
       ['viernes, 11 dic', '09:00 AM - 06:00 PM'],
