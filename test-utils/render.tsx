@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../src/config/theme';
+import { queryCacheOf, type QueryKey } from '../src/hooks/query';
 import { User } from '../src/models/user';
 import type { RootStackParamList, RouteName } from '../src/navigation';
 import { FakeDeviceInfo } from '../src/platform/device_info_fake';
@@ -25,6 +26,7 @@ import type { RegisterDeviceArgs } from '../src/services/device_registrar';
 import { StorageService } from '../src/services/storage_service';
 import { MessageBarProvider } from '../src/widgets/message_bar';
 import { paperSettings } from '../src/widgets/paper_icon';
+import { people, type Person } from './people';
 import { fakeJwt, type ScriptedServer, scriptedServer } from './scripted_server';
 
 export interface TestServicesOptions {
@@ -118,6 +120,14 @@ export function renderWithServices(ui: ReactElement, services: Services = create
   return { ...result, services };
 }
 
+/**
+ * Puts data in the session's query cache as if a screen had just loaded it (e.g. the list a
+ * detail screen was opened from).
+ */
+export function seedQuery(services: Services, key: QueryKey, data: unknown): void {
+  queryCacheOf(services.auth).entry(key).set(data);
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface RenderScreenOptions<T extends RouteName> extends TestServicesOptions {
@@ -160,4 +170,29 @@ export function renderScreen<T extends RouteName>(name: T, options: RenderScreen
     /** The names of the routes on the stack, bottom first. */
     stack: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
   };
+}
+
+export interface OpenSignedInOptions<T extends RouteName> extends Omit<RenderScreenOptions<T>, 'user' | 'services'> {
+  /** Who is signed in: one of the shared people, or a user record of the test's own. */
+  as: Person | Record<string, unknown>;
+  /** The services to use (made for `as` when not given). */
+  services?: TestServices;
+}
+
+/**
+ * Opens a screen with a user signed in (their session restored as at start-up, the language
+ * read): what most screen tests start from.
+ */
+export async function openSignedIn<T extends RouteName>(name: T, options: OpenSignedInOptions<T>) {
+  const user = typeof options.as === 'string' ? people[options.as] : options.as;
+  const services =
+    options.services ??
+    createTestServices({
+      ...options,
+      user,
+      token: options.token ?? fakeJwt({ sub: String(user.id ?? ''), tenantId: String(user.tenant_id ?? '1') }),
+    });
+  await services.auth.tryAutoLogin();
+  await services.language.ready;
+  return renderScreen(name, { ...options, services });
 }

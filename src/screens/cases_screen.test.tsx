@@ -13,7 +13,7 @@ import {
   text,
 } from '../../test-utils/scripted_server';
 import { FIRST_CASES } from '../api/cases';
-import { CaseModel, readCaseList } from '../models/case_model';
+import { readCaseList } from '../models/case_model';
 import { errorText } from '../services/app_exception';
 import { MAX_DRAWN_CHARS } from '../utils/bounded_text';
 
@@ -170,20 +170,23 @@ describe('CasesScreen for a client', () => {
     expect(shown).toHaveTextContent(`Error: Exception: ${'x'.repeat(MAX_DRAWN_CHARS - 'Error: Exception: '.length)}…`);
   });
 
-  it('opens the detail of a tapped case with that case', async () => {
+  it('opens the detail of a tapped case by its id, drawing the listed case at once', async () => {
     const screen = await openCases(client, {
       'GET /portal/cases': listOf(
         aCase('c1'),
         aCase('c2', { case_type: 'Derecho Penal', client_name: 'Jorge Medina' }),
       ),
+      // The full case is still on its way.
+      'GET /portal/cases/c2': () => new Promise<never>(() => {}),
     });
     fireEvent.press(screen.getByText('Jorge Medina'));
     await wait();
     const route = screen.currentRoute();
     expect(route?.name).toBe('CaseDetailScreen');
-    const shown = (route?.params as { case: CaseModel }).case;
-    expect(shown).toBeInstanceOf(CaseModel);
-    expect([shown.id, shown.caseType, shown.clientName]).toEqual(['c2', 'Derecho Penal', 'Jorge Medina']);
+    expect(route?.params).toEqual({ caseId: 'c2' });
+    // Drawn from the list's record (a detail opened by its address alone waits with a spinner).
+    expect(screen.getByTestId('case-detail-list')).toBeTruthy();
+    expect(screen.queryByTestId('case-detail-loading')).toBeNull();
     expect(screen.stack()).toEqual(['CasesScreen', 'CaseDetailScreen']);
     // Coming back shows the same list without asking again.
     act(() => screen.navigation.goBack());

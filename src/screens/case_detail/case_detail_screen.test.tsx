@@ -1,7 +1,8 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
+import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../../test-utils/render';
+import { caseKeys } from '../../hooks/use_cases';
 import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
 import { CaseModel } from '../../models/case_model';
 import type { LocalFile } from '../../platform/local_file';
@@ -83,7 +84,8 @@ function serverWith(
 
 /** Opens the case detail as the first screen of the stack. */
 async function openDetail(server = serverWith(), handedIn = listed()) {
-  return renderScreen('CaseDetailScreen', { server, services, params: { case: handedIn } });
+  seedQuery(services, [...caseKeys.lists, 'seen'], [handedIn]);
+  return renderScreen('CaseDetailScreen', { server, services, params: { caseId: handedIn.id } });
 }
 
 /**
@@ -95,7 +97,8 @@ async function openOverList(server = serverWith()) {
   const screen = renderScreen('CasesScreen', { server, services });
   await rn.findByText('No tienes casos activos');
   await act(async () => {
-    screen.navigation.navigate('CaseDetailScreen', { case: listed() });
+    seedQuery(services, [...caseKeys.lists, 'seen'], [listed()]);
+    screen.navigation.navigate('CaseDetailScreen', { caseId: FULL_CASE.id });
   });
   return screen;
 }

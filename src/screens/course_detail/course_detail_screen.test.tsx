@@ -2,7 +2,8 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { createTestServices, renderScreen, seedQuery } from '../../../test-utils/render';
+import { courseKeys } from '../../hooks/use_courses';
 import { json, type Responder, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
 import { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
@@ -43,11 +44,10 @@ async function openDetail(routes: Record<string, Responder | Responder[]>, passe
   const server = scriptedServer(routes);
   const services = createTestServices({ user: student });
   await services.auth.tryAutoLogin();
-  const screen = renderScreen('CourseDetailScreen', {
-    server,
-    services,
-    params: { course: CourseModel.fromJson(passed) },
-  });
+  // The student comes from a list that just had the course.
+  const passedCourse = CourseModel.fromJson(passed);
+  seedQuery(services, courseKeys.mine, [passedCourse]);
+  const screen = renderScreen('CourseDetailScreen', { server, services, params: { courseId: passedCourse.id } });
   await wait(10);
   return screen;
 }

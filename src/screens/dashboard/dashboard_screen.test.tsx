@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
 import { json, type Responder, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
-import type { CaseModel } from '../../models/case_model';
-import type { CourseModel } from '../../models/course_model';
+import { bannerKey } from '../../api/banners';
 import type { JsonObject } from '../../utils/json';
 
 const client = { id: 101, name: 'Lucía Hernández Pérez', tenant_id: '1', user_type: 'client' };
@@ -283,7 +282,7 @@ describe('DashboardScreen latest case', () => {
     fireEvent.press(card);
     const route = screen.currentRoute();
     expect(route?.name).toBe('CaseDetailScreen');
-    expect((route?.params as { case: CaseModel }).case.id).toBe('11');
+    expect(route?.params).toEqual({ caseId: '11' });
     await wait(10); // the detail's own load
   });
 
@@ -403,7 +402,7 @@ describe('DashboardScreen banners', () => {
     expected.forEach((route, index) => {
       const after = routeAfterPress(screen, `promo-banner-${index}`);
       expect([banners[index].title, after?.name]).toEqual([banners[index].title, route]);
-      if (route === 'BannerDetailScreen') expect(after?.params).toEqual({ banner: banners[index] });
+      if (route === 'BannerDetailScreen') expect(after?.params).toEqual({ bannerId: bannerKey(banners[index], index) });
     });
   });
 
@@ -534,7 +533,9 @@ describe('DashboardScreen course strip', () => {
     fireEvent.press(screen.getByTestId('dashboard-course-1'));
     const route = screen.currentRoute();
     expect(route?.name).toBe('CourseDetailScreen');
-    expect((route?.params as { course: CourseModel }).course.title).toBe('Derecho Laboral Básico');
+    expect(route?.params).toEqual({ courseId: '1' });
+    // Drawn from the strip's record while the full course loads.
+    expect((await screen.findByTestId('course-title')).props.children).toBe('Derecho Laboral Básico');
     act(() => screen.navigation.goBack());
 
     fireEvent.press(screen.getByTestId('dashboard-courses-refresh'));
