@@ -11,7 +11,6 @@ import { User } from '../src/models/user';
 import type { RootStackParamList, RouteName } from '../src/navigation';
 import { FakeDeviceInfo } from '../src/platform/device_info_fake';
 import { FakeFilePicker } from '../src/platform/file_picker_fake';
-// appointments
 import { FakeDateTimePicker } from '../src/platform/date_time_picker_fake';
 import { FakeHaptics } from '../src/platform/haptics_fake';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
@@ -50,7 +49,6 @@ export interface TestServices extends Services {
   haptics: FakeHaptics;
   deviceInfo: FakeDeviceInfo;
   notificationPermission: FakeNotificationPermission;
-  // appointments
   dateTimePicker: FakeDateTimePicker;
 }
 
@@ -96,7 +94,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     haptics: new FakeHaptics(),
     deviceInfo: new FakeDeviceInfo(),
     notificationPermission: new FakeNotificationPermission(),
-    // appointments
     dateTimePicker: new FakeDateTimePicker(),
     secureStore,
     preferenceStore,
