@@ -14,7 +14,7 @@ import {
   type PasswordChangeForm,
   validatePasswordChange,
 } from '../utils/password_rules';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
@@ -27,7 +27,7 @@ const NO_ERRORS: PasswordChangeErrors = { currentPassword: null, newPassword: nu
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePasswordScreen'>) {
   const api = useApi();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [form, setForm] = useState<PasswordChangeForm>({ currentPassword: '', newPassword: '', confirmPassword: '' });
   const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
   // After the first attempt the messages follow the typing.
@@ -53,14 +53,13 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     if (!isPasswordChangeValid(checks)) return;
     setIsLoading(true);
     try {
-      await api.session.changePassword(form.currentPassword, form.newPassword);
-      if (!isMounted()) return;
+      await whileOpen(api.session.changePassword(form.currentPassword, form.newPassword));
       messageBar.show('Contraseña actualizada correctamente', 'success');
       navigation.goBack();
     } catch (e) {
-      if (isMounted()) messageBar.show(bareErrorText(e), 'error');
+      messageBar.show(bareErrorText(e), 'error');
     } finally {
-      if (isMounted()) setIsLoading(false);
+      setIsLoading(false);
     }
   };
 

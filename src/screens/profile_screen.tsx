@@ -6,14 +6,13 @@ import { Appbar } from 'react-native-paper';
 import { type Profile, profileFields, type ProfileFields } from '../api/profile';
 import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, useWhileOpen } from '../hooks/use_load';
 import type { ScreenProps } from '../navigation';
 import { noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import type { MaterialIconName } from '../utils/icon_name';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, profileDisplayName } from './profile_rules';
@@ -29,7 +28,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const { auth } = useServices();
   const tr = useTr();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
 
   // `_loadProfile`: once, when the screen opens; a reply after it closed is dropped.
   const loaded = useLoad(() => api.profile.load(), []);
@@ -47,7 +46,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   }
 
   useEffect(() => {
-    if (loaded.error !== null) messageBar.show(`Error: ${errorText(loaded.error)}`, 'error');
+    if (loaded.error !== null) messageBar.showError(loaded.error);
   }, [loaded.error, messageBar]);
 
   const _saveProfile = async () => {
@@ -55,8 +54,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
     setSaving(true);
     const sent = { ...fields };
     try {
-      await api.profile.save(sent);
-      if (!isMounted()) return;
+      await whileOpen(api.profile.save(sent));
       setProfile({ name: sent.name, phone: sent.phone, email: sent.email });
       setEditing(false);
       messageBar.show(tr('save_profile'), 'success');
@@ -66,15 +64,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
         console.log(`Error storing the profile: ${errorText(e)}`);
       }
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error actualizando: ${errorText(e)}`, 'error');
+      messageBar.show(`Error actualizando: ${errorText(e)}`, 'error');
     } finally {
-      if (isMounted()) setSaving(false);
+      setSaving(false);
     }
   };
 
   const _logout = async () => {
-    await auth.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
+    await whileOpen(auth.logout());
+    navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
   };
 
   const update = (key: keyof ProfileFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));

@@ -9,9 +9,8 @@ import { AppStrings } from '../l10n/app_strings';
 import type { ScreenProps } from '../navigation';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
-import { errorText } from '../services/app_exception';
 import type { MaterialIconName } from '../utils/icon_name';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, LANGUAGES, languageName, NAME_FALLBACK } from './profile_rules';
@@ -30,7 +29,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const language = useLanguage();
   const tr = useTr();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [languageDialog, setLanguageDialog] = useState(false);
   const [deleteDialog, setDeleteDialog] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -49,22 +48,21 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
     if (deleting) return;
     setDeleting(true);
     try {
-      await api.profile.deleteAccount();
-      await auth.logout();
-      if (!isMounted()) return;
+      await whileOpen(api.profile.deleteAccount());
+      await whileOpen(auth.logout());
       toSignIn();
       // Spanish whatever the language: the words the firm's clients are told.
       messageBar.show(AppStrings.tr('account_deleted', 'es'), 'success');
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     } finally {
-      if (isMounted()) setDeleting(false);
+      setDeleting(false);
     }
   };
 
   const _logout = async () => {
-    await auth.logout();
-    if (isMounted()) toSignIn();
+    await whileOpen(auth.logout());
+    toSignIn();
   };
 
   return (

@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AttendanceToday, NO_ATTENDANCE } from '../../api/staff';
 import { AppColors, interFont } from '../../config/theme';
 import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useLoad, useWhileOpen } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { ClockHeader } from './clock_header';
@@ -31,7 +30,7 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
   const api = useApi();
   const user = useAuthUser();
   const messageBar = useMessageBar();
-  const isShown = useIsMounted();
+  const whileOpen = useWhileOpen();
   const insets = useSafeAreaInsets();
   // A clock event on its way: further taps are ignored until it is answered.
   const clocking = useRef(false);
@@ -39,7 +38,8 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
 
   // `_loadAttendance`: today's state, then the history; after each accepted clock event too.
   // What a load could not read stays as the last successful load left it.
-  const _loadAttendance = useLoad<Attendance>(
+  // A failure is kept beside what the load kept, and told once per load.
+  const _loadAttendance = useLoad<Attendance & { failure?: unknown }>(
     async (current) => {
       const shown = current ?? DEFAULTS;
       if (!user) return shown;
@@ -50,7 +50,7 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
         logs = (await api.staff.attendanceLogs(user)) ?? logs;
       } catch (e) {
         console.log(`Error loading attendance: ${errorText(e)}`);
-        if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+        return { today, logs, failure: e };
       }
       return { today, logs };
     },
@@ -58,6 +58,10 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
     { enabled: user !== null },
   );
   const { reload } = _loadAttendance;
+  const loaded = _loadAttendance.data;
+  useEffect(() => {
+    if (loaded?.failure !== undefined) messageBar.showError(loaded.failure);
+  }, [loaded, messageBar]);
   const { today, logs } = _loadAttendance.data ?? DEFAULTS;
 
   // `_toggleClock`: the event follows the clocked-in state of the last successful load.
@@ -67,18 +71,18 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
     setBusy(true);
     const clockingOut = today.clockedIn;
     try {
-      const accepted = await api.staff.clock(user, clockingOut ? 'clock_out' : 'clock_in');
-      if (accepted && isShown()) {
+      const accepted = await whileOpen(api.staff.clock(user, clockingOut ? 'clock_out' : 'clock_in'));
+      if (accepted) {
         messageBar.show(clockingOut ? 'Jornada finalizada' : 'Jornada iniciada', clockingOut ? 'warning' : 'success');
         reload();
       }
     } catch (e) {
-      if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     } finally {
       clocking.current = false;
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
-  }, [api, user, today.clockedIn, isShown, messageBar, reload]);
+  }, [api, user, today.clockedIn, whileOpen, messageBar, reload]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => <LogRow log={item} index={index} />,
