@@ -13,7 +13,7 @@ import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import type { MaterialIconName } from '../utils/icon_name';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, profileDisplayName } from './profile_rules';
 
@@ -81,14 +81,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   return (
     <View style={styles.page} testID="screen-ProfileScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="profile-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('profile_title')} titleStyle={styles.appBarTitle} />
+      <BrandAppBar title={tr('profile_title')} onBack={() => navigation.goBack()} backTestID="profile-back">
         <Appbar.Action
           icon={editing ? 'content-save' : 'pencil'}
           color={AppColors.white}
@@ -97,7 +90,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
           testID={editing ? 'profile-save' : 'profile-edit'}
           accessibilityLabel={editing ? tr('save_profile') : tr('edit_profile')}
         />
-      </Appbar.Header>
+      </BrandAppBar>
       {firstLoad ? (
         <View style={styles.center}>
           <ActivityIndicator
@@ -247,7 +240,6 @@ function WideButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(700) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 24, gap: 16 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { AppColors, interFont, Palette } from '../config/theme';
 import type { AppNavigation, ScreenProps } from '../navigation';
@@ -9,7 +9,7 @@ import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { useWhileOpen } from '../hooks/use_load';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import type { MaterialIconName } from '../utils/icon_name';
 
@@ -159,15 +159,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
 
   return (
     <View style={styles.page} testID="screen-SecuritySettingsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="security-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('privacy_security')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar title={tr('privacy_security')} onBack={() => navigation.goBack()} backTestID="security-back" />
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator
@@ -277,8 +269,6 @@ function EntryTile(props: { icon: MaterialIconName; title: string; onPress: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   section: {

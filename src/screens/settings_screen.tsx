@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 
 import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
@@ -11,7 +11,7 @@ import { useLanguage, useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
 import type { MaterialIconName } from '../utils/icon_name';
 import { useWhileOpen } from '../hooks/use_load';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, LANGUAGES, languageName, NAME_FALLBACK } from './profile_rules';
 
@@ -67,15 +67,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
 
   return (
     <View style={styles.page} testID="screen-SettingsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="settings-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('settings_title')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar title={tr('settings_title')} onBack={() => navigation.goBack()} backTestID="settings-back" />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.userCard} testID="settings-user-card">
           <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
@@ -275,7 +267,6 @@ function SettingRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(700) },
   list: { padding: 16, paddingBottom: 32 },
   userCard: {

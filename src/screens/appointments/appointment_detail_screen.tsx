@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/colors';
@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../navigation';
 import { useAuthUser, useDateTimePicker } from '../../providers/services_context';
 import type { MaterialIconName } from '../../utils/icon_name';
 import type { JsonObject } from '../../utils/json';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { AppButton } from '../../widgets/app_button';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { materialIcon } from '../../widgets/material_icon';
@@ -93,15 +93,11 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
 
   return (
     <View style={styles.page} testID="screen-AppointmentDetailScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="appointment-detail-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title="Detalle de Cita" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar
+        title="Detalle de Cita"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="appointment-detail-back"
+      />
 
       {busy || (listed.record === undefined && listed.loading) ? (
         <View style={styles.centre}>
@@ -286,8 +282,6 @@ function ActionRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   header: { backgroundColor: AppColors.white, borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },

@@ -1,17 +1,16 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appointmentKey } from '../../api/appointments';
-import { AppColors, interFont } from '../../config/theme';
+import { AppColors } from '../../config/theme';
 import { useAppointments, useBookAppointment } from '../../hooks/use_appointments';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
 import type { JsonObject } from '../../utils/json';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
@@ -90,15 +89,11 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
 
   return (
     <View style={styles.page} testID="screen-AppointmentsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="appointments-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('appointments_title')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar
+        title={tr('appointments_title')}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="appointments-back"
+      />
       {body}
       {user?.userType !== 'staff' ? (
         <BrandFab
@@ -126,7 +121,5 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   listContent: { padding: 16 },
 });

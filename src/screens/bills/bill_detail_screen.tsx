@@ -9,13 +9,13 @@ import { AppColors, interFont } from '../../config/theme';
 import { useBillDetails, usePayBill } from '../../hooks/use_bills';
 import type { ScreenProps } from '../../navigation';
 import { useTr } from '../../providers/language_provider';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
 import { billState, buildPaymentsList, pendingAmount } from './bill_rules';
-import { BillsAppBar } from './bills_app_bar';
 
 /**
  * One bill: its total and state, what is still owed, its lines and its payments with the
@@ -93,10 +93,10 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
   const payable = bill !== null && billState(bill) === 'pending';
   return (
     <View style={styles.page} testID="screen-BillDetailScreen">
-      <BillsAppBar
+      <BrandAppBar
         title={`${tr('bill_details_title')} ${invoiceNumber}`}
         onBack={() => navigation.canGoBack() && navigation.goBack()}
-        testID="bill-back"
+        backTestID="bill-back"
       />
       <View style={styles.column}>{body}</View>
       {payable ? (

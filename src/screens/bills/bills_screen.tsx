@@ -10,11 +10,11 @@ import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
 import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
-import { BillsAppBar } from './bills_app_bar';
 
 const groupKey = (group: CaseGroup) => group.caseKey;
 const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`;
@@ -84,10 +84,10 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
 
   return (
     <View style={styles.page} testID="screen-BillsScreen">
-      <BillsAppBar
+      <BrandAppBar
         title={tr('bills_title')}
         onBack={() => navigation.canGoBack() && navigation.goBack()}
-        testID="bills-back"
+        backTestID="bills-back"
       />
       <View style={styles.column}>{body}</View>
     </View>

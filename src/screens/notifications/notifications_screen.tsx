@@ -11,7 +11,7 @@ import type { NotificationModel } from '../../models/notification';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -117,14 +117,11 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
   return (
     <View style={styles.page} testID="screen-NotificationsScreen">
-      <Appbar.Header style={styles.bar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="notifications-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('notifications')} titleStyle={styles.title} />
+      <BrandAppBar
+        title={tr('notifications')}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="notifications-back"
+      >
         <Appbar.Action
           icon="check-all"
           color={AppColors.white}
@@ -132,7 +129,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
           testID="notifications-mark-all"
           accessibilityLabel={tr('mark_all_read')}
         />
-      </Appbar.Header>
+      </BrandAppBar>
       <View style={styles.column}>{body}</View>
     </View>
   );
@@ -140,8 +137,6 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  bar: { backgroundColor: AppColors.brand, elevation: 0 },
-  title: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
