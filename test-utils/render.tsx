@@ -174,6 +174,8 @@ export interface OpenSignedInOptions<T extends RouteName> extends Omit<RenderScr
   as: Person | Record<string, unknown>;
   /** The services to use (made for `as` when not given). */
   services?: TestServices;
+  /** Queries the cache holds when the screen opens, as if a screen before it had loaded them. */
+  seed?: readonly (readonly [QueryKey, unknown])[];
 }
 
 /**
@@ -191,5 +193,6 @@ export async function openSignedIn<T extends RouteName>(name: T, options: OpenSi
     });
   await services.auth.tryAutoLogin();
   await services.language.ready;
+  for (const [key, data] of options.seed ?? []) seedQuery(services, key, data);
   return renderScreen(name, { ...options, services });
 }

@@ -2,7 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../test-utils/fake_clock';
 import { readOut } from '../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { client, staff } from '../../test-utils/people';
+import { createTestServices, openSignedIn, renderScreen } from '../../test-utils/render';
 import {
   fakeJwt,
   json,
@@ -16,9 +17,6 @@ import { FIRST_CASES } from '../api/cases';
 import { readCaseList } from '../models/case_model';
 import { errorText } from '../services/app_exception';
 import { MAX_DRAWN_CHARS } from '../utils/bounded_text';
-
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
-const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
 
 function aCase(id: string, json: Record<string, unknown> = {}) {
   return {
@@ -38,10 +36,9 @@ fakeClockAndConsole();
 /** Opens the case list for a signed-in user (or nobody) against the scripted routes. */
 async function openCases(user: Record<string, unknown> | null, routes: Record<string, Responder | Responder[]>) {
   const server = scriptedServer(routes);
-  const services = createTestServices(user ? { user, token: fakeJwt({ sub: String(user.id), tenantId: '1' }) } : {});
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('CasesScreen', { server, services });
+  const screen = user
+    ? await openSignedIn('CasesScreen', { as: user, server })
+    : renderScreen('CasesScreen', { server, services: createTestServices() });
   await wait();
   return screen;
 }

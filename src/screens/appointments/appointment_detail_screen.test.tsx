@@ -2,7 +2,9 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen, seedQuery } from '../../../test-utils/render';
+import { client } from '../../../test-utils/people';
+import { createTestServices, openSignedIn, renderScreen } from '../../../test-utils/render';
+import { User } from '../../models/user';
 import { appointmentKey } from '../../api/appointments';
 import { appointmentKeys } from '../../hooks/use_appointments';
 import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
@@ -10,7 +12,6 @@ import { Palette } from '../../config/colors';
 import type { JsonObject } from '../../utils/json';
 import { statusTag } from './appointment_rules';
 
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const NOW = new Date(2025, 2, 15, 9, 30, 0);
 
 const appointment = (json: JsonObject = {}): JsonObject => ({
@@ -33,14 +34,16 @@ beforeEach(() => jest.setSystemTime(NOW));
 /** Opens the detail as the list does, the list just loaded with `record` in it. */
 async function openDetail(record: JsonObject, routes: Record<string, Responder> = {}) {
   const server = scriptedServer(routes);
-  const services = createTestServices({ user: client, token: fakeJwt({ sub: '101', tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  const listKey = appointmentKeys.list(services.auth.user);
-  seedQuery(services, listKey, { appointments: [record], paidBookings: [], consultationTypes: [] });
-  const screen = renderScreen('AppointmentDetailScreen', {
+  const screen = await openSignedIn('AppointmentDetailScreen', {
+    as: 'client',
     server,
-    services,
     params: { appointmentId: appointmentKey(record, 0) },
+    seed: [
+      [
+        appointmentKeys.list(User.fromJson(client)),
+        { appointments: [record], paidBookings: [], consultationTypes: [] },
+      ],
+    ],
   });
   await wait();
   /** The list (which this screen reads) was asked for again. */

@@ -2,13 +2,12 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen, seedQuery } from '../../../test-utils/render';
+import { openSignedIn } from '../../../test-utils/render';
 import { courseKeys } from '../../hooks/use_courses';
 import { json, type Responder, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
 import { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
 
-const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };
 const ok = (payload: JsonObject) => json(200, { success: true, ...payload });
 
 const LESSONS: JsonObject[] = [
@@ -41,13 +40,14 @@ const courseJson = (fields: JsonObject = {}): JsonObject => ({
 const log = fakeClockAndConsole();
 
 async function openDetail(routes: Record<string, Responder | Responder[]>, passed: JsonObject = courseJson()) {
-  const server = scriptedServer(routes);
-  const services = createTestServices({ user: student });
-  await services.auth.tryAutoLogin();
   // The student comes from a list that just had the course.
   const passedCourse = CourseModel.fromJson(passed);
-  seedQuery(services, courseKeys.mine, [passedCourse]);
-  const screen = renderScreen('CourseDetailScreen', { server, services, params: { courseId: passedCourse.id } });
+  const screen = await openSignedIn('CourseDetailScreen', {
+    as: 'student',
+    server: scriptedServer(routes),
+    params: { courseId: passedCourse.id },
+    seed: [[courseKeys.mine, [passedCourse]]],
+  });
   await wait(10);
   return screen;
 }
