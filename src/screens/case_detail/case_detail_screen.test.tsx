@@ -157,6 +157,26 @@ describe('CaseDetailScreen loads', () => {
     expect(screen.server.calls()).toHaveLength(2);
   });
 
+  it('opened by its address alone, waits for the case with a spinner, then draws it', async () => {
+    const details = deferred();
+    const server = serverWith(details.responder);
+    renderScreen('CaseDetailScreen', { server, services, params: { caseId: FULL_CASE.id } });
+    expect(await rn.findByTestId('case-detail-loading')).toBeTruthy();
+    expect(rn.queryByText('10%')).toBeNull();
+    await act(async () => details.release(json(200, { success: true, data: FULL_CASE })));
+    expect(await rn.findByText('65%')).toBeTruthy();
+    expect(rn.queryByTestId('case-detail-loading')).toBeNull();
+  });
+
+  it('opened by its address alone, shows the failure when the case cannot be had', async () => {
+    renderScreen('CaseDetailScreen', {
+      server: serverWith(json(404, { success: false, error: 'Caso no encontrado' })),
+      services,
+      params: { caseId: FULL_CASE.id },
+    });
+    expect(await rn.findByText('Error: Exception: Caso no encontrado')).toBeTruthy();
+  });
+
   it('draws every part of a full case', async () => {
     await openDetail();
     await rn.findByText('65%');

@@ -66,6 +66,37 @@ function held(reply: ScriptedReply) {
   return { responder, release: () => release() };
 }
 
+describe('CourseDetailScreen opened by its address alone', () => {
+  it('waits for the course with a spinner, then draws it', async () => {
+    const { responder, release } = held(ok({ course: courseJson({ description: 'Completa' }) }));
+    const screen = await openSignedIn('CourseDetailScreen', {
+      as: 'student',
+      server: scriptedServer({ 'GET /courses/c1': responder }),
+      params: { courseId: 'c1' },
+    });
+    expect(await screen.findByTestId('course-loading')).toBeTruthy();
+    release();
+    await wait(10);
+    expect(screen.getByTestId('course-title').props.children).toBe('Oratoria');
+    expect(screen.getByText('Completa')).toBeTruthy();
+  });
+
+  it('says so, with a way back and a retry, when the course cannot be had', async () => {
+    const screen = await openSignedIn('CourseDetailScreen', {
+      as: 'student',
+      server: scriptedServer({
+        'GET /courses/c1': [json(404, { error: 'Curso no encontrado' }), ok({ course: courseJson() })],
+      }),
+      params: { courseId: 'c1' },
+    });
+    await wait(10);
+    expect(screen.getByText('No se pudo cargar el curso')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('course-detail-retry'));
+    await wait(10);
+    expect(screen.getByTestId('course-title').props.children).toBe('Oratoria');
+  });
+});
+
 describe('CourseDetailScreen curriculum', () => {
   it('loads the course in full and draws its modules, the first one open', async () => {
     const screen = await openDetail({ 'GET /courses/c1': ok({ course: courseJson({ description: 'Completa' }) }) });
