@@ -159,7 +159,10 @@ describe('CaseDetailScreen loads', () => {
 
   it('opened by its address alone, waits for the case with a spinner, then draws it', async () => {
     const details = deferred();
-    const server = serverWith(details.responder);
+    const server = scriptedServer({
+      [detailsPath]: details.responder,
+      'GET /portal/payment-methods': json(200, METHODS),
+    });
     renderScreen('CaseDetailScreen', { server, services, params: { caseId: FULL_CASE.id } });
     expect(await rn.findByTestId('case-detail-loading')).toBeTruthy();
     expect(rn.queryByText('10%')).toBeNull();
