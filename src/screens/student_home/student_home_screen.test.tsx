@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { openSignedIn, renderScreen } from '../../../test-utils/render';
 import { json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
 import { parseColor } from '../../models/banner_model';
 import type { JsonObject } from '../../utils/json';
@@ -56,9 +56,9 @@ function routes(overrides: Record<string, Responder> = {}): Record<string, Respo
 
 async function openHome(overrides: Record<string, Responder> = {}, user: JsonObject | null = student) {
   const server = scriptedServer(routes(overrides));
-  const services = createTestServices(user ? { user } : {});
-  await services.auth.tryAutoLogin();
-  const screen = renderScreen('StudentHomeScreen', { server, services });
+  const screen = user
+    ? await openSignedIn('StudentHomeScreen', { as: user, server })
+    : renderScreen('StudentHomeScreen', { server });
   await wait(10);
   return screen;
 }
