@@ -64,3 +64,20 @@ export type ScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackP
 
 /** What a screen needs of the navigator: push, replace, back and reset. */
 export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+/** What an address can carry. */
+type AddressValue = string | number | boolean | null | undefined;
+
+/**
+ * Every route's arguments fit in an address (ids and small texts), so that every screen can
+ * have one; only the passcode screen takes its callers' actions. A route whose arguments hold
+ * a record or a function stops this file from compiling, with the route's name in the error.
+ */
+type RoutesBeyondAnAddress = {
+  [R in Exclude<RouteName, 'PasscodeScreen'>]: RootStackParamList[R] extends
+    { readonly [key: string]: AddressValue } | undefined
+    ? never
+    : R;
+}[Exclude<RouteName, 'PasscodeScreen'>];
+const everyRouteFitsAnAddress: [RoutesBeyondAnAddress] extends [never] ? true : RoutesBeyondAnAddress = true;
+void everyRouteFitsAnAddress;
