@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { client } from '../../test-utils/people';
 import { createTestServices, renderWithServices, type TestServices } from '../../test-utils/render';
 import { queryCacheOf, type QueryKey, useMutation, useQuery } from './query';
+import { MAX_IDLE_ENTRIES } from './query_cache';
 
 /** Loads whose answers the test hands out, in any order; `started` counts the loads begun per name. */
 function heldLoads() {
@@ -217,5 +218,18 @@ describe('useMutation', () => {
     await act(async () => answer('ok'));
     expect(settled).not.toHaveBeenCalled();
     expect(queryCacheOf(services.auth).entry(['things', 'cases']).stale).toBe(true);
+  });
+});
+
+describe('QueryCache', () => {
+  it('forgets the oldest keys no screen shows beyond its allowance, and keeps those shown', async () => {
+    const held = heldLoads();
+    renderWithServices(<Reader id="a" name="shown" held={held} />, services);
+    await held.answer('shown', 'S');
+    const cache = queryCacheOf(services.auth);
+    for (let i = 0; i <= MAX_IDLE_ENTRIES; i++) cache.entry(['things', `search ${i}`]).set(`result ${i}`);
+    expect(cache.peek(['things', 'search 0'])).toBeUndefined();
+    expect(cache.peek(['things', 'search 1'])).toBe('result 1');
+    expect(cache.peek(['things', 'shown'])).toBe('S');
   });
 });

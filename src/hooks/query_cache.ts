@@ -126,6 +126,9 @@ export class LoadEntry<T> {
 const keyText = (key: QueryKey) => JSON.stringify(key);
 const startsWith = (key: QueryKey, prefix: QueryKey) => prefix.every((part, i) => key[i] === part);
 
+/** How many keys the cache holds at most beyond those a screen shows (e.g. many searches). */
+export const MAX_IDLE_ENTRIES = 50;
+
 /** Every key's entry, for one signed-in session. */
 export class QueryCache {
   private readonly entries = new Map<string, { key: QueryKey; entry: LoadEntry<unknown> }>();
@@ -136,8 +139,22 @@ export class QueryCache {
     if (!found) {
       found = { key, entry: new LoadEntry<unknown>() };
       this.entries.set(text, found);
+      this.forgetIdle();
     }
     return found.entry as LoadEntry<T>;
+  }
+
+  /** Forgets the oldest keys no screen shows, beyond the allowance. */
+  private forgetIdle() {
+    let idle = 0;
+    for (const { entry } of this.entries.values()) if (!entry.watched) idle++;
+    for (const [text, { entry }] of this.entries) {
+      if (idle <= MAX_IDLE_ENTRIES) break;
+      if (entry.watched) continue;
+      entry.abandon();
+      this.entries.delete(text);
+      idle--;
+    }
   }
 
   /** What the key holds now, without loading. */
