@@ -233,3 +233,36 @@ describe('QueryCache', () => {
     expect(cache.peek(['things', 'shown'])).toBe('S');
   });
 });
+
+describe('useQuery with keepPrevious', () => {
+  function Search({ term, held }: { term: string; held: Held }) {
+    const state = useQuery<string>(
+      ['things', 'search', term],
+      async (current) => {
+        const found = await held.start(term);
+        return found === 'refused' ? (current ?? 'none') : found;
+      },
+      { keepPrevious: true },
+    );
+    return <Text testID="search-state">{state.loading ? 'loading' : `data ${state.data}`}</Text>;
+  }
+
+  it("hands a new key's first load the data shown under the old key, so a refused reply keeps it", async () => {
+    const held = heldLoads();
+    function Searching() {
+      const [term, setTerm] = useState('a');
+      return (
+        <>
+          <Search term={term} held={held} />
+          <Pressable testID="search-b" onPress={() => setTerm('b')} />
+        </>
+      );
+    }
+    renderWithServices(<Searching />, services);
+    await held.answer('a', 'A');
+    fireEvent.press(rn.getByTestId('search-b'));
+    expect(shown('search')).toBe('loading');
+    await held.answer('b', 'refused');
+    expect(shown('search')).toBe('data A');
+  });
+});
