@@ -1,9 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CaseModel } from './models/case_model';
-import type { CourseModel } from './models/course_model';
-import type { JsonObject } from './utils/json';
-
 /** Every screen of the app and the arguments it takes. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -35,10 +31,10 @@ export type RootStackParamList = {
   DashboardScreen: undefined;
   StudentHomeScreen: undefined;
   CasesScreen: undefined;
-  /** The record the caller shows, drawn at once and then replaced by the full one. */
-  CaseDetailScreen: { case: CaseModel };
-  /** A banner object as the server sent it. */
-  BannerDetailScreen: { banner: JsonObject };
+  /** The case's id; the record a list just had is drawn at once and then replaced by the full one. */
+  CaseDetailScreen: { caseId: string };
+  /** The banner's key in the firm's banner list (see `bannerKey`). */
+  BannerDetailScreen: { bannerId: string };
   FullScreenImageViewer: { imageUrl: string; heroTag?: string };
   NotificationsScreen: undefined;
   SettingsScreen: undefined;
@@ -49,14 +45,13 @@ export type RootStackParamList = {
   AttendanceScreen: undefined;
   TasksScreen: undefined;
   AudienciasScreen: undefined;
-  CourseDetailScreen: { course: CourseModel };
-  // Bills
+  /** The course's id; the record a list just had is drawn at once and then replaced by the full one. */
+  CourseDetailScreen: { courseId: string };
   /** The bill's id and its invoice number, shown in the title before the bill has loaded. */
   BillDetailScreen: { billId: string; invoiceNumber: string };
-  // appointments
-  /** The record as the list has it; `onChanged` runs after a cancel or a reschedule. */
-  AppointmentDetailScreen: { appointment: JsonObject; onChanged?: () => void };
-  // Learning: the lesson viewers, given the content's address and the title of their bar.
+  /** The appointment's key in the user's appointment list (see `appointmentKey`). */
+  AppointmentDetailScreen: { appointmentId: string };
+  /** The lesson viewers, given the content's address and the title of their bar. */
   VideoPlayerScreen: { url: string; title: string };
   WebViewScreen: { url: string; title: string };
 };
@@ -69,3 +64,20 @@ export type ScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackP
 
 /** What a screen needs of the navigator: push, replace, back and reset. */
 export type AppNavigation = ScreenProps<RouteName>['navigation'];
+
+/** What an address can carry. */
+type AddressValue = string | number | boolean | null | undefined;
+
+/**
+ * Every route's arguments fit in an address (ids and small texts), so that every screen can
+ * have one; only the passcode screen takes its callers' actions. A route whose arguments hold
+ * a record or a function stops this file from compiling, with the route's name in the error.
+ */
+type RoutesBeyondAnAddress = {
+  [R in Exclude<RouteName, 'PasscodeScreen'>]: RootStackParamList[R] extends
+    { readonly [key: string]: AddressValue } | undefined
+    ? never
+    : R;
+}[Exclude<RouteName, 'PasscodeScreen'>];
+const everyRouteFitsAnAddress: [RoutesBeyondAnAddress] extends [never] ? true : RoutesBeyondAnAddress = true;
+void everyRouteFitsAnAddress;

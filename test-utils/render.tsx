@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../src/config/theme';
+import { queryCacheOf, type QueryKey } from '../src/hooks/query';
 import { User } from '../src/models/user';
 import type { RootStackParamList, RouteName } from '../src/navigation';
 import { FakeDeviceInfo } from '../src/platform/device_info_fake';
 import { FakeFilePicker } from '../src/platform/file_picker_fake';
-// appointments
 import { FakeDateTimePicker } from '../src/platform/date_time_picker_fake';
 import { FakeHaptics } from '../src/platform/haptics_fake';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
@@ -25,6 +25,7 @@ import type { RegisterDeviceArgs } from '../src/services/device_registrar';
 import { StorageService } from '../src/services/storage_service';
 import { MessageBarProvider } from '../src/widgets/message_bar';
 import { paperSettings } from '../src/widgets/paper_icon';
+import { people, type Person } from './people';
 import { fakeJwt, type ScriptedServer, scriptedServer } from './scripted_server';
 
 export interface TestServicesOptions {
@@ -48,7 +49,6 @@ export interface TestServices extends Services {
   haptics: FakeHaptics;
   deviceInfo: FakeDeviceInfo;
   notificationPermission: FakeNotificationPermission;
-  // appointments
   dateTimePicker: FakeDateTimePicker;
 }
 
@@ -94,7 +94,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     haptics: new FakeHaptics(),
     deviceInfo: new FakeDeviceInfo(),
     notificationPermission: new FakeNotificationPermission(),
-    // appointments
     dateTimePicker: new FakeDateTimePicker(),
     secureStore,
     preferenceStore,
@@ -116,6 +115,14 @@ export function renderWithServices(ui: ReactElement, services: Services = create
     </SafeAreaProvider>,
   );
   return { ...result, services };
+}
+
+/**
+ * Puts data in the session's query cache as if a screen had just loaded it (e.g. the list a
+ * detail screen was opened from).
+ */
+export function seedQuery(services: Services, key: QueryKey, data: unknown): void {
+  queryCacheOf(services.auth).entry(key).set(data);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -160,4 +167,32 @@ export function renderScreen<T extends RouteName>(name: T, options: RenderScreen
     /** The names of the routes on the stack, bottom first. */
     stack: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
   };
+}
+
+export interface OpenSignedInOptions<T extends RouteName> extends Omit<RenderScreenOptions<T>, 'user' | 'services'> {
+  /** Who is signed in: one of the shared people, or a user record of the test's own. */
+  as: Person | Record<string, unknown>;
+  /** The services to use (made for `as` when not given). */
+  services?: TestServices;
+  /** Queries the cache holds when the screen opens, as if a screen before it had loaded them. */
+  seed?: readonly (readonly [QueryKey, unknown])[];
+}
+
+/**
+ * Opens a screen with a user signed in (their session restored as at start-up, the language
+ * read): what most screen tests start from.
+ */
+export async function openSignedIn<T extends RouteName>(name: T, options: OpenSignedInOptions<T>) {
+  const user = typeof options.as === 'string' ? people[options.as] : options.as;
+  const services =
+    options.services ??
+    createTestServices({
+      ...options,
+      user,
+      token: options.token ?? fakeJwt({ sub: String(user.id ?? ''), tenantId: String(user.tenant_id ?? '1') }),
+    });
+  await services.auth.tryAutoLogin();
+  await services.language.ready;
+  for (const [key, data] of options.seed ?? []) seedQuery(services, key, data);
+  return renderScreen(name, { ...options, services });
 }

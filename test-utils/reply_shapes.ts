@@ -48,7 +48,6 @@ export const FIRM: Shape = {
   branding: { logo_url: 'text', primary_color: 'text' },
 };
 
-// Bills and notifications
 export const BILL: Shape = {
   ...{ id: 'any', invoice_number: 'any', status: 'text', issue_date: 'date', total: 'any', balance: 'any' },
   ...{ paid_amount: 'any', case_id: 'any', case_type: 'any', client_name: 'any' },
@@ -58,9 +57,7 @@ export const BILL: Shape = {
 
 export const NOTIFICATION: Shape = { id: 'any', title: 'text', message: 'text', read_at: 'date', created_at: 'date' };
 
-// Profile and settings
 export const PROFILE: Shape = { name: 'text', email: 'text', phone: 'text' };
-// appointments
 export const APPOINTMENT: Shape = {
   ...{ id: 'any', scheduled_at: 'date', type_name: 'text', consultation_mode: 'text', status: 'text' },
   ...{ payment_status: 'text', payment_amount: 'any', payment_currency: 'text', notes: 'text' },
@@ -69,7 +66,6 @@ export const APPOINTMENT: Shape = {
 export const CALENDAR_EVENT: Shape = { id: 'any', event_date: 'date', title: 'text', event_type: 'text' };
 export const PAID_BOOKING: Shape = { id: 'any', type_name: 'text' };
 export const CONSULTATION_TYPE: Shape = { id: 'any', name: 'text', price: 'any', currency: 'text' };
-// chat
 export const CHAT_SESSION: Shape = {
   ...{ id: 'any', status: 'text', lawyer_name: 'text', lawyer_avatar_url: 'text' },
   ...{ expires_at: 'date', remaining_seconds: 'int' },

@@ -26,20 +26,16 @@ import { appointmentRoutes } from './routes/appointments.js';
 import { courseRoutes } from './routes/courses.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { otpRoutes } from './routes/otp.js';
-// Profile and account deletion
 import { profileRoutes } from './routes/profile.js';
 import { tenantRoutes } from './routes/tenant.js';
 import { testControlRoutes } from './routes/test-controls.js';
 import { translateRoutes } from './routes/translate.js';
 import { uploadRoutes } from './routes/uploads.js';
-// chat
 import { chatRoutes } from './routes/chat.js';
 import { chatTestControlRoutes } from './routes/test-controls-chat.js';
-// Bills and notifications
 import { billRoutes } from './routes/bills.js';
 import { notificationInboxRoutes } from './routes/notification-inbox.js';
 import { seedDatabase } from './seeding.js';
-// staff tools
 import { staffRoutes } from './routes/staff.js';
 // The firm's side: the lawyer console and the approvals
 import { approvalRoutes } from './routes/approvals.js';
@@ -61,16 +57,11 @@ const ROUTES: readonly RouteModule[] = [
   uploadRoutes,
   bannerRoutes,
   courseRoutes,
-  // Bills and notifications
   billRoutes,
   notificationInboxRoutes,
-  // staff tools
   staffRoutes,
-  // Profile and account deletion
   profileRoutes,
-  // appointments
   appointmentRoutes,
-  // chat
   chatRoutes,
   // The firm's side: the lawyer console and the approvals
   staffConsoleRoutes,
@@ -78,11 +69,7 @@ const ROUTES: readonly RouteModule[] = [
 ];
 
 /** Routes for browser journeys and tests only; mounted only with DEMO_TEST_CONTROLS=1. */
-const TEST_ROUTES: readonly RouteModule[] = [
-  testControlRoutes,
-  // chat
-  chatTestControlRoutes,
-];
+const TEST_ROUTES: readonly RouteModule[] = [testControlRoutes, chatTestControlRoutes];
 
 const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'x-tenant-id', 'x-user-id', 'x-portal-user-id'];
 

@@ -61,10 +61,24 @@ export const cancelPath = (id: string) => `/portal/appointments/${pathSegment(id
 export const reschedulePath = (id: string) => `/portal/appointments/${pathSegment(id)}/reschedule`;
 
 /** An id as the app sends it back: text as it is, a number as its text; anything else none. */
-function idText(value: unknown): string | null {
+export function idText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
+}
+
+/** The record's id as it goes into the action paths; null when it has none. */
+export const appointmentId = (record: JsonObject): string | null => idText(record.id);
+
+/** How the list and its detail screen name one appointment: its id, or its place in the list. */
+export const appointmentKey = (record: JsonObject, index: number): string => appointmentId(record) ?? `#${index}`;
+
+/** The appointment of the list that `key` names (see `appointmentKey`), if it is there. */
+export function findAppointment(list: readonly JsonObject[], key: string): JsonObject | undefined {
+  const byId = list.find((record) => appointmentId(record) === key);
+  if (byId !== undefined || !key.startsWith('#')) return byId;
+  const index = Number(key.slice(1));
+  return Number.isInteger(index) && appointmentId(list[index] ?? {}) === null ? list[index] : undefined;
 }
 
 const textOr = (value: unknown, fallback: string) =>

@@ -15,3 +15,17 @@ export function bannersApi(api: ApiService) {
 }
 
 export type BannersApi = ReturnType<typeof bannersApi>;
+
+/** How the banner list and the banner's page name one banner: its id, or its place in the list. */
+export function bannerKey(banner: JsonObject, index: number): string {
+  const id = banner.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return `#${index}`;
+}
+
+/** The banner of the list that `key` names (see `bannerKey`), if it is there. */
+export function findBanner(list: readonly JsonObject[], key: string): JsonObject | undefined {
+  const index = list.findIndex((banner, i) => bannerKey(banner, i) === key);
+  return index < 0 ? undefined : list[index];
+}

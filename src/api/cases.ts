@@ -4,7 +4,7 @@ import type { LocalFile } from '../platform/local_file';
 import { type ApiService, type BodyArrival, replyObject } from '../services/api_service';
 import { AppException } from '../services/app_exception';
 import { readList } from '../utils/json';
-import { readJsonPrefix } from '../utils/json_prefix';
+import { FIRST_ROWS, firstRowsOf } from './first_rows';
 import { pathSegment, replyError, succeeded } from './reply';
 
 /**
@@ -41,36 +41,14 @@ export function taskUploadPath(taskId: string, caseId: string): string {
 }
 
 /** How many cases of a long list are shown before the rest has arrived. */
-export const FIRST_CASES = 10;
-/** A list whose first cases have not come within this many characters is waited for whole. */
-const FIRST_CASES_WITHIN = 1024 * 1024;
+export const FIRST_CASES = FIRST_ROWS;
 
 /**
  * Listens to a case list as it arrives and hands on its first cases, once, while the rest is
- * still on its way: only from a successful reply (`"success": true` ahead of the list), read
- * as the whole list will be. The whole reply is read afterwards as always and replaces them;
- * a fault anywhere in it still ends the load in its error.
+ * still on its way, read as the whole list will be (under `cases`, else `data`).
  */
 export function firstCasesOf(onFirstCases: (cases: CaseModel[]) => void): BodyArrival {
-  let text = '';
-  return (piece) => {
-    text += piece;
-    const prefix = readJsonPrefix(text, (key) => key === 'data' || key === 'cases', FIRST_CASES);
-    if (!prefix.valid || prefix.listClosed || text.length > FIRST_CASES_WITHIN) return true;
-    if (prefix.listKey === null || prefix.elements.length < FIRST_CASES) return false;
-    if (prefix.values.get('success') !== 'true') return true;
-    // A list under `cases` is the one read; one under `data` only while `cases` is absent.
-    const cases = prefix.values.get('cases');
-    if (prefix.listKey === 'data' && cases !== undefined && cases !== 'null') return true;
-    let first: CaseModel[];
-    try {
-      first = readCaseList({ [prefix.listKey]: prefix.elements.map((e) => JSON.parse(e) as unknown) });
-    } catch {
-      return true;
-    }
-    onFirstCases(first);
-    return true;
-  };
+  return firstRowsOf((reply) => readCaseList(reply), onFirstCases, ['cases', 'data']);
 }
 
 export function casesApi(api: ApiService) {

@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import type { User } from '../models/user';
-// appointments
 import type { DateTimePicker } from '../platform/date_time_picker';
 import type { DeviceInfo } from '../platform/device_info';
 import type { FilePicker } from '../platform/file_picker';
@@ -34,7 +33,6 @@ export interface Services {
   deviceInfo: DeviceInfo;
   /** The owner's leave to show notifications. */
   notificationPermission: NotificationPermission;
-  // appointments
   /** The date and time pickers. */
   dateTimePicker: DateTimePicker;
 }
@@ -83,7 +81,6 @@ export function useNotificationPermission(): NotificationPermission {
   return useServices().notificationPermission;
 }
 
-// appointments
 export function useDateTimePicker(): DateTimePicker {
   return useServices().dateTimePicker;
 }

@@ -2,8 +2,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { createTestServices, renderScreen, type TestServices } from '../../test-utils/render';
-import { captureConsole } from '../../test-utils/scripted_server';
+import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../test-utils/render';
+import { captureConsole, json, scriptedServer } from '../../test-utils/scripted_server';
+import { bannerKey } from '../api/banners';
+import { bannerKeys } from '../hooks/use_banners';
 import { bannerHeroTag } from '../models/banner_model';
 import type { JsonObject } from '../utils/json';
 
@@ -27,8 +29,10 @@ const seminar: JsonObject = {
 
 let services: TestServices;
 
+/** Opens the banner's page as the home screen does: the banner list was just loaded. */
 function open(banner: JsonObject) {
-  return renderScreen('BannerDetailScreen', { params: { banner }, services });
+  seedQuery(services, bannerKeys.list(null), [{ title: 'Otro' }, banner]);
+  return renderScreen('BannerDetailScreen', { params: { bannerId: bannerKey(banner, 1) }, services });
 }
 
 let consoleLines: ReturnType<typeof captureConsole>;
@@ -39,6 +43,23 @@ beforeEach(() => {
 afterEach(() => consoleLines.restore());
 
 describe('BannerDetailScreen', () => {
+  it.each([
+    ['its id', { ...seminar, id: 7 }, '7'],
+    ['its place in the list', seminar, '#1'],
+  ])(
+    'opened by its address alone, loads the banner list and shows the banner named by %s',
+    async (_, banner, bannerId) => {
+      const server = scriptedServer({
+        'GET /portal/banners': json(200, { success: true, data: [{ id: 3, title: 'Otro' }, banner] }),
+      });
+      const screen = renderScreen('BannerDetailScreen', { params: { bannerId }, services, server });
+      expect(screen.getByTestId('banner-loading')).toBeTruthy();
+      expect(await screen.findByText('Seminario: Reforma laboral 2025')).toBeTruthy();
+      expect(screen.queryByText('Otro')).toBeNull();
+      expect(server.calls()).toEqual(['GET /portal/banners']);
+    },
+  );
+
   it('shows the title, the event box and the page text instead of the description', async () => {
     const screen = open(seminar);
     expect(await screen.findByTestId('screen-BannerDetailScreen')).toBeTruthy();

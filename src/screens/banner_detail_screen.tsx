@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays, Palette } from '../config/theme';
@@ -21,9 +21,11 @@ import {
   parseColor,
   withOpacity,
 } from '../models/banner_model';
+import { useBanner } from '../hooks/use_banners';
 import type { ScreenProps } from '../navigation';
+import type { JsonObject } from '../utils/json';
 import { usesNativeDriver } from '../platform/ui';
-import { useUrlLauncher } from '../providers/services_context';
+import { useAuthUser, useUrlLauncher } from '../providers/services_context';
 import { SheetHandle } from '../widgets/sheet_handle';
 
 /** Height of a bar; the header is six bars tall with an image, two without. */
@@ -31,10 +33,13 @@ const BAR_HEIGHT = 56;
 /** How far the white sheet reaches up over the header. */
 const SHEET_OVERLAP = 30;
 const BOTTOM_BAR_HEIGHT = 88;
+const NO_BANNER: JsonObject = {};
 
 /** The full page of one banner: its image or colours, title, event, text and call to action. */
 export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDetailScreen'>) {
-  const banner = route.params?.banner ?? {};
+  const user = useAuthUser();
+  const listed = useBanner(user, route.params?.bannerId ?? '');
+  const banner = listed.banner ?? NO_BANNER;
   const insets = useSafeAreaInsets();
   const urlLauncher = useUrlLauncher();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -81,6 +86,15 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
       { scale: scrollY.interpolate({ inputRange: [-headerHeight, 0, 1], outputRange: [2, 1, 1] }) },
     ],
   };
+
+  if (listed.banner === undefined && listed.loading) {
+    // Opened by its address alone: the firm's banners are on their way.
+    return (
+      <View style={[styles.page, styles.centre]} testID="screen-BannerDetailScreen">
+        <ActivityIndicator color={AppColors.brand} accessibilityLabel="Cargando" testID="banner-loading" />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="screen-BannerDetailScreen">
@@ -248,6 +262,7 @@ function EventBoxView({ event, accent }: { event: EventBox; accent: string }) {
 }
 
 const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   header: { overflow: 'hidden' },

@@ -2,7 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../test-utils/fake_clock';
 import { readOut } from '../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { client, staff } from '../../test-utils/people';
+import { createTestServices, openSignedIn, renderScreen } from '../../test-utils/render';
 import {
   fakeJwt,
   json,
@@ -13,12 +14,9 @@ import {
   text,
 } from '../../test-utils/scripted_server';
 import { FIRST_CASES } from '../api/cases';
-import { CaseModel, readCaseList } from '../models/case_model';
+import { readCaseList } from '../models/case_model';
 import { errorText } from '../services/app_exception';
 import { MAX_DRAWN_CHARS } from '../utils/bounded_text';
-
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
-const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
 
 function aCase(id: string, json: Record<string, unknown> = {}) {
   return {
@@ -38,10 +36,9 @@ fakeClockAndConsole();
 /** Opens the case list for a signed-in user (or nobody) against the scripted routes. */
 async function openCases(user: Record<string, unknown> | null, routes: Record<string, Responder | Responder[]>) {
   const server = scriptedServer(routes);
-  const services = createTestServices(user ? { user, token: fakeJwt({ sub: String(user.id), tenantId: '1' }) } : {});
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('CasesScreen', { server, services });
+  const screen = user
+    ? await openSignedIn('CasesScreen', { as: user, server })
+    : renderScreen('CasesScreen', { server, services: createTestServices() });
   await wait();
   return screen;
 }
@@ -170,20 +167,23 @@ describe('CasesScreen for a client', () => {
     expect(shown).toHaveTextContent(`Error: Exception: ${'x'.repeat(MAX_DRAWN_CHARS - 'Error: Exception: '.length)}…`);
   });
 
-  it('opens the detail of a tapped case with that case', async () => {
+  it('opens the detail of a tapped case by its id, drawing the listed case at once', async () => {
     const screen = await openCases(client, {
       'GET /portal/cases': listOf(
         aCase('c1'),
         aCase('c2', { case_type: 'Derecho Penal', client_name: 'Jorge Medina' }),
       ),
+      // The full case is still on its way.
+      'GET /portal/cases/c2': () => new Promise<never>(() => {}),
     });
     fireEvent.press(screen.getByText('Jorge Medina'));
     await wait();
     const route = screen.currentRoute();
     expect(route?.name).toBe('CaseDetailScreen');
-    const shown = (route?.params as { case: CaseModel }).case;
-    expect(shown).toBeInstanceOf(CaseModel);
-    expect([shown.id, shown.caseType, shown.clientName]).toEqual(['c2', 'Derecho Penal', 'Jorge Medina']);
+    expect(route?.params).toEqual({ caseId: 'c2' });
+    // Drawn from the list's record (a detail opened by its address alone waits with a spinner).
+    expect(screen.getByTestId('case-detail-list')).toBeTruthy();
+    expect(screen.queryByTestId('case-detail-loading')).toBeNull();
     expect(screen.stack()).toEqual(['CasesScreen', 'CaseDetailScreen']);
     // Coming back shows the same list without asking again.
     act(() => screen.navigation.goBack());

@@ -4,8 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
-import { useApi } from '../hooks/use_api';
-import { useLoad } from '../hooks/use_load';
+import { useCases } from '../hooks/use_cases';
 import type { CaseModel } from '../models/case_model';
 import { isStaffUser } from '../models/user';
 import type { ScreenProps } from '../navigation';
@@ -28,26 +27,33 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
   const tr = useTr();
   const insets = useSafeAreaInsets();
 
-  const api = useApi();
   const [searchText, setSearchText] = useState('');
-  // The search the list was last asked for; a new object for every search, even a repeated one.
-  const [query, setQuery] = useState<{ search?: string }>({});
+  // The search the list was last asked for.
+  const [search, setSearch] = useState('');
+  const searchRef = useRef('');
   const searchDelay = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // `_loadCases`: when the screen opens and after each search. Only the newest load may change
   // the screen; a reply that does not succeed leaves the list as it is. A long list shows its
   // first cases while the rest is still arriving.
-  const _loadCases = useLoad<CaseModel[]>(
-    async (shown, showFirstCases) => (await api.cases.list(user, query.search, showFirstCases)) ?? shown ?? [],
-    [query],
-  );
+  const _loadCases = useCases(user, search);
+  const reloadRef = useRef(_loadCases.reload);
+  useEffect(() => {
+    reloadRef.current = _loadCases.reload;
+  });
 
   const _onSearchChanged = useCallback((text: string) => {
     setSearchText(text);
     if (searchDelay.current !== null) clearTimeout(searchDelay.current);
     searchDelay.current = setTimeout(() => {
       searchDelay.current = null;
-      setQuery({ search: text });
+      // A search repeated is asked again.
+      if (searchRef.current === text) {
+        reloadRef.current();
+      } else {
+        searchRef.current = text;
+        setSearch(text);
+      }
     }, SEARCH_DELAY_MS);
   }, []);
 
@@ -60,7 +66,10 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
     [],
   );
 
-  const openCase = useCallback((item: CaseModel) => navigation.push('CaseDetailScreen', { case: item }), [navigation]);
+  const openCase = useCallback(
+    (item: CaseModel) => navigation.push('CaseDetailScreen', { caseId: item.id }),
+    [navigation],
+  );
   const renderItem = useCallback(
     ({ item }: { item: CaseModel }) => <CaseCard case={item} onTap={openCase} isStaff={isStaff} />,
     [openCase, isStaff],

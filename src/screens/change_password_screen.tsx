@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppColors, interFont } from '../config/theme';
 import { useApi } from '../hooks/use_api';
@@ -14,8 +14,8 @@ import {
   type PasswordChangeForm,
   validatePasswordChange,
 } from '../utils/password_rules';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { useWhileOpen } from '../hooks/use_load';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { useMessageBar } from '../widgets/message_bar';
@@ -27,7 +27,7 @@ const NO_ERRORS: PasswordChangeErrors = { currentPassword: null, newPassword: nu
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePasswordScreen'>) {
   const api = useApi();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [form, setForm] = useState<PasswordChangeForm>({ currentPassword: '', newPassword: '', confirmPassword: '' });
   const [errors, setErrors] = useState<PasswordChangeErrors>(NO_ERRORS);
   // After the first attempt the messages follow the typing.
@@ -53,28 +53,19 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     if (!isPasswordChangeValid(checks)) return;
     setIsLoading(true);
     try {
-      await api.session.changePassword(form.currentPassword, form.newPassword);
-      if (!isMounted()) return;
+      await whileOpen(api.session.changePassword(form.currentPassword, form.newPassword));
       messageBar.show('Contraseña actualizada correctamente', 'success');
       navigation.goBack();
     } catch (e) {
-      if (isMounted()) messageBar.show(bareErrorText(e), 'error');
+      messageBar.show(bareErrorText(e), 'error');
     } finally {
-      if (isMounted()) setIsLoading(false);
+      setIsLoading(false);
     }
   };
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior} testID="screen-ChangePasswordScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="change-password-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title="Cambiar Contraseña" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar title="Cambiar Contraseña" onBack={() => navigation.goBack()} backTestID="change-password-back" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
           Seguridad
@@ -190,8 +181,6 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   body: { padding: 24 },
   heading: { fontSize: 22, ...interFont(700), color: AppColors.textDark },
   lead: { fontSize: 14, ...interFont(400), color: AppColors.label, marginTop: 8, marginBottom: 32, lineHeight: 20 },

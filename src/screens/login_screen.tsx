@@ -35,7 +35,7 @@ import { bareErrorText, errorText } from '../services/app_exception';
 import { boundedText } from '../utils/bounded_text';
 import { headerCurvePath, HEADER_HEIGHT } from '../utils/header_curve';
 import type { JsonObject } from '../utils/json';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
 import { FIRM_NAME } from '../widgets/confidentiality_cover';
@@ -46,7 +46,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
   const { storage, auth } = useServices();
   const language = useLanguage();
   const tr = useTr();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const windowWidth = useWindowDimensions().width;
   const tenantSlug = route.params?.tenantSlug ?? null;
 
@@ -73,8 +73,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
   const _loadTenant = useCallback(async () => {
     const slug = tenantSlug ?? DEFAULT_TENANT_SLUG;
     try {
-      const cached = await storage.getTenantData();
-      if (cached && isMounted()) {
+      const cached = await whileOpen(storage.getTenantData());
+      if (cached) {
         const firm = readFirmRecord(cached);
         setBranding(firm.branding);
         setTenantId(firm.tenantId);
@@ -83,17 +83,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
       console.log(`Error reading the stored firm: ${errorText(e)}`);
     }
     try {
-      const tenant = await auth.fetchTenantInfo(slug);
-      if (!isMounted()) return;
+      const tenant = await whileOpen(auth.fetchTenantInfo(slug));
       const firm = readFirmRecord(tenant);
       setTenantId(firm.tenantId);
       setBranding(firm.branding);
       await storage.saveTenantSlug(slug);
       await storage.saveTenantData(tenant);
     } catch (e) {
-      if (isMounted() && tenantIdRef.current === null) setMessage(`Error cargando despacho: ${errorText(e)}`);
+      if (tenantIdRef.current === null) setMessage(`Error cargando despacho: ${errorText(e)}`);
     }
-  }, [auth, storage, tenantSlug, isMounted, setTenantId]);
+  }, [auth, storage, tenantSlug, whileOpen, setTenantId]);
 
   const loaded = useRef(false);
   useEffect(() => {
@@ -113,17 +112,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
     try {
       if (tenantIdRef.current === null) {
         setMessage('Información del despacho no cargada. Reintentando...');
-        await _loadTenant();
-        if (!isMounted() || tenantIdRef.current === null) return;
+        await whileOpen(_loadTenant());
+        if (tenantIdRef.current === null) return;
       }
       const firmId = tenantIdRef.current;
       const typedEmail = email.trim();
       setIsLoading(true);
       setMessage(null);
       try {
-        const deviceId = await storage.getInMemoryDeviceId();
-        const result = await auth.login(typedEmail, password, deviceId, firmId);
-        if (!isMounted()) return;
+        const deviceId = await whileOpen(storage.getInMemoryDeviceId());
+        const result = await whileOpen(auth.login(typedEmail, password, deviceId, firmId));
         if (result.success !== true) {
           const code = result.error ?? '';
           if (code === 'email_not_verified' || code === 'phone_not_verified') {
@@ -145,9 +143,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
         setIsLoading(false);
         await auth.logout();
       } catch (e) {
-        if (isMounted()) setMessage(bareErrorText(e));
+        setMessage(bareErrorText(e));
       } finally {
-        if (isMounted()) setIsLoading(false);
+        setIsLoading(false);
       }
     } finally {
       signingIn.current = false;

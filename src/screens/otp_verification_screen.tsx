@@ -26,7 +26,7 @@ import {
   type StepLook,
   stepLooks,
 } from '../utils/otp_rules';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 
@@ -58,7 +58,7 @@ function useLiveState<T>(initial: T): [T, (value: T) => void, MutableRefObject<T
 export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVerificationScreen'>) {
   const { userId, email, phone, tenantId, emailVerified, phoneVerified } = route.params;
   const api = useApi();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
 
   const [_emailDone, setEmailDone, emailDoneRef] = useLiveState(emailVerified);
   const [_phoneDone, setPhoneDone, phoneDoneRef] = useLiveState(phoneVerified);
@@ -106,14 +106,14 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
 
   const _loadPhonePrefixes = useCallback(async () => {
     try {
-      const prefixes = await api.session.phonePrefixes(tenantId);
-      if (prefixes === null || !isMounted()) return;
+      const prefixes = await whileOpen(api.session.phonePrefixes(tenantId));
+      if (prefixes === null) return;
       setPhonePrefixes(prefixes);
       if (prefixes.length > 0) setSelectedPrefix(prefixes[0]);
     } catch (e) {
       console.log(`Failed to load phone prefixes: ${errorText(e)}`);
     }
-  }, [api, tenantId, isMounted, setSelectedPrefix]);
+  }, [api, tenantId, whileOpen, setSelectedPrefix]);
 
   /** Asks the server for a code; `keepInfo` leaves the green notice up until the reply. */
   const _sendOtp = useCallback(
@@ -123,11 +123,9 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
       setError(null);
       if (!keepInfo) setInfo(null);
       try {
-        if (targetType === 'phone') await prefixesLoaded.current;
-        if (!isMounted()) return;
+        if (targetType === 'phone') await whileOpen(prefixesLoaded.current);
         const target = currentTarget(targetType);
-        const outcome = await api.session.sendOtp({ userId, target, targetType, tenantId });
-        if (!isMounted()) return;
+        const outcome = await whileOpen(api.session.sendOtp({ userId, target, targetType, tenantId }));
         if (outcome.ok) {
           setInfo(`Código enviado a ${target}`);
           _startCooldown();
@@ -135,12 +133,12 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
           setError(outcome.error ?? 'Error al enviar código');
         }
       } catch (e) {
-        if (isMounted()) setError(bareErrorText(e));
+        setError(bareErrorText(e));
       } finally {
-        if (isMounted()) setIsSending(false);
+        setIsSending(false);
       }
     },
-    [api, userId, tenantId, isMounted, currentTarget, _startCooldown, isSendingRef, cooldownRef, setIsSending],
+    [api, userId, tenantId, whileOpen, currentTarget, _startCooldown, isSendingRef, cooldownRef, setIsSending],
   );
 
   const _verifyOtp = useCallback(async () => {
@@ -155,8 +153,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
     const targetType: OtpStep = emailDoneRef.current ? 'phone' : 'email';
     try {
       const step = { userId, target: currentTarget(targetType), targetType, tenantId };
-      const outcome = await api.session.verifyOtp(step, code);
-      if (!isMounted()) return;
+      const outcome = await whileOpen(api.session.verifyOtp(step, code));
       if (outcome.ok) {
         if (targetType === 'email') {
           setEmailDone(true);
@@ -177,9 +174,9 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
         setError(outcome.error ?? 'Código inválido o expirado');
       }
     } catch (e) {
-      if (isMounted()) setError(bareErrorText(e));
+      setError(bareErrorText(e));
     } finally {
-      if (isMounted()) setIsVerifying(false);
+      setIsVerifying(false);
     }
   }, [
     api,
@@ -187,7 +184,7 @@ export function OtpVerificationScreen({ navigation, route }: ScreenProps<'OtpVer
     email,
     tenantId,
     navigation,
-    isMounted,
+    whileOpen,
     currentTarget,
     _sendOtp,
     _cancelResendTimer,

@@ -8,7 +8,6 @@ import { AppColors, interFont } from '../config/theme';
 import type { ScreenProps } from '../navigation';
 import { useHaptics } from '../providers/services_context';
 import { judgePasscode, PASSCODE_COMPLETE_DELAY_MS, PASSCODE_LENGTH, passcodeTitle } from './passcode_rules';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { useMessageBar } from '../widgets/message_bar';
 import { materialIcon } from '../widgets/material_icon';
 
@@ -27,7 +26,6 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
   const { mode, expectedPasscode, onSuccess, onCancel } = route.params;
   const messageBar = useMessageBar();
   const haptics = useHaptics();
-  const isMounted = useIsMounted();
 
   const [entered, setEntered] = useState('');
   const [title, setTitle] = useState(() => passcodeTitle(mode, false));
@@ -67,7 +65,6 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
       locked.current = true;
       completeTimer.current = setTimeout(() => {
         completeTimer.current = null;
-        if (!isMounted()) return;
         const outcome = judgePasscode(mode, code, firstEntryRef.current, expectedPasscode);
         switch (outcome.kind) {
           case 'confirm':
@@ -86,7 +83,7 @@ export function PasscodeScreen({ navigation, route }: ScreenProps<'PasscodeScree
         }
       }, PASSCODE_COMPLETE_DELAY_MS);
     },
-    [mode, expectedPasscode, onSuccess, navigation, isMounted, setEntry, _showError],
+    [mode, expectedPasscode, onSuccess, navigation, setEntry, _showError],
   );
 
   const _onDigit = (digit: string) => {

@@ -7,7 +7,7 @@ import { AppColors, interFont, NoticeColors, Palette } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import type { ScreenProps } from '../navigation';
 import { boundedText } from '../utils/bounded_text';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 
 const GREEN = AppColors.success;
 const LIGHT_GREEN = NoticeColors.doneFill;
@@ -19,7 +19,7 @@ const GREY = AppColors.label;
 /** Where a newly registered client waits for the firm's approval and may ask for its state. */
 export function PendingApprovalScreen({ navigation, route }: ScreenProps<'PendingApprovalScreen'>) {
   const api = useApi();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const insets = useSafeAreaInsets();
   const email = route.params?.email ?? '';
   const tenantId = route.params?.tenantId ?? null;
@@ -33,14 +33,13 @@ export function PendingApprovalScreen({ navigation, route }: ScreenProps<'Pendin
     setChecking(true);
     setError(null);
     try {
-      const outcome = await api.session.approvalStatus(tenantId, email);
-      if (!isMounted()) return;
+      const outcome = await whileOpen(api.session.approvalStatus(tenantId, email));
       if (outcome.approved) setApproved(true);
       setError(outcome.notice);
     } catch {
-      if (isMounted()) setError('Error de conexión');
+      setError('Error de conexión');
     } finally {
-      if (isMounted()) setChecking(false);
+      setChecking(false);
     }
   };
 

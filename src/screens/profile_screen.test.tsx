@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { openSignedIn } from '../../test-utils/render';
 import { json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
 
 const client = { ...aClient, phone: '5512345678' };
@@ -17,9 +17,7 @@ async function open(routes: Routes, options: { language?: string } = {}) {
   const server = scriptedServer({ 'GET /portal/profile': json(200, { success: true, data: profile }), ...routes });
   const preferences = options.language ? { language_code: options.language } : undefined;
   // Signed in as the app is by then: the session restored before the screen opens.
-  const services = createTestServices({ user: client, token, preferences });
-  await services.auth.tryAutoLogin();
-  const screen = renderScreen('ProfileScreen', { server, services });
+  const screen = await openSignedIn('ProfileScreen', { as: client, token, preferences, server });
   await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
   return { screen, server };
 }

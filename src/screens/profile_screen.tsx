@@ -6,15 +6,14 @@ import { Appbar } from 'react-native-paper';
 import { type Profile, profileFields, type ProfileFields } from '../api/profile';
 import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, useWhileOpen } from '../hooks/use_load';
 import type { ScreenProps } from '../navigation';
 import { noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import type { MaterialIconName } from '../utils/icon_name';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, profileDisplayName } from './profile_rules';
 
@@ -29,7 +28,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const { auth } = useServices();
   const tr = useTr();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
 
   // `_loadProfile`: once, when the screen opens; a reply after it closed is dropped.
   const loaded = useLoad(() => api.profile.load(), []);
@@ -47,7 +46,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   }
 
   useEffect(() => {
-    if (loaded.error !== null) messageBar.show(`Error: ${errorText(loaded.error)}`, 'error');
+    if (loaded.error !== null) messageBar.showError(loaded.error);
   }, [loaded.error, messageBar]);
 
   const _saveProfile = async () => {
@@ -55,8 +54,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
     setSaving(true);
     const sent = { ...fields };
     try {
-      await api.profile.save(sent);
-      if (!isMounted()) return;
+      await whileOpen(api.profile.save(sent));
       setProfile({ name: sent.name, phone: sent.phone, email: sent.email });
       setEditing(false);
       messageBar.show(tr('save_profile'), 'success');
@@ -66,15 +64,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
         console.log(`Error storing the profile: ${errorText(e)}`);
       }
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error actualizando: ${errorText(e)}`, 'error');
+      messageBar.show(`Error actualizando: ${errorText(e)}`, 'error');
     } finally {
-      if (isMounted()) setSaving(false);
+      setSaving(false);
     }
   };
 
   const _logout = async () => {
-    await auth.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
+    await whileOpen(auth.logout());
+    navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
   };
 
   const update = (key: keyof ProfileFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
@@ -83,14 +81,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   return (
     <View style={styles.page} testID="screen-ProfileScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="profile-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('profile_title')} titleStyle={styles.appBarTitle} />
+      <BrandAppBar title={tr('profile_title')} onBack={() => navigation.goBack()} backTestID="profile-back">
         <Appbar.Action
           icon={editing ? 'content-save' : 'pencil'}
           color={AppColors.white}
@@ -99,7 +90,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
           testID={editing ? 'profile-save' : 'profile-edit'}
           accessibilityLabel={editing ? tr('save_profile') : tr('edit_profile')}
         />
-      </Appbar.Header>
+      </BrandAppBar>
       {firstLoad ? (
         <View style={styles.center}>
           <ActivityIndicator
@@ -249,7 +240,6 @@ function WideButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(700) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 24, gap: 16 },

@@ -14,7 +14,7 @@ import {
 import type { ScreenProps } from '../navigation';
 import { useAuth } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 import { AppBarBackAction } from '../widgets/app_bar_back_action';
 import { AppButton } from '../widgets/app_button';
 import { AnchoredMenu } from '../widgets/anchored_menu';
@@ -56,7 +56,7 @@ const FIELDS: readonly FieldSpec[] = [
 export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScreen'>) {
   const auth = useAuth();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const { tenantId } = route.params;
 
   const [accountType, setAccountType] = useState<'client' | 'student'>('client');
@@ -83,15 +83,16 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'RegisterScree
     const email = fields.email.trim();
     const phone = fields.phone.trim();
     try {
-      const reply = await auth.register(fields.name.trim(), email, phone, fields.password, tenantId, accountType);
-      if (!isMounted()) return;
+      const reply = await whileOpen(
+        auth.register(fields.name.trim(), email, phone, fields.password, tenantId, accountType),
+      );
       if (reply.requires_verification === true) {
         navigation.replace('OtpVerificationScreen', verificationFromRegistration(reply, email, phone, tenantId));
       } else {
         navigation.reset({ index: 0, routes: [{ name: 'DashboardScreen' }] });
       }
     } catch (e) {
-      if (isMounted()) messageBar.show(bareErrorText(e), 'error');
+      messageBar.show(bareErrorText(e), 'error');
     }
   };
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../test-utils/render';
 import {
   BANNER,
   CASE,
@@ -24,6 +24,12 @@ import {
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
+import { appointmentKey } from '../api/appointments';
+import { bannerKey } from '../api/banners';
+import { appointmentKeys } from '../hooks/use_appointments';
+import { bannerKeys } from '../hooks/use_banners';
+import { caseKeys } from '../hooks/use_cases';
+import { courseKeys } from '../hooks/use_courses';
 import { CaseModel } from '../models/case_model';
 import { CourseModel } from '../models/course_model';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -44,7 +50,8 @@ interface ScreenUnderTest {
   name: string;
   route: RouteName;
   user?: Record<string, unknown>;
-  params?: (generated: unknown) => RootStackParamList[RouteName];
+  /** The route's arguments; a record handed on from a list goes into the cache through `services`. */
+  params?: (generated: unknown, services: TestServices) => RootStackParamList[RouteName];
   /** What the screen asks the server for, with the shape of the payload it reads. */
   replies: Record<string, { readonly [key: string]: Shape }>;
   /** Something beyond the replies the screen is handed (a route argument). */
@@ -101,7 +108,10 @@ const SCREENS: ScreenUnderTest[] = [
     name: 'the case detail',
     route: 'CaseDetailScreen',
     user: client,
-    params: () => ({ case: handedInCase }),
+    params: (_, services) => {
+      seedQuery(services, [...caseKeys.lists, 'seen'], [handedInCase]);
+      return { caseId: handedInCase.id };
+    },
     replies: {
       'GET /portal/cases/c1': { data: CASE },
       'GET /portal/payment-methods': { data: [{ id: 'any', name: 'text' }] },
@@ -114,7 +124,11 @@ const SCREENS: ScreenUnderTest[] = [
     route: 'BannerDetailScreen',
     user: client,
     handed: BANNER,
-    params: (banner) => ({ banner: isJsonObject(banner) ? banner : {} }),
+    params: (banner, services) => {
+      const list = [isJsonObject(banner) ? banner : {}];
+      seedQuery(services, bannerKeys.list(services.auth.user), list);
+      return { bannerId: bannerKey(list[0], 0) };
+    },
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),
   },
@@ -212,7 +226,12 @@ const SCREENS: ScreenUnderTest[] = [
     route: 'AppointmentDetailScreen',
     user: client,
     handed: APPOINTMENT,
-    params: (record) => ({ appointment: isJsonObject(record) ? record : {} }),
+    params: (record, services) => {
+      const list = [isJsonObject(record) ? record : {}];
+      const data = { appointments: list, paidBookings: [], consultationTypes: [] };
+      seedQuery(services, appointmentKeys.list(services.auth.user), data);
+      return { appointmentId: appointmentKey(list[0], 0) };
+    },
     replies: {},
     settled: (s) => shown(s, 'appointment-detail-header'),
   },
@@ -241,7 +260,10 @@ const SCREENS: ScreenUnderTest[] = [
     name: 'the course detail',
     route: 'CourseDetailScreen',
     user: student,
-    params: () => ({ course: CourseModel.fromJson({ id: 'c1', title: 'Curso' }) }),
+    params: (_, services) => {
+      seedQuery(services, courseKeys.mine, [CourseModel.fromJson({ id: 'c1', title: 'Curso' })]);
+      return { courseId: 'c1' };
+    },
     replies: { 'GET /courses/c1': { course: COURSE } },
     settled: (s) => shown(s, 'curriculum') || shown(s, 'curriculum-empty'),
   },
@@ -290,7 +312,7 @@ describe('screens fed malformed replies', () => {
             const screen = renderScreen(under.route, {
               server: scriptedServer(routes),
               services,
-              params: under.params?.(handed) as never,
+              params: under.params?.(handed, services) as never,
             });
             try {
               // Long enough for every reply and the follow-up requests; never the splash's 2 s.

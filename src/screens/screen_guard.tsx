@@ -24,17 +24,7 @@ export function guardScreens<T extends Record<RouteName, ComponentType<any>>>(sc
       );
     }
     Guarded.displayName = name;
-    // Marks the screen carries (such as a placeholder's) stay readable on the guarded one.
-    guarded[name] = Object.assign(Guarded, screenMarks(Screen));
+    guarded[name] = Guarded;
   }
   return guarded as T;
-}
-
-/** A screen's own static marks, without what every function component has. */
-function screenMarks(Screen: ComponentType<any>): Record<string, unknown> {
-  const marks: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(Screen)) {
-    if (key !== 'displayName') marks[key] = value;
-  }
-  return marks;
 }

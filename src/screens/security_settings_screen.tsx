@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { AppColors, interFont, Palette } from '../config/theme';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { useWhileOpen } from '../hooks/use_load';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import type { MaterialIconName } from '../utils/icon_name';
 
@@ -23,7 +23,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
   const { storage, biometric } = useServices();
   const tr = useTr();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [isLoading, setIsLoading] = useState(true);
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [passcodeEnabled, setPasscodeEnabled] = useState(false);
@@ -33,28 +33,21 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
   useEffect(() => {
     const _loadSettings = async () => {
       try {
-        const [biometricOn, passcodeOn] = await Promise.all([
-          storage.isBiometricEnabled(),
-          storage.isPasscodeEnabled(),
-        ]);
-        if (!isMounted()) return;
+        const [biometricOn, passcodeOn] = await whileOpen(
+          Promise.all([storage.isBiometricEnabled(), storage.isPasscodeEnabled()]),
+        );
         setBiometricEnabled(biometricOn);
         setPasscodeEnabled(passcodeOn);
       } catch (e) {
         console.log(`Error loading security settings: ${errorText(e)}`);
       } finally {
-        if (isMounted()) setIsLoading(false);
+        setIsLoading(false);
       }
     };
     void _loadSettings();
-  }, [storage, isMounted]);
+  }, [storage, whileOpen]);
 
-  const showFailure = useCallback(
-    (e: unknown) => {
-      if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
-    },
-    [isMounted, messageBar],
-  );
+  const showFailure = messageBar.showError;
 
   const _toggleBiometric = async (on: boolean) => {
     if (busy.current) return;
@@ -62,14 +55,13 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
     try {
       if (on) {
         // Only a proven owner may switch it on; a failed or impossible check changes nothing.
-        if (!(await biometric.authenticate())) return;
-        await storage.setBiometricEnabled(true);
-        if (!isMounted()) return;
+        if (!(await whileOpen(biometric.authenticate()))) return;
+        await whileOpen(storage.setBiometricEnabled(true));
         setBiometricEnabled(true);
         messageBar.show(tr('biometric_protect'), 'success');
       } else {
-        await storage.setBiometricEnabled(false);
-        if (isMounted()) setBiometricEnabled(false);
+        await whileOpen(storage.setBiometricEnabled(false));
+        setBiometricEnabled(false);
       }
     } catch (e) {
       showFailure(e);
@@ -82,17 +74,15 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
   const finishOnPasscodeScreen = useCallback(
     async (nav: AppNavigation, work: () => Promise<void>, done: () => void) => {
       try {
-        await work();
-        if (!isMounted()) return;
+        await whileOpen(work());
         nav.goBack();
         done();
       } catch (e) {
-        if (!isMounted()) return;
         nav.goBack();
         showFailure(e);
       }
     },
-    [isMounted, showFailure],
+    [whileOpen, showFailure],
   );
 
   const _togglePasscode = async (on: boolean) => {
@@ -117,8 +107,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
     }
     busy.current = true;
     try {
-      const stored = await storage.getPasscode();
-      if (!isMounted()) return;
+      const stored = await whileOpen(storage.getPasscode());
       navigation.push('PasscodeScreen', {
         mode: 'verify',
         expectedPasscode: stored,
@@ -144,8 +133,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
     if (busy.current) return;
     busy.current = true;
     try {
-      const stored = await storage.getPasscode();
-      if (!isMounted()) return;
+      const stored = await whileOpen(storage.getPasscode());
       navigation.push('PasscodeScreen', {
         mode: 'verify',
         expectedPasscode: stored,
@@ -171,15 +159,7 @@ export function SecuritySettingsScreen({ navigation }: ScreenProps<'SecuritySett
 
   return (
     <View style={styles.page} testID="screen-SecuritySettingsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="security-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('privacy_security')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar title={tr('privacy_security')} onBack={() => navigation.goBack()} backTestID="security-back" />
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator
@@ -289,8 +269,6 @@ function EntryTile(props: { icon: MaterialIconName; title: string; onPress: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   section: {

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
-import { createTestServices, renderScreen } from '../../test-utils/render';
+import { openSignedIn, renderScreen } from '../../test-utils/render';
 import { json, type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 
 // A name typed in lower case: the screen shows it as it is, with its initial in capitals.
@@ -15,14 +15,10 @@ async function open(options: { routes?: Record<string, ScriptedReply>; language?
   const server = scriptedServer(options.routes ?? {});
   const signedIn = options.signedIn ?? true;
   // Signed in as the app is by then: the session and the language restored before the screen opens.
-  const services = createTestServices({
-    user: signedIn ? client : undefined,
-    token: signedIn ? token : undefined,
-    preferences: options.language ? { language_code: options.language } : undefined,
-  });
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('SettingsScreen', { server, services });
+  const preferences = options.language ? { language_code: options.language } : undefined;
+  const screen = signedIn
+    ? await openSignedIn('SettingsScreen', { as: client, token, preferences, server })
+    : renderScreen('SettingsScreen', { server, preferences });
   await screen.findByTestId('settings-user-card');
   return { screen, server };
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 
 import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
@@ -9,10 +9,9 @@ import { AppStrings } from '../l10n/app_strings';
 import type { ScreenProps } from '../navigation';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
-import { errorText } from '../services/app_exception';
 import type { MaterialIconName } from '../utils/icon_name';
-import { useIsMounted } from '../utils/use_is_mounted';
-import { AppBarBackAction } from '../widgets/app_bar_back_action';
+import { useWhileOpen } from '../hooks/use_load';
+import { BrandAppBar } from '../widgets/brand_app_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, LANGUAGES, languageName, NAME_FALLBACK } from './profile_rules';
 
@@ -30,7 +29,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const language = useLanguage();
   const tr = useTr();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [languageDialog, setLanguageDialog] = useState(false);
   require("fs").appendFileSync("/tmp/renders", `R ${Date.now()} ${languageDialog}\n`);
   const [deleteDialog, setDeleteDialog] = useState(false);
@@ -50,35 +49,26 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
     if (deleting) return;
     setDeleting(true);
     try {
-      await api.profile.deleteAccount();
-      await auth.logout();
-      if (!isMounted()) return;
+      await whileOpen(api.profile.deleteAccount());
+      await whileOpen(auth.logout());
       toSignIn();
       // Spanish whatever the language: the words the firm's clients are told.
       messageBar.show(AppStrings.tr('account_deleted', 'es'), 'success');
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     } finally {
-      if (isMounted()) setDeleting(false);
+      setDeleting(false);
     }
   };
 
   const _logout = async () => {
-    await auth.logout();
-    if (isMounted()) toSignIn();
+    await whileOpen(auth.logout());
+    toSignIn();
   };
 
   return (
     <View style={styles.page} testID="screen-SettingsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.goBack()}
-          testID="settings-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('settings_title')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar title={tr('settings_title')} onBack={() => navigation.goBack()} backTestID="settings-back" />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.userCard} testID="settings-user-card">
           <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
@@ -278,7 +268,6 @@ function SettingRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
   appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(700) },
   list: { padding: 16, paddingBottom: 32 },
   userCard: {

@@ -6,7 +6,7 @@ import type { AppNavigation, ScreenProps } from '../navigation';
 import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import type { AuthService } from '../services/auth_service';
-import { useIsMounted } from '../utils/use_is_mounted';
+import { useWhileOpen } from '../hooks/use_load';
 
 const SPLASH_DELAY_MS = 2000;
 
@@ -22,29 +22,26 @@ export function _navigateToHome(auth: AuthService, navigation: AppNavigation): v
 /** The start screen: the splash image while the session gate decides where the user lands. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { auth, storage, biometric } = useServices();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
 
   useEffect(() => {
     const _checkSession = async () => {
-      if (!isMounted()) return;
-      const signedIn = await auth.tryAutoLogin();
-      const tenantSlug = await storage.getTenantSlug();
-      if (!isMounted()) return;
+      const signedIn = await whileOpen(auth.tryAutoLogin());
+      const tenantSlug = await whileOpen(storage.getTenantSlug());
       if (!signedIn) {
         navigation.replace('LoginScreen', { tenantSlug });
         return;
       }
-      const biometricEnabled = await storage.isBiometricEnabled();
-      const passcodeEnabled = await storage.isPasscodeEnabled();
-      const passcode = await storage.getPasscode();
+      const biometricEnabled = await whileOpen(storage.isBiometricEnabled());
+      const passcodeEnabled = await whileOpen(storage.isPasscodeEnabled());
+      const passcode = await whileOpen(storage.getPasscode());
 
       if (biometricEnabled) {
-        if (await biometric.authenticate()) {
-          if (isMounted()) _navigateToHome(auth, navigation);
+        if (await whileOpen(biometric.authenticate())) {
+          _navigateToHome(auth, navigation);
           return;
         }
       }
-      if (!isMounted()) return;
       if (passcodeEnabled && passcode !== null) {
         navigation.replace('PasscodeScreen', {
           mode: 'verify',
@@ -65,11 +62,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       _checkSession().catch((e) => {
         // A store that cannot be read must not leave the user on the splash for ever.
         console.log(`Error checking session: ${errorText(e)}`);
-        if (isMounted()) navigation.replace('LoginScreen', { tenantSlug: null });
+        navigation.replace('LoginScreen', { tenantSlug: null });
       });
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [auth, storage, biometric, navigation, isMounted]);
+  }, [auth, storage, biometric, navigation, whileOpen]);
 
   return (
     <View style={styles.page} testID="screen-SplashScreen">

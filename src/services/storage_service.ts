@@ -120,6 +120,10 @@ export class StorageService {
     await this.preferences.removeItem(StorageKeys.user);
   }
 
+  /**
+   * The device id that sign-in sends: one fixed text for every device (nothing is stored for
+   * it, whatever the name suggests; the name is the one the sign-in flow is written against).
+   */
   async getInMemoryDeviceId(): Promise<string> {
     return DEVICE_ID;
   }

@@ -17,7 +17,7 @@ export interface BannerCarouselProps<T = JsonObject> {
   /** The firm's banners, shown in the order given. */
   banners: readonly T[];
   /** Runs when a promotional banner page is tapped. */
-  onTap?: (banner: T) => void;
+  onTap?: (banner: T, index: number) => void;
   /** Draws a page in place of the promotional banner (the student home's banners). */
   renderBanner?: (banner: T, index: number) => ReactElement;
   /** Space on either side of a banner, inside its page. */
@@ -73,7 +73,7 @@ export function BannerCarousel<T = JsonObject>({
             ) : (
               <PromoBanner
                 banner={item as unknown as JsonObject}
-                onTap={() => onTap?.(item)}
+                onTap={() => onTap?.(item, index)}
                 testID={`promo-banner-${index}`}
               />
             )}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette } from '../config/theme';
+import { errorText } from '../services/app_exception';
 import { boundedText } from '../utils/bounded_text';
 
 /** What a message bar reports: green success, red error, orange missing input, grey neutral. */
@@ -30,6 +31,8 @@ interface Message {
 export interface MessageBar {
   /** Shows a message at the bottom of the app, replacing the one shown. */
   show(text: string, kind?: MessageKind, durationMs?: number): void;
+  /** Shows a failure as the screens report one: "Error: " and the failure's text, in red. */
+  showError(error: unknown): void;
 }
 
 const MessageBarContext = createContext<MessageBar | null>(null);
@@ -40,7 +43,10 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const show = useCallback((text: string, kind: MessageKind = 'neutral', durationMs = DEFAULT_DURATION_MS) => {
     setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, kind, durationMs }));
   }, []);
-  const api = useMemo(() => ({ show }), [show]);
+  const api = useMemo(
+    () => ({ show, showError: (error: unknown) => show(`Error: ${errorText(error)}`, 'error') }),
+    [show],
+  );
 
   return (
     <MessageBarContext.Provider value={api}>

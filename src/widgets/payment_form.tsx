@@ -9,7 +9,6 @@ import type { LocalFile } from '../platform/local_file';
 import { useTr } from '../providers/language_provider';
 import { useFilePicker } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
-import { useIsMounted } from '../utils/use_is_mounted';
 import { boundedText } from '../utils/bounded_text';
 import { AppButton } from './app_button';
 import { AppTextField } from './app_text_field';
@@ -23,6 +22,7 @@ import {
   RECEIPT_TYPES,
 } from './payment_form_rules';
 import { readableShade, textOnTint } from '../utils/contrast';
+import { useWhileOpen } from '../hooks/use_load';
 
 /** What the user entered, once the form's checks pass and a receipt is attached. */
 export interface PaymentEntry {
@@ -74,7 +74,7 @@ export function PaymentForm({
 }: PaymentFormProps) {
   const tr = useTr();
   const filePicker = useFilePicker();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [start] = useState(() => paymentFormStart(remaining, methods, initialMethodId));
   const [amountText, setAmountText] = useState(start.amountText);
   const [selectedMethod, setSelectedMethod] = useState<string | null>(start.selectedMethod);
@@ -84,8 +84,8 @@ export function PaymentForm({
 
   const pickReceipt = async () => {
     try {
-      const file = await filePicker.pick(RECEIPT_TYPES);
-      if (file && (file.uri || file.blob) && isMounted()) setReceipt(file);
+      const file = await whileOpen(filePicker.pick(RECEIPT_TYPES));
+      if (file && (file.uri || file.blob)) setReceipt(file);
     } catch (e) {
       console.log(`Error picking receipt: ${errorText(e)}`);
     }

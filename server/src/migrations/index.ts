@@ -4,15 +4,10 @@
 import type Database from 'better-sqlite3';
 import * as initial from './001-initial.js';
 import * as attemptLimits from './002-attempt-limits.js';
-// Bills and notifications
 import * as billsNotifications from './003-bills-notifications.js';
-// appointments
 import * as appointments from './004-appointments.js';
-// chat
 import * as chat from './005-chat.js';
-// staff tools
 import * as staff from './007-staff.js';
-// Profile and account deletion
 import * as profile from './008-profile.js';
 // Sessions that end, and e-mail addresses verified again
 import * as sessions from './009-sessions.js';
@@ -28,15 +23,10 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial', ...initial },
   { version: 2, name: 'attempt-limits', ...attemptLimits },
-  // Bills and notifications
   { version: 3, name: 'bills-notifications', ...billsNotifications },
-  // appointments
   { version: 4, name: 'appointments', ...appointments },
-  // chat
   { version: 5, name: 'chat', ...chat },
-  // staff tools
   { version: 7, name: 'staff', ...staff },
-  // Profile and account deletion
   { version: 8, name: 'profile', ...profile },
   // Sessions that end, and e-mail addresses verified again
   { version: 9, name: 'sessions', ...sessions },

@@ -17,12 +17,12 @@ export function AppointmentCard({
 }: {
   record: JsonObject;
   index: number;
-  onTap: (record: JsonObject) => void;
+  onTap: (record: JsonObject, index: number) => void;
 }) {
   const card = appointmentCard(record);
   return (
     <Pressable
-      onPress={() => onTap(record)}
+      onPress={() => onTap(record, index)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={`appointment-card-${index}`}

@@ -2,13 +2,16 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { client } from '../../../test-utils/people';
+import { createTestServices, openSignedIn, renderScreen } from '../../../test-utils/render';
+import { User } from '../../models/user';
+import { appointmentKey } from '../../api/appointments';
+import { appointmentKeys } from '../../hooks/use_appointments';
 import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
 import { Palette } from '../../config/colors';
 import type { JsonObject } from '../../utils/json';
 import { statusTag } from './appointment_rules';
 
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const NOW = new Date(2025, 2, 15, 9, 30, 0);
 
 const appointment = (json: JsonObject = {}): JsonObject => ({
@@ -28,22 +31,29 @@ const appointment = (json: JsonObject = {}): JsonObject => ({
 fakeClockAndConsole();
 beforeEach(() => jest.setSystemTime(NOW));
 
+/** Opens the detail as the list does, the list just loaded with `record` in it. */
 async function openDetail(record: JsonObject, routes: Record<string, Responder> = {}) {
   const server = scriptedServer(routes);
-  const services = createTestServices({ user: client, token: fakeJwt({ sub: '101', tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  const onChanged = jest.fn();
-  const screen = renderScreen('AppointmentDetailScreen', {
+  const screen = await openSignedIn('AppointmentDetailScreen', {
+    as: 'client',
     server,
-    services,
-    params: { appointment: record, onChanged },
+    params: { appointmentId: appointmentKey(record, 0) },
+    seed: [
+      [
+        appointmentKeys.list(User.fromJson(client)),
+        { appointments: [record], paidBookings: [], consultationTypes: [] },
+      ],
+    ],
   });
   await wait();
-  return Object.assign(screen, { onChanged });
+  /** The list (which this screen reads) was asked for again. */
+  const listChanged = () => server.calls().includes('GET /portal/consultations');
+  return Object.assign(screen, { listChanged });
 }
 
+/** The changes sent (the list's loads aside). */
 const sent = (screen: Awaited<ReturnType<typeof openDetail>>) =>
-  screen.server.requests.map((r) => [r.method, r.path, r.body]);
+  screen.server.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body]);
 
 describe('the status tag', () => {
   it.each([
@@ -134,7 +144,7 @@ describe('AppointmentDetailScreen', () => {
       ['PUT', '/portal/appointments/apt-1/reschedule', '{"scheduled_at":"2025-04-02T11:15:00.000"}'],
     ]);
     expect(screen.getByText('Cita reprogramada correctamente')).toBeTruthy();
-    expect(screen.onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.listChanged()).toBe(true);
   });
 
   it.each([
@@ -150,7 +160,7 @@ describe('AppointmentDetailScreen', () => {
     expect(sent(screen)).toEqual([]);
     expect(screen.queryByTestId('appointment-detail-busy')).toBeNull();
     expect(screen.getByTestId('appointment-actions')).toBeTruthy();
-    expect(screen.onChanged).not.toHaveBeenCalled();
+    expect(screen.listChanged()).toBe(false);
   });
 
   it.each([
@@ -199,7 +209,7 @@ describe('AppointmentDetailScreen', () => {
     await wait();
     expect(sent(screen)).toEqual([['POST', '/portal/appointments/apt-1/cancel', null]]);
     expect(screen.getByText('Cita cancelada correctamente')).toBeTruthy();
-    expect(screen.onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.listChanged()).toBe(true);
   });
 
   it('reports a refused cancel, stays open with the appointment as it was', async () => {
@@ -213,12 +223,36 @@ describe('AppointmentDetailScreen', () => {
     expect(screen.getByText('Error: Exception: La cita ya se realizó')).toBeTruthy();
     expect(screen.getByText('CONFIRMADA')).toBeTruthy();
     expect(screen.queryByTestId('appointment-detail-busy')).toBeNull();
-    expect(screen.onChanged).not.toHaveBeenCalled();
+    expect(screen.listChanged()).toBe(false);
     expect(screen.currentRoute()?.name).toBe('AppointmentDetailScreen');
   });
 });
 
 describe('from the list to the detail and back', () => {
+  it('opened by its address alone, loads the list and shows the appointment it names', async () => {
+    const server = scriptedServer({
+      'GET /portal/consultations': json(200, {
+        success: true,
+        data: [appointment({ id: 'apt-0', type_name: 'Otra' }), { type_name: 'Sin id', status: 'pending' }],
+      }),
+      'GET /portal/appointments/available': json(200, { success: true, data: [] }),
+      'GET /portal/consultation-types': json(200, { success: true, data: [] }),
+    });
+    const services = createTestServices({ user: client, token: fakeJwt({ sub: '101', tenantId: '1' }) });
+    await services.auth.tryAutoLogin();
+    const screen = renderScreen('AppointmentDetailScreen', { server, services, params: { appointmentId: '#1' } });
+    expect(screen.getByTestId('appointment-detail-busy')).toBeTruthy();
+    await wait();
+    expect(screen.getByText('Sin id')).toBeTruthy();
+    // Without an id there is nothing to change.
+    expect(screen.queryByTestId('appointment-actions')).toBeNull();
+    expect(server.calls()).toEqual([
+      'GET /portal/consultations',
+      'GET /portal/appointments/available',
+      'GET /portal/consultation-types',
+    ]);
+  });
+
   it('reloads the list after a change in the detail, and not after a plain back', async () => {
     const server = scriptedServer({
       'GET /portal/consultations': json(200, { success: true, data: [appointment()] }),

@@ -1,19 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/colors';
 import { AppColors, interFont } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
+import { useAppointment, useCancelAppointment, useRescheduleAppointment } from '../../hooks/use_appointments';
+import { useWhileOpen } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
-import { useDateTimePicker } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
+import { useAuthUser, useDateTimePicker } from '../../providers/services_context';
 import type { MaterialIconName } from '../../utils/icon_name';
 import type { JsonObject } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { AppButton } from '../../widgets/app_button';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { materialIcon } from '../../widgets/material_icon';
@@ -41,56 +40,50 @@ const CANCEL_QUESTION = '¿Estás seguro? La cita quedará como crédito pendien
 /**
  * One appointment: its status, date, details and payment; unless it is cancelled, a sheet to
  * reschedule or cancel it. After either succeeds the screen closes and the list reloads.
+ * The record is the one the list shows (loaded with the list when opened by its address).
  */
 export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'AppointmentDetailScreen'>) {
-  const api = useApi();
+  const user = useAuthUser();
   const picker = useDateTimePicker();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const insets = useSafeAreaInsets();
-  const { onChanged } = route.params;
-  const [appointment, setAppointment] = useState<JsonObject>(route.params.appointment ?? {});
-  const [busy, setBusy] = useState(false);
+  const listed = useAppointment(user, route.params.appointmentId);
+  const cancel = useCancelAppointment();
+  const reschedule = useRescheduleAppointment();
   const [modal, setModal] = useState<'actions' | 'confirm' | null>(null);
 
+  const appointment: JsonObject = listed.record ?? {};
+  const busy = cancel.busy || reschedule.busy;
   const id = appointmentId(appointment);
 
-  /** Runs a change; on success the screen closes and tells the list. */
-  const change = async (send: (id: string) => Promise<JsonObject>, success: string) => {
-    if (id === null) return;
-    setBusy(true);
+  /** Runs a change; on success the screen closes (the list loads again through its key). */
+  const change = async (sent: Promise<unknown>, success: string) => {
     try {
-      const updated = await send(id);
-      if (!isMounted()) return;
-      setAppointment(updated);
-      setBusy(false);
+      await sent;
       messageBar.show(success, 'success');
-      onChanged?.();
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      if (!isMounted()) return;
-      setBusy(false);
-      messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     }
   };
 
   // `_rescheduleAppointment`: a day, then a time; a pick closed without a choice ends it.
   const _rescheduleAppointment = async () => {
+    if (id === null) return;
     const now = new Date();
     const start = rescheduleStart(appointment, now);
-    const day = await picker.pickDate({ value: start.date, ...pickableDays(now) });
-    if (day === null || !isMounted()) return;
-    const time = await picker.pickTime(start.time);
-    if (time === null || !isMounted()) return;
-    await change(
-      (appointmentId) => api.appointments.reschedule(appointmentId, atTime(day, time)),
-      'Cita reprogramada correctamente',
-    );
+    const day = await whileOpen(picker.pickDate({ value: start.date, ...pickableDays(now) }));
+    if (day === null) return;
+    const time = await whileOpen(picker.pickTime(start.time));
+    if (time === null) return;
+    await change(reschedule.run(id, atTime(day, time)), 'Cita reprogramada correctamente');
   };
 
   // `_cancelAppointment`, once the dialog says yes.
-  const _cancelAppointment = () =>
-    change((appointmentId) => api.appointments.cancel(appointmentId), 'Cita cancelada correctamente');
+  const _cancelAppointment = async () => {
+    if (id !== null) await change(cancel.run(id), 'Cita cancelada correctamente');
+  };
 
   const date = detailDateOf(appointment);
   const event = isCalendarEvent(appointment);
@@ -100,17 +93,13 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
 
   return (
     <View style={styles.page} testID="screen-AppointmentDetailScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="appointment-detail-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title="Detalle de Cita" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar
+        title="Detalle de Cita"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="appointment-detail-back"
+      />
 
-      {busy ? (
+      {busy || (listed.record === undefined && listed.loading) ? (
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
@@ -293,8 +282,6 @@ function ActionRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   header: { backgroundColor: AppColors.white, borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },

@@ -22,13 +22,7 @@ export function textOf(record: JsonObject, key: string, fallback: string): strin
   return value === null || value === undefined ? fallback : jsonToText(value);
 }
 
-/** The record's id as it goes into the action paths; null when it has none. */
-export function appointmentId(record: JsonObject): string | null {
-  const id = record.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
-}
+export { appointmentId } from '../../api/appointments';
 
 /** A date-time text as a moment on this device; null when absent or not a date. */
 export function dateOf(value: unknown): Date | null {

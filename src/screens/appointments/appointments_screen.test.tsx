@@ -1,12 +1,9 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
-
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
-const staff = { id: 501, name: 'Andrea Molina', tenant_id: '1', user_type: 'staff' };
-const admin = { id: 502, name: 'Rodrigo Salas', tenant_id: '1', user_type: 'admin' };
+import { admin, client, staff } from '../../../test-utils/people';
+import { openSignedIn } from '../../../test-utils/render';
+import { json, type Responder, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
 
 const ok = (data: unknown) => json(200, { success: true, data });
 const NOW = new Date(2025, 2, 15, 9, 30, 0); // Saturday, 15 March 2025, 09:30 local
@@ -39,11 +36,7 @@ fakeClockAndConsole();
 beforeEach(() => jest.setSystemTime(NOW));
 
 async function openAppointments(user: Record<string, unknown>, routes: Record<string, Responder | Responder[]>) {
-  const server = scriptedServer(routes);
-  const services = createTestServices({ user, token: fakeJwt({ sub: String(user.id), tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('AppointmentsScreen', { server, services });
+  const screen = await openSignedIn('AppointmentsScreen', { as: user, server: scriptedServer(routes) });
   await wait();
   return screen;
 }

@@ -1,20 +1,16 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bookingBody } from '../../api/appointments';
-import { AppColors, interFont } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { appointmentKey } from '../../api/appointments';
+import { AppColors } from '../../config/theme';
+import { useAppointments, useBookAppointment } from '../../hooks/use_appointments';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
@@ -27,40 +23,37 @@ const keyOf = (_: JsonObject, index: number) => String(index);
 /**
  * The user's appointments: for staff and administrators the firm's calendar around today, for
  * everybody else their consultations, with a booking sheet. A tap opens the appointment; a
- * change made there loads the list again.
+ * change made there loads the list again (through the list's key).
  */
 export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScreen'>) {
   const user = useAuthUser();
   const tr = useTr();
-  const api = useApi();
   const messageBar = useMessageBar();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // `_loadData`: when the screen opens, after a booking and after a change in the detail. A
+  // `_loadData`: when the screen opens, and again after a booking or a change in the detail. A
   // reload keeps the list on screen until the new one is there.
-  const _loadData = useLoad(() => api.appointments.load(user), [user]);
-  const { reload } = _loadData;
+  const _loadData = useAppointments(user);
+  const book = useBookAppointment();
 
   // `_createAppointment`: no busy state; the sheet is already closed.
   const _createAppointment = useCallback(
     async (choice: BookingChoice) => {
       try {
-        await api.appointments.book(bookingBody(choice.at, choice.notes, choice.bookingId, choice.consultationTypeId));
-        if (!isMounted()) return;
+        await book.run(choice);
         messageBar.show(tr('appointment_success'), 'success');
-        reload();
       } catch (e) {
-        if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+        messageBar.showError(e);
       }
     },
-    [api, isMounted, messageBar, reload, tr],
+    [book, messageBar, tr],
   );
 
   const openAppointment = useCallback(
-    (record: JsonObject) => navigation.push('AppointmentDetailScreen', { appointment: record, onChanged: reload }),
-    [navigation, reload],
+    (record: JsonObject, index: number) =>
+      navigation.push('AppointmentDetailScreen', { appointmentId: appointmentKey(record, index) }),
+    [navigation],
   );
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => (
@@ -96,15 +89,11 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
 
   return (
     <View style={styles.page} testID="screen-AppointmentsScreen">
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="appointments-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('appointments_title')} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <BrandAppBar
+        title={tr('appointments_title')}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="appointments-back"
+      />
       {body}
       {user?.userType !== 'staff' ? (
         <BrandFab
@@ -132,7 +121,5 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.brand, elevation: 0 },
-  appBarTitle: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   listContent: { padding: 16 },
 });

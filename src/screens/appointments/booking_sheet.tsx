@@ -8,12 +8,12 @@ import { AppColors, interFont } from '../../config/theme';
 import { useTr } from '../../providers/language_provider';
 import { useDateTimePicker } from '../../providers/services_context';
 import type { TimeOfDay } from '../../platform/date_time_picker';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { AppButton } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { atTime, initialBooking, pickableDays, sheetDate, sheetTime, typeLabel } from './appointment_rules';
+import { useWhileOpen } from '../../hooks/use_load';
 
 /** What the client asked for: the local date-time, the notes, and the paid booking or the type. */
 export interface BookingChoice {
@@ -45,7 +45,7 @@ export function BookingSheet({
 }) {
   const tr = useTr();
   const picker = useDateTimePicker();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [first] = useState(() => initialBooking(new Date()));
   const [date, setDate] = useState<Date>(first.date);
   const [time, setTime] = useState<TimeOfDay>(first.time);
@@ -57,12 +57,12 @@ export function BookingSheet({
   const chosenBooking = paidBookings.find((b) => b.id === bookingId) ?? null;
 
   const pickDate = async () => {
-    const picked = await picker.pickDate({ value: date, ...pickableDays(new Date()) });
-    if (picked !== null && isMounted()) setDate(picked);
+    const picked = await whileOpen(picker.pickDate({ value: date, ...pickableDays(new Date()) }));
+    if (picked !== null) setDate(picked);
   };
   const pickTime = async () => {
-    const picked = await picker.pickTime(time);
-    if (picked !== null && isMounted()) setTime(picked);
+    const picked = await whileOpen(picker.pickTime(time));
+    if (picked !== null) setTime(picked);
   };
   const save = () => {
     if (bookingId === null && typeId === null) {

@@ -1,64 +1,39 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AttendanceToday, NO_ATTENDANCE } from '../../api/staff';
 import { AppColors, interFont } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { NO_ATTENDANCE_YET, useAttendance, useClock } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { ClockHeader } from './clock_header';
 import { LogRow } from './log_row';
 
-interface Attendance {
-  today: AttendanceToday;
-  logs: JsonObject[];
-}
-
-const DEFAULTS: Attendance = { today: NO_ATTENDANCE, logs: [] };
-
 const keyOf = (_: JsonObject, index: number) => String(index);
 
 /** The staff member's time clock: today, the big start/stop button, and the recent history. */
 export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>) {
-  const api = useApi();
   const user = useAuthUser();
   const messageBar = useMessageBar();
-  const isShown = useIsMounted();
   const insets = useSafeAreaInsets();
   // A clock event on its way: further taps are ignored until it is answered.
   const clocking = useRef(false);
   const [busy, setBusy] = useState(false);
 
   // `_loadAttendance`: today's state, then the history; after each accepted clock event too.
-  // What a load could not read stays as the last successful load left it.
-  const _loadAttendance = useLoad<Attendance>(
-    async (current) => {
-      const shown = current ?? DEFAULTS;
-      if (!user) return shown;
-      let today = shown.today;
-      let logs = shown.logs;
-      try {
-        today = (await api.staff.attendanceToday(user)) ?? today;
-        logs = (await api.staff.attendanceLogs(user)) ?? logs;
-      } catch (e) {
-        console.log(`Error loading attendance: ${errorText(e)}`);
-        if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
-      }
-      return { today, logs };
-    },
-    [],
-    { enabled: user !== null },
-  );
-  const { reload } = _loadAttendance;
-  const { today, logs } = _loadAttendance.data ?? DEFAULTS;
+  // What a load could not read stays as the last successful load left it; a failure is told
+  // once per load.
+  const _loadAttendance = useAttendance(user);
+  const clock = useClock(user);
+  const loaded = _loadAttendance.data;
+  useEffect(() => {
+    if (loaded?.failure !== undefined) messageBar.showError(loaded.failure);
+  }, [loaded, messageBar]);
+  const { today, logs } = _loadAttendance.data ?? NO_ATTENDANCE_YET;
 
   // `_toggleClock`: the event follows the clocked-in state of the last successful load.
   const _toggleClock = useCallback(async () => {
@@ -67,18 +42,18 @@ export function AttendanceScreen({ navigation }: ScreenProps<'AttendanceScreen'>
     setBusy(true);
     const clockingOut = today.clockedIn;
     try {
-      const accepted = await api.staff.clock(user, clockingOut ? 'clock_out' : 'clock_in');
-      if (accepted && isShown()) {
+      // An accepted event loads the clock again.
+      const accepted = await clock.run(clockingOut ? 'clock_out' : 'clock_in');
+      if (accepted) {
         messageBar.show(clockingOut ? 'Jornada finalizada' : 'Jornada iniciada', clockingOut ? 'warning' : 'success');
-        reload();
       }
     } catch (e) {
-      if (isShown()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     } finally {
       clocking.current = false;
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
-  }, [api, user, today.clockedIn, isShown, messageBar, reload]);
+  }, [user, today.clockedIn, clock, messageBar]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => <LogRow log={item} index={index} />,

@@ -4,11 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, StaffColors } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useAudiencias } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
 import { ListGap } from '../../widgets/list_gap';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
@@ -18,19 +16,11 @@ const keyOf = (_: JsonObject, index: number) => String(index);
 
 /** The firm's coming hearings: date, title, local time and place. */
 export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>) {
-  const api = useApi();
   const user = useAuthUser();
   const insets = useSafeAreaInsets();
 
   // `_loadAudiencias`: once, on opening. A failed load leaves the list empty.
-  const _loadAudiencias = useLoad<JsonObject[]>(async (current) => {
-    try {
-      return (await api.staff.audiencias(user)) ?? current ?? [];
-    } catch (e) {
-      console.log(`Error loading audiencias: ${errorText(e)}`);
-      return [];
-    }
-  }, []);
+  const _loadAudiencias = useAudiencias(user);
 
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => <HearingCard hearing={item} index={index} />,

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
-
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
+import { openSignedIn } from '../../../test-utils/render';
+import { json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
 
 fakeClockAndConsole();
 
@@ -31,12 +29,9 @@ const RECEIPT = { name: 'recibo.pdf', mimeType: 'application/pdf', uri: 'file://
 
 async function openBill(routes: Record<string, Responder | Responder[]>, bill = BILL) {
   const server = scriptedServer({ 'GET /portal/bills/b2': json(200, { success: true, data: bill }), ...routes });
-  const services = createTestServices({ user: client, token: fakeJwt({ sub: '101', tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('BillDetailScreen', {
+  const screen = await openSignedIn('BillDetailScreen', {
+    as: 'client',
     server,
-    services,
     params: { billId: 'b2', invoiceNumber: 'F-2025-0107' },
   });
   await wait();

@@ -6,19 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BILL_PAYMENT_METHODS, type BillPaymentMethod, billPaymentFields } from '../../api/bills';
 import { AppColors, interFont } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useBillDetails, usePayBill } from '../../hooks/use_bills';
 import type { ScreenProps } from '../../navigation';
 import { useTr } from '../../providers/language_provider';
-import { errorText } from '../../services/app_exception';
-import { useIsMounted } from '../../utils/use_is_mounted';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
 import { billState, buildPaymentsList, pendingAmount } from './bill_rules';
-import { BillsAppBar } from './bills_app_bar';
 
 /**
  * One bill: its total and state, what is still owed, its lines and its payments with the
@@ -27,17 +24,16 @@ import { BillsAppBar } from './bills_app_bar';
  */
 export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailScreen'>) {
   const { billId, invoiceNumber } = route.params;
-  const api = useApi();
   const tr = useTr();
-  const isMounted = useIsMounted();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
 
   // `_loadBillDetails`: a reload keeps the bill on screen until it ends.
-  const details = useLoad(() => api.bills.details(billId), [api, billId]);
+  const details = useBillDetails(billId);
+  const pay = usePayBill();
+  const submitting = pay.busy;
   const bill = details.data ?? null;
 
-  const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState<BillPaymentMethod>('transfer');
   const [successShown, setSuccessShown] = useState(false);
@@ -57,20 +53,15 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
         messageBar.show('Monto inválido', 'warning');
         return;
       }
-      setSubmitting(true);
       try {
         const fields = billPaymentFields(bill, billId, invoiceNumber, amount, reference ?? '', paymentMethod);
-        await api.bills.pay(fields, receipt);
-        if (!isMounted()) return;
-        setSubmitting(false);
+        await pay.run(fields, receipt);
         setSuccessShown(true);
       } catch (e) {
-        if (!isMounted()) return;
-        setSubmitting(false);
-        messageBar.show(`Error: ${errorText(e)}`, 'error');
+        messageBar.showError(e);
       }
     },
-    [api, bill, billId, invoiceNumber, paymentMethod, isMounted, messageBar],
+    [pay, bill, billId, invoiceNumber, paymentMethod, messageBar],
   );
 
   const closeSuccess = useCallback(() => {
@@ -102,10 +93,10 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
   const payable = bill !== null && billState(bill) === 'pending';
   return (
     <View style={styles.page} testID="screen-BillDetailScreen">
-      <BillsAppBar
+      <BrandAppBar
         title={`${tr('bill_details_title')} ${invoiceNumber}`}
         onBack={() => navigation.canGoBack() && navigation.goBack()}
-        testID="bill-back"
+        backTestID="bill-back"
       />
       <View style={styles.column}>{body}</View>
       {payable ? (

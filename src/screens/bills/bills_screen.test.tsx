@@ -1,21 +1,17 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
+import { client } from '../../../test-utils/people';
+import { openSignedIn } from '../../../test-utils/render';
+import { json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
 import { FIRST_ROWS } from '../../api/first_rows';
 
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const admin = { id: 502, name: 'Admin', tenant_id: 'firm 1', user_type: 'admin' };
 
 fakeClockAndConsole();
 
 async function openBills(user: Record<string, unknown>, routes: Record<string, Responder>) {
-  const server = scriptedServer(routes);
-  const services = createTestServices({ user, token: fakeJwt({ sub: String(user.id), tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('BillsScreen', { server, services });
+  const screen = await openSignedIn('BillsScreen', { as: user, server: scriptedServer(routes) });
   await wait();
   return screen;
 }

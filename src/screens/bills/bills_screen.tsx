@@ -4,18 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Bill } from '../../api/bills';
 import { AppColors } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useBills } from '../../hooks/use_bills';
 import { isStaffUser } from '../../models/user';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
 import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
-import { BillsAppBar } from './bills_app_bar';
 
 const groupKey = (group: CaseGroup) => group.caseKey;
 const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`;
@@ -25,7 +24,6 @@ const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`
  * the firm's invoices one by one. A tap opens the bill (for a case, its first bill).
  */
 export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
-  const api = useApi();
   const user = useAuthUser();
   const isStaff = isStaffUser(user);
   const tr = useTr();
@@ -33,10 +31,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
 
   // `_loadBills`: once, when the screen opens. The firm's long list shows its first invoices
   // while the rest is arriving; a client's bills are summed by case, so they wait for all.
-  const _loadBills = useLoad<Bill[]>(
-    (_, showFirstBills) => api.bills.list(user, isStaff ? showFirstBills : undefined),
-    [api],
-  );
+  const _loadBills = useBills(user);
   const bills = useMemo(() => _loadBills.data ?? [], [_loadBills.data]);
   const groups = useMemo(() => groupBillsByCase(bills, isStaff), [bills, isStaff]);
 
@@ -89,10 +84,10 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
 
   return (
     <View style={styles.page} testID="screen-BillsScreen">
-      <BillsAppBar
+      <BrandAppBar
         title={tr('bills_title')}
         onBack={() => navigation.canGoBack() && navigation.goBack()}
-        testID="bills-back"
+        backTestID="bills-back"
       />
       <View style={styles.column}>{body}</View>
     </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
+import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../../test-utils/render';
+import { caseKeys } from '../../hooks/use_cases';
 import { captureConsole, json, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
 import { CaseModel } from '../../models/case_model';
 import type { LocalFile } from '../../platform/local_file';
@@ -83,7 +84,8 @@ function serverWith(
 
 /** Opens the case detail as the first screen of the stack. */
 async function openDetail(server = serverWith(), handedIn = listed()) {
-  return renderScreen('CaseDetailScreen', { server, services, params: { case: handedIn } });
+  seedQuery(services, [...caseKeys.lists, 'seen'], [handedIn]);
+  return renderScreen('CaseDetailScreen', { server, services, params: { caseId: handedIn.id } });
 }
 
 /**
@@ -95,7 +97,8 @@ async function openOverList(server = serverWith()) {
   const screen = renderScreen('CasesScreen', { server, services });
   await rn.findByText('No tienes casos activos');
   await act(async () => {
-    screen.navigation.navigate('CaseDetailScreen', { case: listed() });
+    seedQuery(services, [...caseKeys.lists, 'seen'], [listed()]);
+    screen.navigation.navigate('CaseDetailScreen', { caseId: FULL_CASE.id });
   });
   return screen;
 }
@@ -152,6 +155,29 @@ describe('CaseDetailScreen loads', () => {
     expect(rn.getByText('Activo')).toBeTruthy();
     // Nothing else was asked for (server texts stay in Spanish without translation requests).
     expect(screen.server.calls()).toHaveLength(2);
+  });
+
+  it('opened by its address alone, waits for the case with a spinner, then draws it', async () => {
+    const details = deferred();
+    const server = scriptedServer({
+      [detailsPath]: details.responder,
+      'GET /portal/payment-methods': json(200, METHODS),
+    });
+    renderScreen('CaseDetailScreen', { server, services, params: { caseId: FULL_CASE.id } });
+    expect(await rn.findByTestId('case-detail-loading')).toBeTruthy();
+    expect(rn.queryByText('10%')).toBeNull();
+    await act(async () => details.release(json(200, { success: true, data: FULL_CASE })));
+    expect(await rn.findByText('65%')).toBeTruthy();
+    expect(rn.queryByTestId('case-detail-loading')).toBeNull();
+  });
+
+  it('opened by its address alone, shows the failure when the case cannot be had', async () => {
+    renderScreen('CaseDetailScreen', {
+      server: serverWith(json(404, { success: false, error: 'Caso no encontrado' })),
+      services,
+      params: { caseId: FULL_CASE.id },
+    });
+    expect(await rn.findByText('Error: Exception: Caso no encontrado')).toBeTruthy();
   });
 
   it('draws every part of a full case', async () => {

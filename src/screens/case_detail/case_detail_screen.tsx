@@ -3,18 +3,24 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERAL_TASK_ID } from '../../api/cases';
-import { paymentFields, type PaymentMethod } from '../../api/payments';
+import type { PaymentMethod } from '../../api/payments';
 import { AppColors } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import {
+  useCaseDetails,
+  useListedCase,
+  usePaymentMethods,
+  useRegisterPayment,
+  useUploadTaskFile,
+} from '../../hooks/use_cases';
+import { useWhileOpen } from '../../hooks/use_load';
 import type { CaseDeadline, CaseModel } from '../../models/case_model';
 import type { ScreenProps } from '../../navigation';
 import { useTr } from '../../providers/language_provider';
 import { useFilePicker, useUrlLauncher } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { BrandFab } from '../../widgets/brand_fab';
 import { ErrorView } from '../../widgets/error_view';
+import { LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { CaseBody } from './case_body';
@@ -23,25 +29,6 @@ import { EXPANDED_HEIGHT } from './case_detail_styles';
 import { CollapsingHeader } from './collapsing_header';
 import { DeadlineSheet } from './deadline_sheet';
 import { UploadSourceSheet } from './upload_source_sheet';
-
-/** How a details load ended: the case in full, or the text of its failure. */
-interface DetailsOutcome {
-  data: CaseModel | null;
-  error: string | null;
-}
-
-/**
- * The state of the details load: the newest load's outcome once it ends. A new load keeps
- * the current picture (the case, or the error view) until it ends.
- */
-interface DetailsFuture {
-  /** The last loaded case; null until a load succeeds, and again after a load fails. */
-  data: CaseModel | null;
-  /** The failure's text of the last load, when it failed. */
-  error: string | null;
-  /** A load is under way. */
-  pending: boolean;
-}
 
 const NO_METHODS: readonly PaymentMethod[] = [];
 
@@ -58,29 +45,21 @@ type OpenSheet =
  * its receipt and uploads the files the firm asked for.
  */
 export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailScreen'>) {
-  const handedIn = route.params.case;
-  const api = useApi();
+  const { caseId } = route.params;
   const urlLauncher = useUrlLauncher();
   const filePicker = useFilePicker();
   const tr = useTr();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
+  const listed = useListedCase(caseId);
 
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
 
   // `_fetchCaseDetails`: each load ends in an outcome (the case, or why it failed), so that a
   // new load keeps the current picture until it ends. Only the newest load may change it.
-  const details = useLoad(async (): Promise<DetailsOutcome> => {
-    try {
-      return { data: await api.cases.details(handedIn.id), error: null };
-    } catch (e) {
-      console.log(`Error fetching/parsing case details: ${errorText(e)}`);
-      console.log(e instanceof Error && e.stack ? e.stack : String(e));
-      return { data: null, error: errorText(e) };
-    }
-  }, [api, handedIn.id]);
-  const _detailsFuture: DetailsFuture = {
+  const details = useCaseDetails(caseId);
+  const _detailsFuture = {
     data: details.data?.data ?? null,
     error: details.data?.error ?? null,
     pending: details.loading,
@@ -88,18 +67,9 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
   const _reloadDetails = details.reload;
 
   // `_fetchPaymentMethods`, started together with the details; a failure keeps the list empty.
-  const methods = useLoad(
-    async (current: PaymentMethod[] | undefined) => {
-      try {
-        return (await api.payments.methods()) ?? current ?? [];
-      } catch (e) {
-        console.log(`Error loading payment methods: ${errorText(e)}`);
-        return current ?? [];
-      }
-    },
-    [api],
-  );
-  const paymentMethods = methods.data ?? NO_METHODS;
+  const paymentMethods = usePaymentMethods().data ?? NO_METHODS;
+  const registerPayment = useRegisterPayment(caseId);
+  const uploadTaskFile = useUploadTaskFile(caseId);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -110,13 +80,13 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
       if (address === '') return;
       let opened = false;
       try {
-        opened = await urlLauncher.launch(address);
+        opened = await whileOpen(urlLauncher.launch(address));
       } catch (e) {
         console.log(`Could not launch ${address}: ${errorText(e)}`);
       }
-      if (!opened && isMounted()) messageBar.show('No se pudo abrir el documento', 'error');
+      if (!opened) messageBar.show('No se pudo abrir el documento', 'error');
     },
-    [urlLauncher, isMounted, messageBar],
+    [urlLauncher, whileOpen, messageBar],
   );
 
   const _showDeadlineDetails = useCallback((deadline: CaseDeadline) => setSheet({ kind: 'deadline', deadline }), []);
@@ -125,34 +95,32 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const _submitPayment = useCallback(
-    async ({ methodId, receipt, reference, amount }: PaymentEntry) => {
+    async (entry: PaymentEntry) => {
       try {
-        await api.payments.register(paymentFields(handedIn.id, methodId, reference, amount), receipt);
-        if (!isMounted()) return;
+        await registerPayment.run(entry);
         close();
         messageBar.show('Pago registrado correctamente', 'success', 4000);
       } catch (e) {
-        if (isMounted()) messageBar.show(`Error al registrar pago: ${errorText(e)}`, 'error');
+        messageBar.show(`Error al registrar pago: ${errorText(e)}`, 'error');
       }
     },
-    [api, handedIn.id, isMounted, close, messageBar],
+    [registerPayment, close, messageBar],
   );
 
+  // The case loads again once the file is in.
   const _pickAndUpload = useCallback(
     async (taskId: string, kind: UploadKind) => {
       try {
-        const file = await filePicker.pick(UPLOAD_TYPES[kind]);
+        const file = await whileOpen(filePicker.pick(UPLOAD_TYPES[kind]));
         if (!file || (!file.uri && !file.blob)) return;
-        if (isMounted()) messageBar.show('Subiendo archivo...', 'neutral', 4000);
-        await api.cases.uploadTaskFile(taskId, handedIn.id, file);
-        if (!isMounted()) return;
+        messageBar.show('Subiendo archivo...', 'neutral', 4000);
+        await uploadTaskFile.run(taskId, file);
         messageBar.show('Archivo subido correctamente', 'success', 4000);
-        _reloadDetails();
       } catch (e) {
-        if (isMounted()) messageBar.show(`Error al subir: ${errorText(e)}`, 'error');
+        messageBar.show(`Error al subir: ${errorText(e)}`, 'error');
       }
     },
-    [api, filePicker, handedIn.id, isMounted, messageBar, _reloadDetails],
+    [filePicker, whileOpen, messageBar, uploadTaskFile],
   );
 
   const chooseSource = useCallback(
@@ -179,7 +147,15 @@ export function CaseDetailScreen({ navigation, route }: ScreenProps<'CaseDetailS
     );
   }
 
-  const shown = _detailsFuture.data ?? handedIn;
+  const shown = _detailsFuture.data ?? listed;
+  if (shown === undefined) {
+    // Opened by its address alone: nothing to draw until the case has come.
+    return (
+      <View style={styles.page} testID="screen-CaseDetailScreen">
+        <LoadingState testID="case-detail-loading" />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="screen-CaseDetailScreen">

@@ -10,13 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { type CourseCategory } from '../../api/courses';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { type Catalog, useCatalog } from '../../hooks/use_courses';
 import { interFont, LearningColors, Palette } from '../../config/theme';
 import type { CourseModel } from '../../models/course_model';
 import { useServices } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
 import { CatalogCard } from './catalog_card';
 import { filterCourses } from './catalog_rules';
 
@@ -25,11 +22,6 @@ const SIDE = 20;
 /** Cells are at least this wide: two columns on a phone, more on a wide window. */
 const MIN_CELL = 160;
 
-interface Catalog {
-  categories: readonly CourseCategory[];
-  courses: readonly CourseModel[];
-}
-
 const EMPTY: Catalog = { categories: [], courses: [] };
 
 /**
@@ -37,22 +29,12 @@ const EMPTY: Catalog = { categories: [], courses: [] };
  * The tab creates it afresh on each visit, so it loads again and starts on "Todos".
  */
 export function CatalogScreen({ onOpenCourse }: { onOpenCourse: (course: CourseModel) => void }) {
-  const api = useApi();
   const { storage } = useServices();
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [width, setWidth] = useState(0);
 
   // `_loadCatalog`: the categories, then the courses, each asked for with the stored user's firm.
-  const catalog = useLoad<Catalog>(async () => {
-    try {
-      const categories = await api.courses.categories((await storage.getUser())?.tenantId);
-      const courses = await api.courses.catalog((await storage.getUser())?.tenantId);
-      return { categories: categories ?? [], courses: courses ?? [] };
-    } catch (e) {
-      console.log(`Error loading catalog: ${errorText(e)}`);
-      return EMPTY;
-    }
-  }, []);
+  const catalog = useCatalog(async () => (await storage.getUser())?.tenantId);
 
   const { categories, courses } = catalog.data ?? EMPTY;
   // `_filterCourses`

@@ -2,12 +2,12 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { openSignedIn } from '../../../test-utils/render';
+import { courseKeys } from '../../hooks/use_courses';
 import { json, type Responder, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
 import { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
 
-const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };
 const ok = (payload: JsonObject) => json(200, { success: true, ...payload });
 
 const LESSONS: JsonObject[] = [
@@ -40,13 +40,13 @@ const courseJson = (fields: JsonObject = {}): JsonObject => ({
 const log = fakeClockAndConsole();
 
 async function openDetail(routes: Record<string, Responder | Responder[]>, passed: JsonObject = courseJson()) {
-  const server = scriptedServer(routes);
-  const services = createTestServices({ user: student });
-  await services.auth.tryAutoLogin();
-  const screen = renderScreen('CourseDetailScreen', {
-    server,
-    services,
-    params: { course: CourseModel.fromJson(passed) },
+  // The student comes from a list that just had the course.
+  const passedCourse = CourseModel.fromJson(passed);
+  const screen = await openSignedIn('CourseDetailScreen', {
+    as: 'student',
+    server: scriptedServer(routes),
+    params: { courseId: passedCourse.id },
+    seed: [[courseKeys.mine, [passedCourse]]],
   });
   await wait(10);
   return screen;
@@ -65,6 +65,37 @@ function held(reply: ScriptedReply) {
   };
   return { responder, release: () => release() };
 }
+
+describe('CourseDetailScreen opened by its address alone', () => {
+  it('waits for the course with a spinner, then draws it', async () => {
+    const { responder, release } = held(ok({ course: courseJson({ description: 'Completa' }) }));
+    const screen = await openSignedIn('CourseDetailScreen', {
+      as: 'student',
+      server: scriptedServer({ 'GET /courses/c1': responder }),
+      params: { courseId: 'c1' },
+    });
+    expect(await screen.findByTestId('course-loading')).toBeTruthy();
+    release();
+    await wait(10);
+    expect(screen.getByTestId('course-title').props.children).toBe('Oratoria');
+    expect(screen.getByText('Completa')).toBeTruthy();
+  });
+
+  it('says so, with a way back and a retry, when the course cannot be had', async () => {
+    const screen = await openSignedIn('CourseDetailScreen', {
+      as: 'student',
+      server: scriptedServer({
+        'GET /courses/c1': [json(404, { error: 'Curso no encontrado' }), ok({ course: courseJson() })],
+      }),
+      params: { courseId: 'c1' },
+    });
+    await wait(10);
+    expect(screen.getByText('No se pudo cargar el curso')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('course-detail-retry'));
+    await wait(10);
+    expect(screen.getByTestId('course-title').props.children).toBe('Oratoria');
+  });
+});
 
 describe('CourseDetailScreen curriculum', () => {
   it('loads the course in full and draws its modules, the first one open', async () => {

@@ -3,13 +3,13 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { interFont, LearningColors } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
-import type { CourseModel, LessonModel } from '../../models/course_model';
+import { useCourseDetail, useListedCourse, useRequestAccess } from '../../hooks/use_courses';
+import { useWhileOpen } from '../../hooks/use_load';
+import type { LessonModel } from '../../models/course_model';
 import type { ScreenProps } from '../../navigation';
 import { useUrlLauncher } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
-import { useIsMounted } from '../../utils/use_is_mounted';
+import { ErrorView } from '../../widgets/error_view';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AccessBar } from './access_bar';
 import { AccessDialog } from './access_dialog';
@@ -21,32 +21,39 @@ const BAR_SPACE = 100;
 
 /** One course: its header, description and curriculum, its lessons, and the request for access. */
 export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDetailScreen'>) {
-  const passed = route.params.course;
-  const api = useApi();
+  const { courseId } = route.params;
   const urlLauncher = useUrlLauncher();
   const messages = useMessageBar();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [requesting, setRequesting] = useState(false);
-  const [reloaded, setReloaded] = useState<CourseModel | null>(null);
 
-  /**
-   * `_fetchCourseDetails`: the full record; a refused reply keeps what is shown, and a failure
-   * of any kind falls back to the passed course.
-   */
-  const fetchCourseDetails = async (current: CourseModel | undefined): Promise<CourseModel | undefined> => {
-    try {
-      return (await api.courses.detail(passed.id)) ?? current;
-    } catch (e) {
-      console.log(`Error fetching course details: ${errorText(e)}`);
-      return passed;
-    }
-  };
-  const detail = useLoad<CourseModel | undefined>((current) => fetchCourseDetails(current), [passed.id]);
-  const course = reloaded ?? detail.data ?? passed;
+  const listed = useListedCourse(courseId);
+  const detail = useCourseDetail(courseId, listed);
+  const requestAccess = useRequestAccess(courseId);
+  const requesting = requestAccess.busy;
+  const course = detail.data ?? listed;
   const loading = detail.loading || requesting;
+
+  if (course === undefined) {
+    // Opened by its address alone: the course is on its way, or could not be had.
+    return detail.loading ? (
+      <View style={[styles.page, styles.centre]} testID="screen-CourseDetailScreen">
+        <ActivityIndicator color={LearningColors.accent} accessibilityLabel="Cargando" testID="course-loading" />
+      </View>
+    ) : (
+      <ErrorView
+        message="No se pudo cargar el curso"
+        retrying={false}
+        onRetry={detail.reload}
+        onBack={() => navigation.goBack()}
+        topInset={insets.top}
+        testID="screen-CourseDetailScreen"
+        idPrefix="course-detail"
+      />
+    );
+  }
 
   // `_confirmRequestAccess`: only a "Confirmar" goes on to the request.
   const _confirmRequestAccess = () => {
@@ -55,23 +62,17 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
 
   // `_performRequestAccess`: the bar takes no taps until the request and the reload have ended.
   const _performRequestAccess = async () => {
-    setRequesting(true);
     try {
-      const result = await api.courses.requestAccess(passed.id);
+      const result = await requestAccess.run();
       if (result.sent) {
-        const next = await fetchCourseDetails(course);
-        if (!isMounted()) return;
-        if (next) setReloaded(next);
         messages.show('Solicitud enviada exitosamente', 'success', 4000);
-      } else if (isMounted()) {
+      } else {
         messages.show(result.message ?? 'Error al solicitar acceso', 'error');
       }
     } catch (e) {
       console.log(`Request error: ${errorText(e)}`);
       // The student is told, not only the console.
-      if (isMounted()) messages.show(`Error: ${errorText(e)}`, 'error');
-    } finally {
-      if (isMounted()) setRequesting(false);
+      messages.showError(e);
     }
   };
 
@@ -99,10 +100,10 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
         navigation.push('VideoPlayerScreen', { url, title: lesson.title });
         return;
       case 'document':
-        if (await urlLauncher.canLaunch(url).catch(() => false)) {
-          if (await urlLauncher.launch(url).catch(() => false)) return;
+        if (await whileOpen(urlLauncher.canLaunch(url).catch(() => false))) {
+          if (await whileOpen(urlLauncher.launch(url).catch(() => false))) return;
         }
-        if (isMounted()) navigation.push('WebViewScreen', { url, title: lesson.title });
+        navigation.push('WebViewScreen', { url, title: lesson.title });
         return;
       case 'page':
         navigation.push('WebViewScreen', { url, title: lesson.title });
@@ -167,4 +168,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 10, color: LearningColors.text, fontSize: 18, ...interFont(700) },
   description: { color: LearningColors.mutedText, fontSize: 15, lineHeight: 22, ...interFont(400) },
   spinner: { marginVertical: 32 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -106,8 +106,12 @@ describe('bannerTapTarget', () => {
     ['empty', { title: 'B', action_url: '' }],
     ['missing', { title: 'B' }],
     ['null', { title: 'B', action_url: null }],
-  ])('a banner whose action address is %s opens its own page', (_, banner) => {
-    expect(bannerTapTarget(banner)).toEqual({ route: 'BannerDetailScreen', params: { banner } });
+  ])('a banner whose action address is %s opens its own page, named by its place', (_, banner) => {
+    expect(bannerTapTarget(banner, 3)).toEqual({ route: 'BannerDetailScreen', params: { bannerId: '#3' } });
+    expect(bannerTapTarget({ ...banner, id: 42 }, 3)).toEqual({
+      route: 'BannerDetailScreen',
+      params: { bannerId: '42' },
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { bannerKey } from '../../api/banners';
 import { StatusColors } from '../../config/theme';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../navigation';
@@ -73,13 +74,13 @@ const BANNER_ACTIONS: readonly (readonly [readonly string[], DashboardTarget])[]
 ];
 
 /**
- * Where a tap on a banner page leads: a banner without an action address opens its own page;
+ * Where a tap on the banner at `index` leads: a banner without an action address opens its own page;
  * one with an address opens the screen its first known word names, or nothing.
  */
-export function bannerTapTarget(banner: JsonObject): DashboardTarget | null {
+export function bannerTapTarget(banner: JsonObject, index = 0): DashboardTarget | null {
   const value = banner.action_url;
   const action = value === null || value === undefined ? '' : jsonToText(value);
-  if (action === '') return { route: 'BannerDetailScreen', params: { banner } };
+  if (action === '') return { route: 'BannerDetailScreen', params: { bannerId: bannerKey(banner, index) } };
   for (const [words, target] of BANNER_ACTIONS) {
     if (words.some((w) => action.includes(w))) return target;
   }

@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
 import { json, type Responder, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
-import type { CaseModel } from '../../models/case_model';
-import type { CourseModel } from '../../models/course_model';
+import { bannerKey } from '../../api/banners';
+import { AppColors, StatusColors } from '../../config/theme';
+import { contrastRatio, readableShade } from '../../utils/contrast';
 import type { JsonObject } from '../../utils/json';
 
 const client = { id: 101, name: 'Lucía Hernández Pérez', tenant_id: '1', user_type: 'client' };
@@ -74,6 +75,10 @@ function gate() {
     };
   return { open: () => act(async () => open()), held };
 }
+
+/** The colour a text is drawn in. */
+const textColour = (node: { props: { style?: unknown } }) =>
+  String((StyleSheet.flatten(node.props.style as never) as { color?: string }).color);
 
 describe('DashboardScreen loads', () => {
   it.each([
@@ -272,33 +277,39 @@ describe('DashboardScreen latest case', () => {
 
     // Archived is blue on this card; 130 fills the bar (green) and still prints its value. The
     // texts are in the nearest shades of those colours that read at 4.5:1.
-    expect(StyleSheet.flatten(within(card).getByText('Archivado').props.style).color).toBe('#316CCC');
-    const percent = within(card).getByText('130%');
-    expect(StyleSheet.flatten(percent.props.style).color).toBe('#0C875E');
+    // (the status is a shade of blue on its own tint: readable, and not the progress's green)
+    const status = textColour(within(card).getByText('Archivado'));
+    expect(contrastRatio(status, AppColors.white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(status, readableShade(StatusColors.blue, AppColors.white))).toBeLessThan(1.1);
+    const percent = textColour(within(card).getByText('130%'));
+    expect(percent).toBe(readableShade(StatusColors.green, AppColors.white));
+    expect(contrastRatio(percent, AppColors.white)).toBeGreaterThanOrEqual(4.5);
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style)).toMatchObject({
       width: '100%',
-      backgroundColor: '#10B981',
+      backgroundColor: StatusColors.green,
     });
 
     fireEvent.press(card);
     const route = screen.currentRoute();
     expect(route?.name).toBe('CaseDetailScreen');
-    expect((route?.params as { case: CaseModel }).case.id).toBe('11');
+    expect(route?.params).toEqual({ caseId: '11' });
     await wait(10); // the detail's own load
   });
 
   // The bar in the progress colour, the percentage in the nearest shade of it that reads on white.
   it.each([
-    [24, '#F59E0B', '#A46A07', '24%'],
-    [25, '#3B82F6', '#3472D8', '25%'],
-    [74, '#6366F1', '#6265EF', '74%'],
-    [75, '#10B981', '#0C875E', '75%'],
-  ])('colours progress %i', async (progress, color, shade, width) => {
+    [24, StatusColors.amber, '24%'],
+    [25, StatusColors.blue, '25%'],
+    [74, StatusColors.indigo, '74%'],
+    [75, StatusColors.green, '75%'],
+  ])('colours progress %i', async (progress, color, width) => {
     const screen = await openDashboard(client, {
       ...clientRoutes(),
       'GET /portal/cases': ok({ data: [aCase('1', { progress })] }),
     });
-    expect(StyleSheet.flatten(screen.getByText(`${progress}%`).props.style).color).toBe(shade);
+    const shade = textColour(screen.getByText(`${progress}%`));
+    expect(shade).toBe(readableShade(color, AppColors.white));
+    expect(contrastRatio(shade, AppColors.white)).toBeGreaterThanOrEqual(4.5);
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-latest-case-progress').props.style)).toMatchObject({
       width,
       backgroundColor: color,
@@ -403,7 +414,7 @@ describe('DashboardScreen banners', () => {
     expected.forEach((route, index) => {
       const after = routeAfterPress(screen, `promo-banner-${index}`);
       expect([banners[index].title, after?.name]).toEqual([banners[index].title, route]);
-      if (route === 'BannerDetailScreen') expect(after?.params).toEqual({ banner: banners[index] });
+      if (route === 'BannerDetailScreen') expect(after?.params).toEqual({ bannerId: bannerKey(banners[index], index) });
     });
   });
 
@@ -534,7 +545,9 @@ describe('DashboardScreen course strip', () => {
     fireEvent.press(screen.getByTestId('dashboard-course-1'));
     const route = screen.currentRoute();
     expect(route?.name).toBe('CourseDetailScreen');
-    expect((route?.params as { course: CourseModel }).course.title).toBe('Derecho Laboral Básico');
+    expect(route?.params).toEqual({ courseId: '1' });
+    // Drawn from the strip's record while the full course loads.
+    expect((await screen.findByTestId('course-title')).props.children).toBe('Derecho Laboral Básico');
     act(() => screen.navigation.goBack());
 
     fireEvent.press(screen.getByTestId('dashboard-courses-refresh'));

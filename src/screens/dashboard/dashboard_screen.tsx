@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStoreUrl } from '../../config/app_store';
 import { AppColors, interFont } from '../../config/theme';
+import { useBanners } from '../../hooks/use_banners';
+import { useHomeCases } from '../../hooks/use_cases';
+import { useCourses } from '../../hooks/use_courses';
 import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
-import type { CaseModel } from '../../models/case_model';
-import type { CourseModel } from '../../models/course_model';
+import { useWhileOpen } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
 import { useTr } from '../../providers/language_provider';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { isUpdateRequired } from '../../utils/version_utils';
 import { BannerCarousel } from '../../widgets/banner_carousel';
 import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav';
@@ -56,7 +56,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
   const user = useAuthUser();
   const role = dashboardRole(user);
   const tr = useTr();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const insets = useSafeAreaInsets();
 
   // The user who opened the screen decides what it loads, once, and keeps their initials.
@@ -69,46 +69,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
 
   // `_loadData`: a student's courses, everybody else's cases (the firm's for staff). A failed
   // or refused load keeps what is shown; its console line says why.
-  const cases = useLoad(
-    async (current: CaseModel[] | undefined) => {
-      try {
-        return (await api.cases.home(opening.user)) ?? current ?? [];
-      } catch (e) {
-        console.log(`Error loading cases: ${errorText(e)}`);
-        return current ?? [];
-      }
-    },
-    [],
-    { enabled: opening.role !== 'student' },
-  );
-
+  const cases = useHomeCases(opening.user, { enabled: opening.role !== 'student' });
   // `_loadCourses`, again on "Actualizar": the list stays in sight while it reloads.
-  const courses = useLoad(
-    async (current: CourseModel[] | undefined) => {
-      try {
-        return (await api.courses.list()) ?? current ?? [];
-      } catch (e) {
-        console.log(`Error loading courses: ${errorText(e)}`);
-        return current ?? [];
-      }
-    },
-    [],
-    { enabled: opening.role === 'student' },
-  );
-
+  const courses = useCourses({ enabled: opening.role === 'student' });
   // `_fetchBanners`: kept exactly as sent. Staff never see banners.
-  const banners = useLoad(
-    async (): Promise<JsonObject[]> => {
-      try {
-        return (await api.banners.list()) ?? [];
-      } catch (e) {
-        console.log(`Error fetching banners: ${errorText(e)}`);
-        return [];
-      }
-    },
-    [],
-    { enabled: opening.role !== 'staff' },
-  );
+  const banners = useBanners(opening.user, { enabled: opening.role !== 'staff' });
 
   const _requestNotificationPermission = useCallback(async () => {
     try {
@@ -120,25 +85,25 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
 
   const _checkBiometricAlert = useCallback(async () => {
     try {
-      const enabled = await storage.isBiometricEnabled();
-      const hidden = await storage.isBiometricAlertHidden();
-      if (isMounted()) setShowBiometricAlert(!enabled && !hidden);
+      const enabled = await whileOpen(storage.isBiometricEnabled());
+      const hidden = await whileOpen(storage.isBiometricAlertHidden());
+      setShowBiometricAlert(!enabled && !hidden);
     } catch (e) {
       console.log(`Error reading biometric settings: ${errorText(e)}`);
     }
-  }, [storage, isMounted]);
+  }, [storage, whileOpen]);
 
   const _checkAppVersion = useCallback(async () => {
     if (opening.role === 'staff') return;
     try {
       const installed = await deviceInfo.appVersion();
-      const minimum = minimumVersionFrom(await api.session.minAppVersion());
+      const minimum = minimumVersionFrom(await whileOpen(api.session.minAppVersion()));
       if (minimum === null) return;
-      if (isUpdateRequired(installed, minimum) && isMounted()) setShowUpdateDialog(true);
+      if (isUpdateRequired(installed, minimum)) setShowUpdateDialog(true);
     } catch {
       // The version check never stands in the user's way.
     }
-  }, [opening, deviceInfo, api, isMounted]);
+  }, [opening, deviceInfo, api, whileOpen]);
 
   // Once per creation, beside the loads above and without waiting for them: the permission,
   // the invitation and the version check.
@@ -159,8 +124,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     if (target) navigation.push(target);
   };
 
-  const _onBannerTap = (banner: JsonObject) => {
-    const target = bannerTapTarget(banner);
+  const _onBannerTap = (banner: JsonObject, index: number) => {
+    const target = bannerTapTarget(banner, index);
     if (!target) return;
     if (target.route === 'BannerDetailScreen') navigation.push(target.route, target.params);
     else navigation.push(target.route);
@@ -168,11 +133,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
 
   const _hideBiometricAlert = async () => {
     try {
-      await storage.setHideBiometricAlert();
+      await whileOpen(storage.setHideBiometricAlert());
     } catch (e) {
       console.log(`Error saving the biometric choice: ${errorText(e)}`);
     }
-    if (isMounted()) setShowBiometricAlert(false);
+    setShowBiometricAlert(false);
   };
 
   const _openStore = async () => {
@@ -220,7 +185,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
             <LatestCase
               loading={cases.loading && cases.data === undefined}
               latest={cases.data?.[0] ?? null}
-              onOpen={(item) => navigation.push('CaseDetailScreen', { case: item })}
+              onOpen={(item) => navigation.push('CaseDetailScreen', { caseId: item.id })}
             />
           </View>
         )}
@@ -246,7 +211,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
             courses={courses.data ?? []}
             refreshLabel={tr('update')}
             onRefresh={courses.reload}
-            onOpen={(course) => navigation.push('CourseDetailScreen', { course })}
+            onOpen={(course) => navigation.push('CourseDetailScreen', { courseId: course.id })}
           />
         )}
       </ScrollView>

@@ -2,7 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { createTestServices, renderScreen, seedQuery } from '../../../test-utils/render';
+import { courseKeys } from '../../hooks/use_courses';
 import { CourseModel } from '../../models/course_model';
 import { lessonNavigation } from './lesson_link_rules';
 
@@ -213,10 +214,8 @@ describe('VideoPlayerScreen', () => {
 
   it('closes without an error while the player prepares, and stops listening to it', async () => {
     const services = createTestServices();
-    const screen = renderScreen('CourseDetailScreen', {
-      services,
-      params: { course: CourseModel.fromJson({ id: 'c', title: 'C', enrollment_status: 'active' }) },
-    });
+    seedQuery(services, courseKeys.mine, [CourseModel.fromJson({ id: 'c', title: 'C', enrollment_status: 'active' })]);
+    const screen = renderScreen('CourseDetailScreen', { services, params: { courseId: 'c' } });
     await wait(10);
     act(() => screen.navigation.navigate('VideoPlayerScreen', { url: 'https://academia.test/v.webm', title: 'V' }));
     await wait(10);

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen as rn, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
-import { fakeJwt, json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
+import { openSignedIn } from '../../../test-utils/render';
+import { json, type Responder, scriptedServer, streamedJson } from '../../../test-utils/scripted_server';
 import { FIRST_ROWS } from '../../api/first_rows';
-
-const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 
 fakeClockAndConsole();
 
@@ -28,11 +26,7 @@ const OLD = { id: 'n3', message: 'Sin título.', created_at: hoursAgo(24 * 8) };
 const inbox = (...items: object[]) => json(200, { success: true, data: items });
 
 async function openInbox(routes: Record<string, Responder | Responder[]>) {
-  const server = scriptedServer(routes);
-  const services = createTestServices({ user: client, token: fakeJwt({ sub: '101', tenantId: '1' }) });
-  await services.auth.tryAutoLogin();
-  await services.language.ready;
-  const screen = renderScreen('NotificationsScreen', { server, services });
+  const screen = await openSignedIn('NotificationsScreen', { as: 'client', server: scriptedServer(routes) });
   await wait();
   return screen;
 }

@@ -6,14 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont } from '../../config/theme';
 import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useLoad, useWhileOpen } from '../../hooks/use_load';
 import type { NotificationModel } from '../../models/notification';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
-import { errorText } from '../../services/app_exception';
-import { useIsMounted } from '../../utils/use_is_mounted';
-import { AppBarBackAction } from '../../widgets/app_bar_back_action';
+import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -28,7 +26,7 @@ const keyOf = (n: NotificationModel, index: number) => `${n.id}#${index}`;
 export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsScreen'>) {
   const api = useApi();
   const tr = useTr();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
 
@@ -51,25 +49,24 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
     async (notification: NotificationModel) => {
       if (notification.isRead) return;
       try {
-        await api.notifications.markRead(notification.id);
-        if (isMounted() && shownRef.current.some((n) => n.id === notification.id)) reload();
+        await whileOpen(api.notifications.markRead(notification.id));
+        if (shownRef.current.some((n) => n.id === notification.id)) reload();
       } catch (e) {
-        if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+        messageBar.showError(e);
       }
     },
-    [api, isMounted, reload, messageBar],
+    [api, whileOpen, reload, messageBar],
   );
 
   const _markAllAsRead = useCallback(async () => {
     try {
-      await api.notifications.markAllRead();
-      if (!isMounted()) return;
+      await whileOpen(api.notifications.markAllRead());
       reload();
       messageBar.show(tr('mark_all_read'), 'success');
     } catch (e) {
-      if (isMounted()) messageBar.show(`Error: ${errorText(e)}`, 'error');
+      messageBar.showError(e);
     }
-  }, [api, isMounted, reload, messageBar, tr]);
+  }, [api, whileOpen, reload, messageBar, tr]);
 
   const swipeAway = useCallback((notification: NotificationModel) => {
     setSwiped((before) => new Set(before).add(notification));
@@ -120,14 +117,11 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
   return (
     <View style={styles.page} testID="screen-NotificationsScreen">
-      <Appbar.Header style={styles.bar}>
-        <AppBarBackAction
-          color={AppColors.white}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          testID="notifications-back"
-          accessibilityLabel="Atrás"
-        />
-        <Appbar.Content title={tr('notifications')} titleStyle={styles.title} />
+      <BrandAppBar
+        title={tr('notifications')}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="notifications-back"
+      >
         <Appbar.Action
           icon="check-all"
           color={AppColors.white}
@@ -135,7 +129,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
           testID="notifications-mark-all"
           accessibilityLabel={tr('mark_all_read')}
         />
-      </Appbar.Header>
+      </BrandAppBar>
       <View style={styles.column}>{body}</View>
     </View>
   );
@@ -143,8 +137,6 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  bar: { backgroundColor: AppColors.brand, elevation: 0 },
-  title: { color: AppColors.white, fontSize: 20, ...interFont(600) },
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },

@@ -2,10 +2,9 @@ import { fireEvent, within } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen } from '../../../test-utils/render';
+import { openSignedIn, renderScreen } from '../../../test-utils/render';
 import { json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
 import { parseColor } from '../../models/banner_model';
-import type { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
 import { studentBannerColor } from './student_home_rules';
 
@@ -57,9 +56,9 @@ function routes(overrides: Record<string, Responder> = {}): Record<string, Respo
 
 async function openHome(overrides: Record<string, Responder> = {}, user: JsonObject | null = student) {
   const server = scriptedServer(routes(overrides));
-  const services = createTestServices(user ? { user } : {});
-  await services.auth.tryAutoLogin();
-  const screen = renderScreen('StudentHomeScreen', { server, services });
+  const screen = user
+    ? await openSignedIn('StudentHomeScreen', { as: user, server })
+    : renderScreen('StudentHomeScreen', { server });
   await wait(10);
   return screen;
 }
@@ -150,7 +149,8 @@ describe('StudentHomeScreen', () => {
     await wait(10);
     const route = screen.currentRoute();
     expect(route?.name).toBe('CourseDetailScreen');
-    expect((route?.params as { course: CourseModel }).course.title).toBe('Derecho Laboral');
+    expect(route?.params).toEqual({ courseId: '1' });
+    expect(screen.getByTestId('course-title').props.children).toBe('Derecho Laboral');
     // The home does not load again when the detail opens or closes.
     expect(screen.server.calls().filter((c) => !c.startsWith('GET /courses/1'))).toHaveLength(3);
   });

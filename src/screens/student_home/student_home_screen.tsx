@@ -1,16 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useAllCourses, useMyCourses, useStudentBanners } from '../../hooks/use_courses';
+import { useWhileOpen } from '../../hooks/use_load';
 import { interFont, LearningColors } from '../../config/theme';
-import type { BannerModel } from '../../models/banner_model';
 import type { CourseModel } from '../../models/course_model';
 import type { ScreenProps } from '../../navigation';
 import { useAuth, useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
-import { useIsMounted } from '../../utils/use_is_mounted';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { CourseTile } from './course_tile';
 import { HomeTab } from './home_tab';
@@ -22,55 +19,32 @@ const NONE: readonly never[] = [];
 
 /** The signed-in student's root screen: home, own courses, the catalogue and the profile, under a bottom bar. */
 export function StudentHomeScreen({ navigation }: ScreenProps<'StudentHomeScreen'>) {
-  const api = useApi();
   const auth = useAuth();
   const user = useAuthUser();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
+  const whileOpen = useWhileOpen();
   const [selectedTab, setSelectedTab] = useState(0);
 
   // `_loadData`: the three loads start together, once, when the screen opens.
   // `_loadCourses`: the own courses that are active, highest progress first; any failure keeps the list.
-  const myCourses = useLoad<readonly CourseModel[]>(async (current) => {
-    try {
-      const courses = await api.courses.mine();
-      return courses === null ? (current ?? NONE) : ownCourses(courses);
-    } catch (e) {
-      console.log(`Error loading courses: ${errorText(e)}`);
-      return current ?? NONE;
-    }
-  }, []);
+  const myCourses = useMyCourses();
   // `_loadAllCourses`: every course the server lists for the student.
-  const allCourses = useLoad<readonly CourseModel[]>(async (current) => {
-    try {
-      return (await api.courses.all()) ?? current ?? NONE;
-    } catch (e) {
-      console.log(`Error loading all courses: ${errorText(e)}`);
-      return current ?? NONE;
-    }
-  }, []);
+  const allCourses = useAllCourses();
   // `_loadBanners`: the active banners of a list reply.
-  const banners = useLoad<readonly BannerModel[]>(async (current) => {
-    try {
-      return await api.courses.studentBanners();
-    } catch (e) {
-      console.log(`Error loading banners: ${errorText(e)}`);
-      return current ?? NONE;
-    }
-  }, []);
+  const banners = useStudentBanners();
 
   const openCourse = useCallback(
-    (course: CourseModel) => navigation.push('CourseDetailScreen', { course }),
+    (course: CourseModel) => navigation.push('CourseDetailScreen', { courseId: course.id }),
     [navigation],
   );
 
   const _logout = async () => {
-    await auth.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    await whileOpen(auth.logout());
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
 
   const loading = myCourses.loading;
-  const mine = myCourses.data ?? NONE;
+  const mine = useMemo(() => (myCourses.data ? ownCourses(myCourses.data) : NONE), [myCourses.data]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-StudentHomeScreen">

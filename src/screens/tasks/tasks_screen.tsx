@@ -17,11 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskLists } from '../../api/staff';
 import { AppColors, interFont, Palette } from '../../config/theme';
-import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useSetTaskStatus, useTasks } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
-import { errorText } from '../../services/app_exception';
 import type { JsonObject } from '../../utils/json';
 import type { MaterialIconName } from '../../utils/icon_name';
 import { BrandFab } from '../../widgets/brand_fab';
@@ -37,7 +35,6 @@ const keyOf = (task: JsonObject, index: number) => `${taskId(task)}#${index}`;
 
 /** The staff member's tasks in two tabs, pending and completed; ticking one moves it. */
 export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
-  const api = useApi();
   const user = useAuthUser();
   const messageBar = useMessageBar();
   const insets = useSafeAreaInsets();
@@ -50,28 +47,20 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
 
   // `_loadTasks`: on opening and after each status change. A failed or refused load keeps the
   // lists as they were; its console line says why.
-  const _loadTasks = useLoad<TaskLists>(async (current) => {
-    try {
-      return (await api.staff.tasks(user)) ?? current ?? NO_TASKS;
-    } catch (e) {
-      console.log(`Error loading tasks: ${errorText(e)}`);
-      return current ?? NO_TASKS;
-    }
-  }, []);
-  const { reload } = _loadTasks;
+  const _loadTasks = useTasks(user);
+  const setTaskStatus = useSetTaskStatus(user);
 
-  // `_toggleTask`: the server's answer is not read; the reload shows where the task now is.
+  // `_toggleTask`: the server's answer is not read; the reload (of the tasks' key) shows where
+  // the task now is.
   const _toggleTask = useCallback(
     async (id: string, done: boolean) => {
       try {
-        await api.staff.setTaskStatus(id, done);
+        await setTaskStatus.run(id, done);
       } catch (e) {
-        messageBar.show(`Error: ${errorText(e)}`, 'error');
-        return;
+        messageBar.showError(e);
       }
-      reload();
     },
-    [api, messageBar, reload],
+    [setTaskStatus, messageBar],
   );
   const onToggle = useCallback((id: string, done: boolean) => void _toggleTask(id, done), [_toggleTask]);
 
