@@ -31,7 +31,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const messageBar = useMessageBar();
   const whileOpen = useWhileOpen();
   const [languageDialog, setLanguageDialog] = useState(false);
-  require("fs").appendFileSync("/tmp/renders", `R ${Date.now()} ${languageDialog}\n`);
   const [deleteDialog, setDeleteDialog] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
