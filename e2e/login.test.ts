@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
 import { openPhone, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;

@@ -32,8 +32,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
-import { SEED_CASES } from '../server/src/seed-content';
-import { serveWebApp } from '../server/src/web-app';
+import { SEED_CASES } from '../server/src/seed/content';
+import { serveWebApp } from '../server/src/http/web-app';
 import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
 import { precompress } from './web_build';
 // chat

@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
-import { SEED_BILLS, SEED_NOTIFICATIONS } from '../server/src/seed-bills';
-import { SEED_CASES } from '../server/src/seed-content';
+import { SEED_BILLS, SEED_NOTIFICATIONS } from '../server/src/seed/bills';
+import { SEED_CASES } from '../server/src/seed/content';
 
 const RUNS = 5;
 const SMALL = 50;

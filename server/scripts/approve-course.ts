@@ -3,10 +3,10 @@
 // student's pending requests and approves them all. It works on the demo server's data
 // directory (DATA_DIR, as the server reads it):
 //   npx tsx server/scripts/approve-course.ts estudiante@quillarzoriziru.mx [course-id]
-import { loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/core/config.js';
 import { findPortalUsersByEmail } from '../src/data/accounts.js';
 import { approveEnrollment, courseExists } from '../src/data/courses.js';
-import { openDatabase } from '../src/db.js';
+import { openDatabase } from '../src/core/db.js';
 
 function main(): number {
   const [email, courseId] = process.argv.slice(2);

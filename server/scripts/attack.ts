@@ -20,9 +20,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { SignJWT } from 'jose';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { DEMO_ACCOUNTS } from '../src/seed.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { DEMO_ACCOUNTS } from '../src/seed/accounts.js';
 
 const wanted = new Set(process.argv.slice(2));
 const runs = (name: string) => wanted.size === 0 || wanted.has(name);

@@ -8,11 +8,11 @@
 //   npm run demo:lawyer -- reset-questions      gives every client the free questions back
 // Options: --session <id> (another session than the newest), --tenant <id> (default 1).
 import { parseArgs } from 'node:util';
-import { loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/core/config.js';
 import { resetFreeQuestions } from '../src/data/chat.js';
-import { openDatabase } from '../src/db.js';
-import { HttpError } from '../src/http.js';
-import { actAsLawyer, type LawyerAction } from '../src/lawyer-side.js';
+import { openDatabase } from '../src/core/db.js';
+import { HttpError } from '../src/http/replies.js';
+import { actAsLawyer, type LawyerAction } from '../src/core/lawyer-side.js';
 
 const ACTIONS = ['join', 'say', 'extend', 'expire', 'complete'] as const;
 

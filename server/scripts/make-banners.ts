@@ -3,7 +3,7 @@
 //   npx tsx server/scripts/make-banners.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import { ASSETS_DIR } from '../src/config.js';
+import { ASSETS_DIR } from '../src/core/config.js';
 import {
   coverage,
   disc,
@@ -15,7 +15,7 @@ import {
   union,
   type Rgb,
   type Shape,
-} from '../src/png.js';
+} from '../src/seed/png.js';
 
 interface Layer {
   shape: Shape;

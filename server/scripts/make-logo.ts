@@ -3,8 +3,18 @@
 //   npx tsx server/scripts/make-logo.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import { ASSETS_DIR } from '../src/config.js';
-import { disc, encodePng, minus, roundedRect, segment, union, type Rgb, type Rgba, type Shape } from '../src/png.js';
+import { ASSETS_DIR } from '../src/core/config.js';
+import {
+  disc,
+  encodePng,
+  minus,
+  roundedRect,
+  segment,
+  union,
+  type Rgb,
+  type Rgba,
+  type Shape,
+} from '../src/seed/png.js';
 
 const SIZE = 256;
 const SAMPLES = 4; // per axis, for smooth edges

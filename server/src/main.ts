@@ -56,8 +56,8 @@
 // One-time codes are "sent" by printing them here (a line "📨 Código para ..."), the demo's
 // only delivery channel; tests read that line, so it keeps its wording.
 import { buildServer } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
-import { DEMO_ACCOUNTS } from './seed.js';
+import { ConfigError, loadConfig } from './core/config.js';
+import { DEMO_ACCOUNTS } from './seed/accounts.js';
 
 async function main(): Promise<void> {
   let config;

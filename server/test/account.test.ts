@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { T } from '../src/texts.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, post, signIn, startServer, type TestServer } from './helpers.js';
 
 const CHANGE = '/api/portal/change-password';

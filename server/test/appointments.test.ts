@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { wallTime } from '../src/routes/appointments.js';
-import { APPOINTMENT_IDS, CONSULTATION_TYPE_IDS, CREDIT_IDS } from '../src/seed-appointments.js';
-import { T } from '../src/texts.js';
+import { APPOINTMENT_IDS, CONSULTATION_TYPE_IDS, CREDIT_IDS } from '../src/seed/appointments.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, signIn, startServer, type TestServer } from './helpers.js';
 
 const DAY_MS = 86_400_000;

@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { STAFF_T } from '../src/staff-texts.js';
-import { T } from '../src/texts.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { STAFF_T } from '../src/texts/firm-side.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, multipart, post, readDb, signIn, startServer, type TestServer } from './helpers.js';
 
 const png = encodePng(4, 4, () => [200, 10, 10, 255]);

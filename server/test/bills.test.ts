@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { insertRecordedPayment } from '../src/data/bills.js';
-import { DATABASE_FILE } from '../src/db.js';
-import { encodePng } from '../src/png.js';
-import { T } from '../src/texts.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { encodePng } from '../src/seed/png.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, multipart, signIn, startServer, type TestServer } from './helpers.js';
 
 interface Bill {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PHRASES, TARGET_LANGUAGES } from '../src/phrases.js';
-import { CASE_IDS, contentTexts } from '../src/seed-content.js';
-import { LARGE_CASE_COUNT, LARGE_CASE_TYPES, LARGE_DESCRIPTIONS, LARGE_TITLES } from '../src/seed-large.js';
-import { T } from '../src/texts.js';
+import { TARGET_LANGUAGES } from '../src/texts/language.js';
+import { PHRASES } from '../src/texts/phrases.js';
+import { CASE_IDS, contentTexts } from '../src/seed/content.js';
+import { LARGE_CASE_COUNT, LARGE_CASE_TYPES, LARGE_DESCRIPTIONS, LARGE_TITLES } from '../src/seed/large.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, post, signIn, startServer, type TestServer } from './helpers.js';
 
 async function get(s: TestServer, url: string, token: string, tenantId = '1') {

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { CHAT_T } from '../src/chat-texts.js';
-import { SERVER_ROOT } from '../src/config.js';
-import { encodePng } from '../src/png.js';
-import { T } from '../src/texts.js';
+import { CHAT_T } from '../src/texts/chat.js';
+import { SERVER_ROOT } from '../src/core/config.js';
+import { encodePng } from '../src/seed/png.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, multipart, signIn, startServer, tempDir, testClock, type TestServer } from './helpers.js';
 
 const png = encodePng(4, 4, () => [10, 20, 30, 255]);

@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { T } from '../src/texts.js';
-import { checkedClaims, rememberChecked } from '../src/token-cache.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { T } from '../src/texts/messages.js';
+import { checkedClaims, rememberChecked } from '../src/http/token-cache.js';
 import { account, bearer, multipart, signIn, startServer, tempDir, testClock, type TestServer } from './helpers.js';
 
 const PNG = encodePng(4, 4, () => [0, 102, 255, 255]);

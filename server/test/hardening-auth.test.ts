@@ -8,12 +8,12 @@ import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
-import { DATABASE_FILE, openDatabase } from '../src/db.js';
-import { HashLine } from '../src/hash-line.js';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { addressKey } from '../src/sign-in-guard.js';
-import { T } from '../src/texts.js';
+import { DATABASE_FILE, openDatabase } from '../src/core/db.js';
+import { HashLine } from '../src/http/hash-line.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { addressKey } from '../src/http/sign-in-guard.js';
+import { T } from '../src/texts/messages.js';
 import {
   account,
   bearer,

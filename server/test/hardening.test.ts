@@ -6,12 +6,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { DATABASE_FILE, openDatabase } from '../src/db.js';
+import { DATABASE_FILE, openDatabase } from '../src/core/db.js';
 import { SCHEMA_VERSION } from '../src/migrations/index.js';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { Semaphore } from '../src/semaphore.js';
-import { T } from '../src/texts.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { Semaphore } from '../src/http/semaphore.js';
+import { T } from '../src/texts/messages.js';
 import {
   account,
   bearer,

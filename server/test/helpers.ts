@@ -6,9 +6,9 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import Database from 'better-sqlite3';
 import { buildServer, type BuildOptions } from '../src/app.js';
-import { loadConfig, type ServerConfig } from '../src/config.js';
-import { DATABASE_FILE } from '../src/db.js';
-import { DEMO_ACCOUNTS, type SeedAccount } from '../src/seed.js';
+import { loadConfig, type ServerConfig } from '../src/core/config.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { DEMO_ACCOUNTS, type SeedAccount } from '../src/seed/accounts.js';
 
 export interface TestServer {
   app: FastifyInstance;

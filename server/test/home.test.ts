@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PNG_SIGNATURE } from '../src/png.js';
-import { T } from '../src/texts.js';
+import { PNG_SIGNATURE } from '../src/seed/png.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, signIn, startServer, type TestServer } from './helpers.js';
 
 async function get(s: TestServer, url: string, token?: string, tenantId = '1') {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { FastifyReply } from 'fastify';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
-import { FIRST_ELEMENTS, PIECE_CHARS, sendJsonList, takesGzip } from '../src/json-stream.js';
+import { FIRST_ELEMENTS, PIECE_CHARS, sendJsonList, takesGzip } from '../src/http/json-stream.js';
 import { account, bearer, signIn, startServer } from './helpers.js';
 
 /** A reply that records what reaches it, piece by piece. */

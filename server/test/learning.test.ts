@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { signedDocumentQuery } from '../src/links.js';
-import { T } from '../src/texts.js';
+import { signedDocumentQuery } from '../src/http/links.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, signIn, startServer, tempDir, type TestServer } from './helpers.js';
 
 const SERVER_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,7 +2,7 @@
 // first; marking one read (only one's own) and marking all read.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { T } from '../src/texts.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, signIn, startServer, type TestServer } from './helpers.js';
 
 interface Notification {
@@ -108,8 +108,9 @@ describe('notification inbox', () => {
 
 describe('the seeded notifications', () => {
   it('have their titles and messages in every language of the translator', async () => {
-    const { PHRASES, TARGET_LANGUAGES } = await import('../src/phrases.js');
-    const { SEED_NOTIFICATIONS } = await import('../src/seed-bills.js');
+    const { PHRASES } = await import('../src/texts/phrases.js');
+    const { TARGET_LANGUAGES } = await import('../src/texts/language.js');
+    const { SEED_NOTIFICATIONS } = await import('../src/seed/bills.js');
     const missing = SEED_NOTIFICATIONS.flatMap((n) => [n.title, n.message]).flatMap((t) =>
       TARGET_LANGUAGES.filter((lang) => !PHRASES[t]?.[lang]?.trim()).map((lang) => `${lang}: ${t}`),
     );

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { DATABASE_FILE } from '../src/db.js';
-import { T } from '../src/texts.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { T } from '../src/texts/messages.js';
 import { account, post, signIn, startServer, type TestServer } from './helpers.js';
 
 const SUBSCRIBE = '/api/notifications/mobile/subscribe';

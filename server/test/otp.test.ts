@@ -4,9 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { DATABASE_FILE } from '../src/db.js';
-import { T } from '../src/texts.js';
+import { loadConfig } from '../src/core/config.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { T } from '../src/texts/messages.js';
 import { account, post, startServer, tempDir, testClock, type TestServer } from './helpers.js';
 
 const SEND = '/api/portal/otp/send';

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DATABASE_FILE } from '../src/db.js';
-import { T } from '../src/texts.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, post, signIn, startServer, type TestServer } from './helpers.js';
 
 const PROFILE = '/api/portal/profile';

@@ -9,10 +9,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { SignJWT } from 'jose';
 import type { RouteModule } from '../src/app.js';
-import { DATABASE_FILE } from '../src/db.js';
-import { accessOf, type Access } from '../src/guards.js';
-import { encodePng } from '../src/png.js';
-import { T } from '../src/texts.js';
+import { DATABASE_FILE } from '../src/core/db.js';
+import { accessOf, type Access } from '../src/http/guards.js';
+import { encodePng } from '../src/seed/png.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, multipart, signIn, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** Everything anyone may call without a session; a route joins this list only on purpose. */

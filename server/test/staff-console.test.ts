@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { CHAT_T } from '../src/chat-texts.js';
-import { encodePng } from '../src/png.js';
-import { NOTICE_T, STAFF_T } from '../src/staff-texts.js';
-import { T } from '../src/texts.js';
+import { CHAT_T } from '../src/texts/chat.js';
+import { encodePng } from '../src/seed/png.js';
+import { NOTICE_T, STAFF_T } from '../src/texts/firm-side.js';
+import { T } from '../src/texts/messages.js';
 import {
   account,
   bearer,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { T } from '../src/texts.js';
+import { T } from '../src/texts/messages.js';
 import { account, bearer, post, signIn, startServer, type TestServer } from './helpers.js';
 
 const TRANSLATE = '/api/portal/translate';

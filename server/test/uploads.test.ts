@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { makePdf } from '../src/demo-files.js';
-import { encodePng } from '../src/png.js';
-import { CASE_IDS } from '../src/seed-content.js';
-import { T } from '../src/texts.js';
+import { loadConfig } from '../src/core/config.js';
+import { makePdf } from '../src/seed/demo-files.js';
+import { encodePng } from '../src/seed/png.js';
+import { CASE_IDS } from '../src/seed/content.js';
+import { T } from '../src/texts/messages.js';
 import {
   account,
   bearer,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressWebBuild } from '../../scripts/precompress.js';
-import { IMMUTABLE, REVALIDATE } from '../src/web-app.js';
+import { IMMUTABLE, REVALIDATE } from '../src/http/web-app.js';
 import { startServer, tempDir, type TestServer } from './helpers.js';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -1,8 +1,8 @@
 // Portal users (clients and students) and staff users (staff and admins).
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db.js';
-import type { PortalStatus } from '../seed.js';
-import { nowIso } from '../time.js';
+import type { Db } from '../core/db.js';
+import type { PortalStatus } from '../seed/accounts.js';
+import { nowIso } from '../core/time.js';
 
 export type AccountKind = 'portal' | 'staff';
 

@@ -3,7 +3,7 @@
 // firm's calendar for staff. Dates of appointments are wall-clock texts without a zone
 // ("2025-03-16T10:00:00.000"), as the app sends them; they compare as text.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export interface ConsultationTypeRow {
   id: string;

@@ -4,8 +4,8 @@
 // members deciding at once cannot both win), is kept in the audit of decisions, and leaves a
 // notification in the inbox of the account it concerns.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db.js';
-import { money, NOTICE_T } from '../staff-texts.js';
+import type { Db } from '../core/db.js';
+import { money, NOTICE_T } from '../texts/firm-side.js';
 import type { AccountRef } from './accounts.js';
 import { insertNotification } from './notifications.js';
 

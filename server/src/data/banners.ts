@@ -1,5 +1,5 @@
 // Promotional banners of a firm.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export type BannerAudience = 'all' | 'clients' | 'students';
 

@@ -2,8 +2,8 @@
 // staff, one invoice as its reader may see it, and the amounts worked out from its payments.
 // A payment counts towards a bill only once the firm has confirmed it: until then it is
 // "pending confirmation", and a rejected one never counts.
-import type { AuthContext } from '../auth.js';
-import type { Db } from '../db.js';
+import type { AuthContext } from '../core/auth.js';
+import type { Db } from '../core/db.js';
 import { type PaymentSummaryRow, paymentSummaryJson, toAmount } from './payments.js';
 
 export interface BillRow {

@@ -1,7 +1,7 @@
 // Cases: who may read which, the staff search, and the shapes in which a case is sent
 // (a summary in lists, everything in the detail).
-import type { AuthContext } from '../auth.js';
-import type { Db } from '../db.js';
+import type { AuthContext } from '../core/auth.js';
+import type { Db } from '../core/db.js';
 import { casePaymentsJson, toAmount } from './payments.js';
 
 export interface CaseRow {

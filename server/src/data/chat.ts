@@ -1,7 +1,7 @@
 // The firm's assistant and the live chats with a lawyer: free questions used per client,
 // sessions and their messages, and extension requests with their proof of payment.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 // ---- the assistant's free questions -------------------------------------------------
 

@@ -2,7 +2,7 @@
 // works them (waiting, the longest waiting first; then live, the soonest to run out first;
 // then out of time, the most recent first), each with its client, first question and last
 // message, in one query read row by row; and the proofs of payment sent for more time.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import { sessionJson, type SessionRow } from './chat.js';
 
 export interface ConsoleSessionRow extends SessionRow {

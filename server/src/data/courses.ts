@@ -1,5 +1,5 @@
 // The firm's courses with one student's enrolments and completed lessons.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export interface CourseRow {
   id: string;

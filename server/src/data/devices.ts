@@ -1,6 +1,6 @@
 // Push subscriptions of devices: one row per push token, owned by the account that
 // signed in on the device last.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import type { AccountRef } from './accounts.js';
 
 export interface DeviceSubscription {

@@ -1,6 +1,6 @@
 // The in-app notification inbox of each account: its notifications, newest first, with
 // their read state; marking one or all as read touches only the caller's own.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import type { AccountRef } from './accounts.js';
 
 export interface NotificationRow {

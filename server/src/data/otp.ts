@@ -1,7 +1,7 @@
 // One-time verification codes: made from a secure random source, kept only as a keyed
 // hash, one live code per account and channel; and the demo outbox of sent messages.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import { normalizeEmail } from './accounts.js';
 
 export type Channel = 'email' | 'phone';

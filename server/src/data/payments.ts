@@ -1,7 +1,7 @@
 // Payments as the case and bill pages list them, and the amounts in which every page writes
 // money. A case's page lists all of its payments, newest first; a bill's page lists the ones
 // that count towards it (those the firm has confirmed), in the order they were recorded.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 /** An amount kept in cents, as the pages write it: in the currency's units. */
 export const toAmount = (cents: number): number => Math.round(cents) / 100;

@@ -1,5 +1,5 @@
 // A client's or student's own profile (name, e-mail, phone) and the deletion of the account.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import { findPortalUserById, normalizeEmail, type AccountRef, type PortalUser } from './accounts.js';
 
 export interface ProfileChange {

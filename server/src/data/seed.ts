@@ -1,10 +1,10 @@
 // The writes of the demo seed: firms and accounts, the content of the screens, the
 // large firm of performance runs, the phrase table, and the marks of what was written.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db.js';
-import { makeIdCardPng, makePdf } from '../demo-files.js';
-import type { FileStore } from '../files.js';
-import { PHRASES } from '../phrases.js';
+import type { Db } from '../core/db.js';
+import { makeIdCardPng, makePdf } from '../seed/demo-files.js';
+import type { FileStore } from '../core/files.js';
+import { PHRASES } from '../texts/phrases.js';
 import {
   COURSE_CATEGORIES,
   DEMO_STUDENT_ID,
@@ -12,9 +12,9 @@ import {
   SEED_BANNERS,
   SEED_CASES,
   SEED_COURSES,
-} from '../seed-content.js';
-import type { SeedAccount, SeedData } from '../seed.js';
-import { nowIso } from '../time.js';
+} from '../seed/content.js';
+import type { SeedAccount, SeedData } from '../seed/accounts.js';
+import { nowIso } from '../core/time.js';
 import { insertCase } from './cases.js';
 
 /** Marks of the seed steps written so far (meta keys). */

@@ -1,6 +1,6 @@
 // Session versions and signed-out tokens: what decides whether a valid token still opens
 // a session.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import type { AccountRef } from './accounts.js';
 
 interface VersionRow {

@@ -1,6 +1,6 @@
 // The staff tools' records: a staff member's tasks, the firm's hearings, the working
 // schedule and the clock records.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export type TaskPriority = 'low' | 'normal' | 'high' | 'urgent';
 export type TaskStatus = 'pending' | 'in_progress' | 'completed';

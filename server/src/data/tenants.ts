@@ -1,5 +1,5 @@
 // Firms (tenants): lookups and the shape in which they are sent.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export interface Tenant {
   id: string;

@@ -1,5 +1,5 @@
 // The phrase table of the demo translator.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 
 export function findTranslation(db: Db, language: string, source: string): string | undefined {
   const row = db

@@ -1,6 +1,6 @@
 // What users send with files: payments with their receipt, documents of case tasks, and
 // how much an account has uploaded lately.
-import type { Db } from '../db.js';
+import type { Db } from '../core/db.js';
 import type { AccountRef } from './accounts.js';
 import type { DocumentRow } from './cases.js';
 

@@ -2,13 +2,13 @@
 // account ends with it; the one that made the change goes on with the same token (the app
 // keeps its stored session).
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword, withHashTurn } from '../auth.js';
+import { hashPassword, verifyPassword, withHashTurn } from '../core/auth.js';
 import { updatePasswordHash } from '../data/accounts.js';
 import { endOtherSessions } from '../data/sessions.js';
-import type { Deps } from '../deps.js';
-import { caller, callerRecord } from '../guards.js';
-import { HttpError } from '../http.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { caller, callerRecord } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { T } from '../texts/messages.js';
 
 const changePasswordBody = {
   type: 'object',

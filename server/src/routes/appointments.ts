@@ -16,11 +16,11 @@ import {
   listFirmCalendar,
   rescheduleAppointment,
 } from '../data/appointments.js';
-import type { Deps } from '../deps.js';
-import { caller } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { idParams, type IdParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { caller } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 const DAY_MS = 86_400_000;
 /** How far back a booking may lie (the client's day may still be yesterday here). */

@@ -19,7 +19,7 @@
 //   POST /staff/approvals/receipts/:id/confirm         the payment counts from now on
 //   POST /staff/approvals/receipts/:id/reject          {reason}; the payment never counts
 import type { FastifyInstance } from 'fastify';
-import type { AuthContext } from '../auth.js';
+import type { AuthContext } from '../core/auth.js';
 import {
   courseRequestJson,
   decideCourseRequest,
@@ -42,15 +42,15 @@ import {
 } from '../data/approvals.js';
 import { billSummaryJson, findBillForCaller } from '../data/bills.js';
 import { caseSummaryJson, findCaseForCaller } from '../data/cases.js';
-import { checkedReason } from '../decision-reason.js';
-import type { Deps } from '../deps.js';
-import { BY_LINK, caller } from '../guards.js';
-import { HttpError } from '../http.js';
-import { mapElements, sendJsonList } from '../json-stream.js';
-import { idParams, type IdParams } from '../params.js';
-import { sendStaffFile, staffFileCaller, staffFileUrl } from '../staff-files.js';
-import { STAFF_T } from '../staff-texts.js';
-import { T } from '../texts.js';
+import { checkedReason } from '../http/decision-reason.js';
+import type { Deps } from '../core/deps.js';
+import { BY_LINK, caller } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { mapElements, sendJsonList } from '../http/json-stream.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { sendStaffFile, staffFileCaller, staffFileUrl } from '../core/staff-files.js';
+import { STAFF_T } from '../texts/firm-side.js';
+import { T } from '../texts/messages.js';
 
 /** The body of a refusal. */
 export const reasonBody = {

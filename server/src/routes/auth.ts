@@ -1,6 +1,6 @@
 // Sign-in of clients and students, sign-in of staff, sign-out, and registration.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, signToken, verifyPassword, withHashTurn } from '../auth.js';
+import { burnPasswordCheck, hashPassword, signToken, verifyPassword, withHashTurn } from '../core/auth.js';
 import {
   createPortalUser,
   findPortalUserByEmail,
@@ -13,11 +13,11 @@ import {
 } from '../data/accounts.js';
 import { revokeToken, sessionVersion } from '../data/sessions.js';
 import { findTenantById, tenantSummary, type Tenant } from '../data/tenants.js';
-import type { Db } from '../db.js';
-import type { Deps } from '../deps.js';
-import { caller, PUBLIC } from '../guards.js';
-import { HttpError } from '../http.js';
-import { T } from '../texts.js';
+import type { Db } from '../core/db.js';
+import type { Deps } from '../core/deps.js';
+import { caller, PUBLIC } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { T } from '../texts/messages.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

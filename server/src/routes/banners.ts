@@ -2,11 +2,11 @@
 // (in the usual reply object), the student home from /banners (a bare list); each user
 // sees the live banners meant for their kind of account.
 import type { FastifyInstance } from 'fastify';
-import type { AuthContext } from '../auth.js';
+import type { AuthContext } from '../core/auth.js';
 import { liveBannerRows, type BannerAudience } from '../data/banners.js';
-import type { Deps } from '../deps.js';
-import { caller, callerRecord } from '../guards.js';
-import { absoluteUrl } from '../links.js';
+import type { Deps } from '../core/deps.js';
+import { caller, callerRecord } from '../http/guards.js';
+import { absoluteUrl } from '../http/links.js';
 
 function audiences(deps: Deps, auth: AuthContext): BannerAudience[] {
   const account = callerRecord(deps.db, auth);

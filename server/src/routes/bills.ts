@@ -8,12 +8,12 @@ import {
   iterateClientBillDetails,
   iterateFirmBills,
 } from '../data/bills.js';
-import type { Deps } from '../deps.js';
-import { caller } from '../guards.js';
-import { HttpError } from '../http.js';
-import { mapElements, sendJsonList } from '../json-stream.js';
-import { idParams, type IdParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { caller } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { mapElements, sendJsonList } from '../http/json-stream.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 export function billRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, requireAuth, requireClient, requireStaff, fairShare, readers } = deps;

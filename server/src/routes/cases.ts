@@ -9,13 +9,13 @@ import {
   iterateFirmCases,
 } from '../data/cases.js';
 import { listPaymentMethods } from '../data/uploads.js';
-import type { Deps } from '../deps.js';
-import { caller } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { mapElements, sendJsonList } from '../json-stream.js';
-import { documentUrlFor } from '../links.js';
-import { idParams, type IdParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { caller } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { mapElements, sendJsonList } from '../http/json-stream.js';
+import { documentUrlFor } from '../http/links.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 const MAX_SEARCH_LENGTH = 100;
 

@@ -2,9 +2,9 @@
 // a client asks for a lawyer, follows the session, writes, and sends a proof of payment to
 // extend it. A session's messages are for its own client and the firm's staff only.
 import type { FastifyInstance } from 'fastify';
-import type { AuthContext } from '../auth.js';
-import { assistantAnswer } from '../chat-answers.js';
-import { CHAT_T } from '../chat-texts.js';
+import type { AuthContext } from '../core/auth.js';
+import { assistantAnswer } from '../texts/assistant-answers.js';
+import { CHAT_T } from '../texts/chat.js';
 import { findStaffUserById } from '../data/accounts.js';
 import { listClientCases } from '../data/cases.js';
 import {
@@ -23,12 +23,12 @@ import {
   type SessionRow,
 } from '../data/chat.js';
 import { findTenantById } from '../data/tenants.js';
-import type { Deps } from '../deps.js';
-import { caller } from '../guards.js';
-import { HttpError } from '../http.js';
-import { mapElements, sendJsonList } from '../json-stream.js';
-import { checkedFile, readForm } from '../multipart.js';
-import { idParams, type IdParams } from '../params.js';
+import type { Deps } from '../core/deps.js';
+import { caller } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { mapElements, sendJsonList } from '../http/json-stream.js';
+import { checkedFile, readForm } from '../http/multipart.js';
+import { idParams, type IdParams } from '../http/params.js';
 
 const MAX_QUESTION = 2000;
 const MAX_MESSAGE = 4000;

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../auth.js';
+import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../core/auth.js';
 import { toAmount } from '../data/payments.js';
 import {
   categoryRows,
@@ -18,12 +18,12 @@ import {
   moduleRows,
   requestEnrollment,
 } from '../data/courses.js';
-import type { Deps } from '../deps.js';
-import { BY_LINK, caller } from '../guards.js';
-import { HttpError } from '../http.js';
-import { absoluteUrl, readDocumentGrant, signedDocumentQuery } from '../links.js';
-import { LESSON_FILE_PREFIX, LESSONS_DIR } from '../seed-learning.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { BY_LINK, caller } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { absoluteUrl, readDocumentGrant, signedDocumentQuery } from '../http/links.js';
+import { LESSON_FILE_PREFIX, LESSONS_DIR } from '../seed/learning.js';
+import { T } from '../texts/messages.js';
 
 interface ModuleJson {
   id: string;

@@ -2,11 +2,11 @@
 // signed in on the device last.
 import type { FastifyInstance } from 'fastify';
 import { saveDeviceSubscription } from '../data/devices.js';
-import type { Deps } from '../deps.js';
-import { caller } from '../guards.js';
-import { HttpError, headerValue } from '../http.js';
-import { T } from '../texts.js';
-import { nowIso } from '../time.js';
+import type { Deps } from '../core/deps.js';
+import { caller } from '../http/guards.js';
+import { HttpError, headerValue } from '../http/replies.js';
+import { T } from '../texts/messages.js';
+import { nowIso } from '../core/time.js';
 
 const optionalText = { type: ['string', 'null'], maxLength: 200 } as const;
 

@@ -18,10 +18,10 @@ import {
   type Channel,
 } from '../data/otp.js';
 import { findTenantById, type Tenant } from '../data/tenants.js';
-import type { Deps } from '../deps.js';
-import { PUBLIC } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { PUBLIC } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { T } from '../texts/messages.js';
 
 const HOUR_MS = 3_600_000;
 

@@ -5,10 +5,10 @@
 import type { FastifyInstance } from 'fastify';
 import { type PortalUser } from '../data/accounts.js';
 import { deletePortalAccount, emailTakenByOther, updateProfile } from '../data/profile.js';
-import type { Deps } from '../deps.js';
-import { caller, callerRecord } from '../guards.js';
-import { HttpError } from '../http.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { caller, callerRecord } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { T } from '../texts/messages.js';
 import { EMAIL_PATTERN, PHONE_PATTERN } from './auth.js';
 
 const profileBody = {

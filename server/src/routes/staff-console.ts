@@ -3,7 +3,7 @@
 // the conversation (with GET and POST /lawyer-chat/sessions/:id/messages, which the firm's
 // staff may use), looks at the proofs of payment a client sent for more time and approves or
 // refuses each, and ends the session. Every action goes through the lawyer's side of the
-// chats (lawyer-side.ts), which the demo command uses too. For the firm's staff only, and
+// chats (core/lawyer-side.ts), which the demo command uses too. For the firm's staff only, and
 // only of their own firm: another firm's session or proof is not found.
 //
 //   GET  /staff/lawyer-chat/sessions                waiting, live, then out-of-time sessions (streamed)
@@ -14,8 +14,8 @@
 //   POST /staff/lawyer-chat/proofs/:id/approve      more paid minutes; the client's countdown restarts
 //   POST /staff/lawyer-chat/proofs/:id/reject       {reason}; told in the chat and in the inbox
 import type { FastifyInstance } from 'fastify';
-import type { AuthContext } from '../auth.js';
-import { CHAT_T } from '../chat-texts.js';
+import type { AuthContext } from '../core/auth.js';
+import { CHAT_T } from '../texts/chat.js';
 import {
   consoleSessionJson,
   findConsoleSession,
@@ -24,14 +24,14 @@ import {
   listProofs,
   proofJson,
 } from '../data/console.js';
-import type { Deps } from '../deps.js';
-import { BY_LINK, caller } from '../guards.js';
-import { HttpError } from '../http.js';
-import { mapElements, sendJsonList } from '../json-stream.js';
-import { actAsLawyer, type LawyerAction, type LawyerRequest } from '../lawyer-side.js';
-import { idParams, type IdParams } from '../params.js';
-import { sendStaffFile, staffFileCaller, staffFileUrl } from '../staff-files.js';
-import { STAFF_T } from '../staff-texts.js';
+import type { Deps } from '../core/deps.js';
+import { BY_LINK, caller } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { mapElements, sendJsonList } from '../http/json-stream.js';
+import { actAsLawyer, type LawyerAction, type LawyerRequest } from '../core/lawyer-side.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { sendStaffFile, staffFileCaller, staffFileUrl } from '../core/staff-files.js';
+import { STAFF_T } from '../texts/firm-side.js';
 import { reasonBody, type ReasonBody } from './approvals.js';
 
 export function staffConsoleRoutes(app: FastifyInstance, deps: Deps): void {

@@ -3,7 +3,7 @@
 // Every route is for the firm's staff only; the clock works in the firm's time zone.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthContext } from '../auth.js';
+import type { AuthContext } from '../core/auth.js';
 import {
   attendanceOfDay,
   closeAttendance,
@@ -22,12 +22,12 @@ import {
   type TaskStatus,
 } from '../data/staff.js';
 import { findTenantById } from '../data/tenants.js';
-import type { Deps } from '../deps.js';
-import { firmTimeZone, minutesOf, wallClock } from '../firm-time.js';
-import { caller } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { idParams, type IdParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { firmTimeZone, minutesOf, wallClock } from '../core/firm-time.js';
+import { caller } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 const HEARINGS_DEFAULT_LIMIT = 20;
 const LOGS_DEFAULT_LIMIT = 30;

@@ -1,13 +1,13 @@
 // The firm's public branding, its configuration, and the lowest supported app version.
 import type { FastifyInstance } from 'fastify';
-import { authenticate, hasBearer } from '../auth.js';
+import { authenticate, hasBearer } from '../core/auth.js';
 import { findTenantById, findTenantBySlug, publicConfig } from '../data/tenants.js';
-import type { Deps } from '../deps.js';
-import { PUBLIC } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { absoluteUrl } from '../links.js';
-import { slugParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { PUBLIC } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { absoluteUrl } from '../http/links.js';
+import { slugParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config } = deps;

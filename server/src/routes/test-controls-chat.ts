@@ -3,11 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { findPortalUsersByEmail } from '../data/accounts.js';
 import { resetFreeQuestions } from '../data/chat.js';
-import type { Deps } from '../deps.js';
-import { PUBLIC } from '../guards.js';
-import { HttpError } from '../http.js';
-import { actAsLawyer, type LawyerAction } from '../lawyer-side.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { PUBLIC } from '../http/guards.js';
+import { HttpError } from '../http/replies.js';
+import { actAsLawyer, type LawyerAction } from '../core/lawyer-side.js';
+import { T } from '../texts/messages.js';
 
 const ACTIONS: readonly LawyerAction[] = ['join', 'say', 'extend', 'expire', 'complete'];
 

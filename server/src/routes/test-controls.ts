@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { activatePortalUser, findPortalUsersByEmail } from '../data/accounts.js';
 import { approveEnrollment, courseExists } from '../data/courses.js';
 import { lastOutboxFor } from '../data/otp.js';
-import type { Deps } from '../deps.js';
-import { PUBLIC } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { PUBLIC } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { T } from '../texts/messages.js';
 
 const approveBody = {
   type: 'object',

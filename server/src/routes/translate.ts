@@ -2,10 +2,10 @@
 // into a template of texts with names and amounts in them.
 import type { FastifyInstance } from 'fastify';
 import { findTranslation } from '../data/translations.js';
-import type { Db } from '../db.js';
-import type { Deps } from '../deps.js';
-import { translateByTemplate } from '../phrase-templates.js';
-import { TARGET_LANGUAGES, type TargetLanguage } from '../phrases.js';
+import type { Db } from '../core/db.js';
+import type { Deps } from '../core/deps.js';
+import { translateByTemplate } from '../texts/phrase-templates.js';
+import { TARGET_LANGUAGES, type TargetLanguage } from '../texts/language.js';
 
 const translateBody = {
   type: 'object',

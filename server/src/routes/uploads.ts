@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../auth.js';
+import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../core/auth.js';
 import { billStatus } from '../data/bills.js';
 import { findCaseForCaller, type CaseRow } from '../data/cases.js';
 import {
@@ -20,14 +20,14 @@ import {
   type InvoiceRow,
   type TaskRow,
 } from '../data/uploads.js';
-import type { Deps } from '../deps.js';
-import { displayName, kindOfMime, showsInline, type FileFolder, type FileKind } from '../files.js';
-import { BY_LINK, caller } from '../guards.js';
-import { HttpError, queryValue } from '../http.js';
-import { documentUrlFor, readDocumentGrant } from '../links.js';
-import { checkedFile, optionalField, readForm, type SentFile } from '../multipart.js';
-import { idParams, type IdParams } from '../params.js';
-import { T } from '../texts.js';
+import type { Deps } from '../core/deps.js';
+import { displayName, kindOfMime, showsInline, type FileFolder, type FileKind } from '../core/files.js';
+import { BY_LINK, caller } from '../http/guards.js';
+import { HttpError, queryValue } from '../http/replies.js';
+import { documentUrlFor, readDocumentGrant } from '../http/links.js';
+import { checkedFile, optionalField, readForm, type SentFile } from '../http/multipart.js';
+import { idParams, type IdParams } from '../http/params.js';
+import { T } from '../texts/messages.js';
 
 /** The task id the app uses for files that belong to the case as a whole. */
 const GENERAL_TASK = 'general';
