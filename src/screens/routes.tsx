@@ -14,11 +14,23 @@ type LaterScreen = Exclude<RouteName, FirstScreen>;
 
 type SignedInScreens = typeof import('./signed_in_screens');
 
-/** A screen of the signed-in chunk (signed_in_screens.ts). */
-const signedIn =
-  <K extends keyof SignedInScreens>(name: K) =>
-  () =>
-    import('./signed_in_screens').then((m): ComponentType<any> => m[name]);
+/** The routes drawn from the signed-in chunk. */
+const fromSignedIn = new Set<LaterScreen>();
+
+/**
+ * A screen of the signed-in chunk (signed_in_screens.ts). Once the chunk is in, each of its
+ * screens is marked as loaded, so that opening one later draws it at once instead of showing
+ * the spinner for a moment.
+ */
+const signedIn = <K extends keyof SignedInScreens & LaterScreen>(name: K) => {
+  fromSignedIn.add(name);
+  return () =>
+    import('./signed_in_screens').then((m): ComponentType<any> => {
+      // A failed fetch is tried again when that screen is opened.
+      for (const other of fromSignedIn) if (other !== name) laterScreens[other].preload().catch(() => undefined);
+      return m[name];
+    });
+};
 
 const learning: LazyScreenLook = { background: LearningColors.page, spinner: LearningColors.accent };
 
