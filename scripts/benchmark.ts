@@ -381,7 +381,7 @@ const HOME_AFTER_SPLASH_BUDGET = 0.5;
  * A signed-in reload under the slow conditions, the cache emptied: milliseconds from the start
  * of the page load to the splash and to the home screen entering the page, per reload.
  */
-async function measureSignedInReload(): Promise<{ splash: number[]; home: number[] }> {
+async function measureSignedInReload(): Promise<{ splash: number[]; home: number[]; chunks: string[] }> {
   const stack = await startStack();
   try {
     const { page } = await homeScreen(stack, CLIENT, false);
@@ -421,7 +421,21 @@ async function measureSignedInReload(): Promise<{ splash: number[]; home: number
       splash.push(r.splash ?? Number.NaN);
       home.push(r.home);
     }
-    return { splash, home };
+    // Of the last reload: each script fetched after the page's own, and when its fetch began.
+    const chunks = await page.evaluate(() => {
+      const own = new Set([...document.querySelectorAll('script[src]')].map((e) => (e as HTMLScriptElement).src));
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && !own.has(e.name))
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname
+              .split('/')
+              .pop()!
+              .replace(/-[0-9a-f]{32}\.js$/, '')} at ${e.startTime.toFixed(0)} ms`,
+        );
+    });
+    return { splash, home, chunks };
   } finally {
     await stack.stop();
   }
@@ -454,6 +468,7 @@ async function main() {
   console.log(
     `  splash ${ms(median(reload.splash))}, home screen ${ms(toHome)} (${reload.home.map(ms).join(', ')}) after the start of the load`,
   );
+  console.log(`  code fetched after the start: ${reload.chunks.join(', ') || 'none'}`);
   const afterRatio = afterSplash / appPaint;
   console.log(
     `  wait after the splash's own ${SPLASH_DELAY_MS / 1000} s: ${ms(afterSplash)} = ${afterRatio.toFixed(2)} × the signed-out first paint — ${verdict('signed-in reload, wait after the splash / first paint', afterRatio, HOME_AFTER_SPLASH_BUDGET)}`,
