@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
+import { tapToFirst } from './bench_clock';
 
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };
 const TILE = '[data-testid^="catalog-course-"]';
@@ -34,23 +35,8 @@ async function courseCount(stack: Stack, token: string, tenantId: string): Promi
 async function openCatalogOnce(page: Page): Promise<number> {
   await page.getByTestId('student-nav-0').click();
   await page.getByTestId('student-home-tab').waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    w.__tapAt = Number.NaN;
-    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
-  });
-  await page.getByTestId('student-nav-2').click();
-  const shownAt = await page.waitForFunction(
-    (tile) => document.querySelector(tile) !== null && performance.now(),
-    TILE,
-    {
-      polling: 'raf',
-      timeout: 120_000,
-    },
-  );
-  const end = (await shownAt.jsonValue()) as number;
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  return end - tapAt;
+  await page.locator(TILE).first().waitFor({ state: 'detached', timeout: 15_000 });
+  return tapToFirst(page, page.getByTestId('student-nav-2'), TILE);
 }
 
 export async function measureCatalog(total: number, runs: number): Promise<CatalogRun> {

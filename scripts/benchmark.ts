@@ -34,12 +34,12 @@ import { findChromium } from '../e2e/browser';
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
 import { SEED_CASES } from '../server/src/seed/content';
 import { serveWebApp } from '../server/src/http/web-app';
+import { finish, verdict } from './bench_budget';
 import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
-import { precompress } from './web_build';
-// chat
-import { measureChatSend } from './benchmark_chat';
-// Bills and notifications
+import { median, ms, tapToFirst } from './bench_clock';
 import { measureBillsAndInbox } from './benchmark_bills';
+import { measureChatSend } from './benchmark_chat';
+import { precompress } from './web_build';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
 process.env.E2E_BUILD_DIR ??= 'e2e/.build-benchmark';
@@ -65,14 +65,6 @@ interface ListRun {
   cardsInPage: number | null;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 /** A phone page with a stored session, on the home screen. */
 async function homeScreen(stack: Stack, account: { email: string; password: string }, staff: boolean) {
   const login = await apiLogin(stack, account.email, account.password, staff);
@@ -91,24 +83,8 @@ async function firmCaseCount(stack: Stack, token: string, tenantId: string): Pro
 }
 
 /** Opens the case list from the shortcut and returns the milliseconds to its first card. */
-async function openListOnce(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    w.__tapAt = Number.NaN;
-    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
-  });
-  await page.getByTestId(SHORTCUT).click();
-  const shownAt = await page.waitForFunction(
-    (card) => document.querySelector(card) !== null && performance.now(),
-    CARD,
-    {
-      polling: 'raf',
-      timeout: 120_000,
-    },
-  );
-  const end = (await shownAt.jsonValue()) as number;
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  return end - tapAt;
+function openListOnce(page: Page): Promise<number> {
+  return tapToFirst(page, page.getByTestId(SHORTCUT), CARD);
 }
 
 /** Waits until the number of cards in the page stops changing, and returns it. */
@@ -211,7 +187,9 @@ async function measureHome(): Promise<{ elapsed: number; requests: string[] } | 
   }
 }
 
-// appointments
+/** The home screen may take at most this many times the delay to show its content. */
+const HOME_BAR = 1.3;
+
 /** The appointments screen may take at most this many times the delay to show its content. */
 const APPOINTMENTS_BAR = 1.3;
 
@@ -268,8 +246,13 @@ async function measureAppointments(): Promise<{ times: number[]; requests: strin
   }
 }
 
-/** The start may load at most this many times the bare shell's JavaScript, gzipped. */
-const START_BUDGET = 1.35;
+/** The start may load at most this many times the bare shell's JavaScript, gzipped; the aim is 1.2 ×. */
+const START_BUDGET = 1.25;
+const START_AIM = 1.2;
+/** The signed-out start's cold first paint may take at most this many times the shell's. */
+const PAINT_BUDGET = 1.2;
+/** The long chat's send may take at most this many times the short one's. */
+const CHAT_BAR = 2;
 const PAINT_RUNS = 5;
 /** The long list's first card may take at most twice the normal list's; the aim is 1.5 ×. */
 const LIST_BAR = 2;
@@ -389,6 +372,75 @@ async function measureStart() {
   }
 }
 
+/** The splash's own wait before the session gate decides (splash_screen.tsx). */
+const SPLASH_DELAY_MS = 2000;
+/** A returning user may wait after the splash's own 2 s at most this share of a first paint. */
+const HOME_AFTER_SPLASH_BUDGET = 0.5;
+
+/**
+ * A signed-in reload under the slow conditions, the cache emptied: milliseconds from the start
+ * of the page load to the splash and to the home screen entering the page, per reload.
+ */
+async function measureSignedInReload(): Promise<{ splash: number[]; home: number[]; chunks: string[] }> {
+  const stack = await startStack();
+  try {
+    const { page } = await homeScreen(stack, CLIENT, false);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __reload: { splash: number | null; home: number | null } };
+      w.__reload = { splash: null, home: null };
+      const observer = new MutationObserver(() => {
+        const now = performance.now();
+        if (w.__reload.splash === null && document.querySelector('[data-testid="screen-SplashScreen"]')) {
+          w.__reload.splash = now;
+        }
+        if (document.querySelector('[data-testid="screen-DashboardScreen"]')) {
+          w.__reload.home = now;
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const splash: number[] = [];
+    const home: number[] = [];
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      await page.reload();
+      const handle = await page.waitForFunction(
+        () => {
+          const r = (window as unknown as { __reload: { splash: number | null; home: number | null } }).__reload;
+          return r.home !== null && r;
+        },
+        undefined,
+        { timeout: 120_000 },
+      );
+      const r = (await handle.jsonValue()) as { splash: number | null; home: number };
+      splash.push(r.splash ?? Number.NaN);
+      home.push(r.home);
+    }
+    // Of the last reload: each script fetched after the page's own, and when its fetch began.
+    const chunks = await page.evaluate(() => {
+      const own = new Set([...document.querySelectorAll('script[src]')].map((e) => (e as HTMLScriptElement).src));
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && !own.has(e.name))
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname
+              .split('/')
+              .pop()!
+              .replace(/-[0-9a-f]{32}\.js$/, '')} at ${e.startTime.toFixed(0)} ms`,
+        );
+    });
+    return { splash, home, chunks };
+  } finally {
+    await stack.stop();
+  }
+}
+
 async function main() {
   console.log('Start of the web app against a bare Expo shell…');
   const start = await measureStart();
@@ -397,14 +449,30 @@ async function main() {
     `  JavaScript loaded at start, gzipped: app ${kb(start.appBytes)} (${start.appScripts.length} file${start.appScripts.length === 1 ? '' : 's'}), shell ${kb(start.shellBytes)}`,
   );
   console.log(
-    `  ratio app/shell: ${bundleRatio.toFixed(2)} — budget ${START_BUDGET.toFixed(2)}: ${bundleRatio <= START_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    `  ratio app/shell: ${bundleRatio.toFixed(2)} (aim ${START_AIM}) — ${verdict('start JavaScript, app/shell', bundleRatio, START_BUDGET)}`,
   );
   const appPaint = median(start.appPaint);
   const shellPaint = median(start.shellPaint);
   console.log(
-    `  cold first paint (10 Mbit/s, CPU ${CPU_SLOWDOWN} × slower, median of ${PAINT_RUNS}): app ${ms(appPaint)} (${start.appPaint.map(ms).join(', ')}), shell ${ms(shellPaint)} (${start.shellPaint.map(ms).join(', ')})`,
+    `  cold first paint, signed out (10 Mbit/s, CPU ${CPU_SLOWDOWN} × slower, median of ${PAINT_RUNS}): app ${ms(appPaint)} (${start.appPaint.map(ms).join(', ')}), shell ${ms(shellPaint)} (${start.shellPaint.map(ms).join(', ')})`,
   );
-  console.log(`  ratio app/shell: ${(appPaint / shellPaint).toFixed(2)}`);
+  const paintRatio = appPaint / shellPaint;
+  console.log(
+    `  ratio app/shell: ${paintRatio.toFixed(2)} — ${verdict('cold first paint, app/shell', paintRatio, PAINT_BUDGET)}`,
+  );
+
+  console.log(`\nSigned-in reload of a client under the same conditions (median of ${PAINT_RUNS})…`);
+  const reload = await measureSignedInReload();
+  const toHome = median(reload.home);
+  const afterSplash = median(reload.home.map((home, i) => home - reload.splash[i] - SPLASH_DELAY_MS));
+  console.log(
+    `  splash ${ms(median(reload.splash))}, home screen ${ms(toHome)} (${reload.home.map(ms).join(', ')}) after the start of the load`,
+  );
+  console.log(`  code fetched after the start: ${reload.chunks.join(', ') || 'none'}`);
+  const afterRatio = afterSplash / appPaint;
+  console.log(
+    `  wait after the splash's own ${SPLASH_DELAY_MS / 1000} s: ${ms(afterSplash)} = ${afterRatio.toFixed(2)} × the signed-out first paint — ${verdict('signed-in reload, wait after the splash / first paint', afterRatio, HOME_AFTER_SPLASH_BUDGET)}`,
+  );
 
   console.log('\nCase list of the staff (first card after the tap, median of %d openings)…', RUNS);
   const small = await measureList({ SEED_LARGE: String(SMALL_FIRM - DEMO_CASES) });
@@ -418,10 +486,13 @@ async function main() {
   line('large firm ', large);
   if (small.times && large.times) {
     const ratio = median(large.times) / median(small.times);
-    const verdict = ratio <= LIST_AIM ? 'within the aim' : ratio <= LIST_BAR ? 'within the bar' : 'OVER THE BAR';
-    console.log(`  ratio large/normal: ${ratio.toFixed(2)} — bar ${LIST_BAR}, aim ${LIST_AIM}: ${verdict}`);
+    console.log(
+      `  ratio large/normal: ${ratio.toFixed(2)} (aim ${LIST_AIM}) — ${verdict('staff case list, large/normal', ratio, LIST_BAR)}`,
+    );
   } else {
-    console.log('  ratio large/normal: n/a (the home screen has no "Expedientes" shortcut yet)');
+    console.log(
+      `  ratio large/normal: n/a (no "Expedientes" shortcut) — ${verdict('staff case list, large/normal', Number.NaN, LIST_BAR)}`,
+    );
   }
   console.log(`  cards in the page for the large firm: ${large.cardsInPage ?? 'n/a'} of ${large.cases}`);
   console.log(`  cards in the page for the normal firm: ${small.cardsInPage ?? 'n/a'} of ${small.cases}`);
@@ -429,25 +500,27 @@ async function main() {
   console.log(`\nHome screen of a client with every reply held back ${DELAY_MS} ms…`);
   const home = await measureHome();
   if (home) {
-    console.log(`  shown to content: ${ms(home.elapsed)} = ${(home.elapsed / DELAY_MS).toFixed(2)} × the delay`);
+    const ratio = home.elapsed / DELAY_MS;
+    console.log(
+      `  shown to content: ${ms(home.elapsed)} = ${ratio.toFixed(2)} × the delay — ${verdict('home screen, × the delay', ratio, HOME_BAR)}`,
+    );
     console.log(`  its loads: ${home.requests.join(', ')}`);
   } else {
-    console.log('  shown to content: n/a (the home screen loads nothing yet)');
+    console.log(
+      `  shown to content: n/a (the home screen loaded nothing) — ${verdict('home screen, × the delay', Number.NaN, HOME_BAR)}`,
+    );
   }
 
-  // Bills and notifications
   await measureBillsAndInbox();
-  // appointments
   console.log(`\nAppointments of a client with every reply held back ${DELAY_MS} ms (median of ${RUNS} openings)…`);
   const appointments = await measureAppointments();
   const apptsTime = median(appointments.times);
   const apptsRatio = apptsTime / DELAY_MS;
   console.log(
-    `  shown to first card: ${ms(apptsTime)} (${appointments.times.map(ms).join(', ')}) = ${apptsRatio.toFixed(2)} × the delay — bar ${APPOINTMENTS_BAR}: ${apptsRatio <= APPOINTMENTS_BAR ? 'within the bar' : 'OVER THE BAR'}`,
+    `  shown to first card: ${ms(apptsTime)} (${appointments.times.map(ms).join(', ')}) = ${apptsRatio.toFixed(2)} × the delay — ${verdict('appointments, × the delay', apptsRatio, APPOINTMENTS_BAR)}`,
   );
   console.log(`  its loads: ${appointments.requests.join(', ')}`);
 
-  // chat
   console.log('\nSending one message in a lawyer chat of 10 and of 1,000 messages (median of 5 sends)…');
   const chat = await measureChatSend();
   if (chat) {
@@ -459,10 +532,14 @@ async function main() {
     const shownRatio = median(chat.large.shown) / median(chat.small.shown);
     const confirmedRatio = median(chat.large.confirmed) / median(chat.small.confirmed);
     console.log(
-      `  ratio 1,000/10: on screen ${shownRatio.toFixed(2)}, server's copy in place ${confirmedRatio.toFixed(2)}`,
+      `  ratio 1,000/10, on screen: ${shownRatio.toFixed(2)} — ${verdict('chat send on screen, 1,000/10', shownRatio, CHAT_BAR)}`,
     );
+    console.log(
+      `  ratio 1,000/10, server's copy in place: ${confirmedRatio.toFixed(2)} — ${verdict("chat send, server's copy, 1,000/10", confirmedRatio, CHAT_BAR)}`,
+    );
+  } else {
+    console.log(`  n/a — ${verdict('chat send, 1,000/10', Number.NaN, CHAT_BAR)}`);
   }
-  // Learning: the student's catalogue, short and long.
   console.log('\nCatalogue of the student (first tile after the tap on "Explorar", median of %d visits)…', RUNS);
   const shortCatalog = await measureCatalog(SMALL_CATALOG, RUNS);
   const longCatalog = await measureCatalog(LARGE_CATALOG, RUNS);
@@ -476,8 +553,12 @@ async function main() {
   }
   const catalogRatio = median(longCatalog.times) / median(shortCatalog.times);
   console.log(
-    `  ratio long/short: ${catalogRatio.toFixed(2)} — bar ${CATALOG_BAR}: ${catalogRatio <= CATALOG_BAR ? 'within the bar' : 'OVER THE BAR'}`,
+    `  ratio long/short: ${catalogRatio.toFixed(2)} — ${verdict('catalogue, long/short', catalogRatio, CATALOG_BAR)}`,
   );
+
+  // The staff console's lists are measured with the other lists of the home screen
+  // (benchmark_bills.ts), each with its verdict.
+  finish();
 }
 
 main().catch((e: unknown) => {

@@ -1,11 +1,14 @@
 /**
- * The benchmark's measures of the bill list and the notification inbox: from the tap on the
- * home screen's entry to the first card, for 50 rows and for 5,000 (the demo's own rows topped
- * up with SEED_LARGE), and their ratio against the bar of 2 ×.
+ * The benchmark's measures of the lists opened from the home screen (the staff invoice list,
+ * the client's notification inbox): from the tap on the entry to the first card, for 50 rows
+ * and for 5,000 (the demo's own rows topped up with SEED_LARGE), and their ratio against the
+ * bar of 2 ×.
  */
 import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
+import { verdict } from './bench_budget';
+import { median, ms, tapToFirst } from './bench_clock';
 import { SEED_BILLS, SEED_NOTIFICATIONS } from '../server/src/seed/bills';
 import { SEED_CASES } from '../server/src/seed/content';
 
@@ -57,15 +60,8 @@ const LISTS: ListUnderTest[] = [
     card: '[data-testid^="notification-"]',
     back: 'notifications-back',
   },
+  // The staff console's lists join here, each with its entry, its first card and its rows.
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function rowCount(stack: Stack, list: ListUnderTest, token: string, tenantId: string): Promise<number> {
   const res = await fetch(`${stack.api}${list.path(tenantId)}`, {
@@ -76,24 +72,8 @@ async function rowCount(stack: Stack, list: ListUnderTest, token: string, tenant
 }
 
 /** Opens the list from its entry and returns the milliseconds from the tap to its first card. */
-async function openOnce(page: Page, list: ListUnderTest): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    w.__tapAt = Number.NaN;
-    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
-  });
-  await page.getByTestId(list.entry).click();
-  const shownAt = await page.waitForFunction(
-    (card) => document.querySelector(card) !== null && performance.now(),
-    list.card,
-    {
-      polling: 'raf',
-      timeout: 120_000,
-    },
-  );
-  const end = (await shownAt.jsonValue()) as number;
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  return end - tapAt;
+function openOnce(page: Page, list: ListUnderTest): Promise<number> {
+  return tapToFirst(page, page.getByTestId(list.entry), list.card);
 }
 
 async function measure(list: ListUnderTest, rows: number): Promise<{ rows: number; times: number[] }> {
@@ -134,8 +114,6 @@ export async function measureBillsAndInbox(): Promise<void> {
       );
     }
     const ratio = median(large.times) / median(small.times);
-    console.log(
-      `  ratio large/normal: ${ratio.toFixed(2)} — bar ${BAR}: ${ratio <= BAR ? 'within the bar' : 'OVER THE BAR'}`,
-    );
+    console.log(`  ratio large/normal: ${ratio.toFixed(2)} — ${verdict(`${list.name}, large/normal`, ratio, BAR)}`);
   }
 }

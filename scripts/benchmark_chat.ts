@@ -42,27 +42,52 @@ async function sessionWith(stack: Stack, token: string, count: number): Promise<
   }
 }
 
+interface SendWatch {
+  tapAt: number;
+  shownAt: number;
+  confirmedAt: number;
+}
+
+/**
+ * Sends `text` and returns the milliseconds from the tap to the message on screen and to the
+ * server's copy in its place, as the page notes them the moment each enters it.
+ */
 async function sendOnce(page: Page, text: string): Promise<{ shown: number; confirmed: number }> {
   await page.getByTestId('chat-input').fill(text);
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    w.__tapAt = Number.NaN;
-    addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
-  });
+  await page.evaluate((text) => {
+    const w = window as unknown as { __send: SendWatch };
+    const watch: SendWatch = { tapAt: Number.NaN, shownAt: Number.NaN, confirmedAt: Number.NaN };
+    w.__send = watch;
+    addEventListener('pointerdown', (e) => (watch.tapAt = e.timeStamp), { capture: true, once: true });
+    // No named inner functions: the page cannot see the helpers tsx adds for them.
+    const selectors = [
+      '[data-testid^="lawyer-message-"]',
+      '[data-testid^="lawyer-message-"]:not([data-testid^="lawyer-message-temp-"])',
+    ];
+    const observer = new MutationObserver(() => {
+      if (Number.isNaN(watch.tapAt)) return;
+      const now = performance.now();
+      const found = selectors.map((selector) =>
+        [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text)),
+      );
+      if (Number.isNaN(watch.shownAt) && found[0]) watch.shownAt = now;
+      if (found[1]) {
+        watch.confirmedAt = now;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, text);
   await page.getByTestId('chat-send').click();
-  const at = (selector: string) =>
-    page
-      .waitForFunction(
-        ({ selector, text }) =>
-          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text)) && performance.now(),
-        { selector, text },
-        { polling: 'raf', timeout: 60_000 },
-      )
-      .then((h) => h.jsonValue() as Promise<number>);
-  const shownAt = await at('[data-testid^="lawyer-message-"]');
-  const confirmedAt = await at('[data-testid^="lawyer-message-"]:not([data-testid^="lawyer-message-temp-"])');
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  return { shown: shownAt - tapAt, confirmed: confirmedAt - tapAt };
+  const handle = await page.waitForFunction(
+    () => {
+      const { tapAt, shownAt, confirmedAt } = (window as unknown as { __send: SendWatch }).__send;
+      return Number.isNaN(confirmedAt) ? false : { shown: shownAt - tapAt, confirmed: confirmedAt - tapAt };
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as { shown: number; confirmed: number };
 }
 
 async function measureOne(stack: Stack, count: number): Promise<ChatSendRun> {

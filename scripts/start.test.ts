@@ -1,6 +1,7 @@
 /**
- * `npm start` stops cleanly: SIGTERM on npm's process (`kill PID`) stops the demo server and
- * frees its port, and a start script killed outright takes the server with it.
+ * `npm start` and `npm run server` stop cleanly: SIGTERM on npm's process (`kill PID`) stops
+ * the demo server and frees its port, a start script killed outright takes the server with it,
+ * and a port already taken is refused with a word on how to choose another.
  */
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -77,4 +78,64 @@ test('a start script killed outright takes the server with it', { timeout: 120_0
   child.kill('SIGKILL');
   await exited(child);
   assert.ok(await portFreed(port), `port ${port} is still taken:\n${output()}`);
+});
+
+/** Runs `command` to its end and returns its exit code and output. */
+async function runToEnd(command: string, args: string[], port: number) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const code = await exited(child);
+  return { code, output };
+}
+
+test(
+  'npm start and npm run server refuse a port already taken and say how to choose another',
+  { timeout: 120_000 },
+  async () => {
+    const port = await freePort();
+    const other = createServer();
+    await new Promise<void>((resolve) => other.listen(port, '127.0.0.1', resolve));
+    try {
+      for (const script of ['start', 'run server']) {
+        const { code, output } = await runToEnd('npm', script.split(' '), port);
+        assert.equal(code, 1, output);
+        assert.match(output, new RegExp(`Port ${port} is already taken on 127\\.0\\.0\\.1`));
+        assert.match(output, new RegExp(`PORT=${port + 1} npm ${script}`));
+        assert.doesNotMatch(output, /Open the app at|EADDRINUSE/);
+      }
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  },
+);
+
+test('SIGTERM on npm run server stops the server and frees its port', { timeout: 120_000 }, async () => {
+  const port = await freePort();
+  const child = spawn('npm', ['run', 'server'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const up = await fetch(`http://127.0.0.1:${port}/api/portal/app-version`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    if (child.exitCode !== null || Date.now() > until) assert.fail(`the server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill('SIGTERM');
+  assert.equal(await exited(child), 0, output);
+  assert.ok(await portFreed(port), `port ${port} is still taken:\n${output}`);
 });

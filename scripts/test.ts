@@ -36,9 +36,12 @@ run('Types (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('Format', 'npx', ['prettier', '--check', '.']);
 run('Unit and screen tests', 'npx', ['jest', '--ci']);
-run('Demo server tests', 'npx', ['tsx', '--test', ...testsIn('server/test')]);
+/** Node's test runner, printed as jest prints: a line per failure, the counts at the end. */
+const nodeTests = ['tsx', '--test', '--test-reporter=./scripts/compact_reporter.mjs'];
+
+run('Demo server tests', 'npx', [...nodeTests, ...testsIn('server/test')]);
 if (!quick) {
-  run('Start and build scripts', 'npx', ['tsx', '--test', '--test-concurrency=1', ...testsIn('scripts')]);
+  run('Start and build scripts', 'npx', [...nodeTests, '--test-concurrency=1', ...testsIn('scripts')]);
   const out = mkdtempSync(join(tmpdir(), 'qz-android-'));
   try {
     run('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
@@ -48,6 +51,6 @@ if (!quick) {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-  run('Browser journeys', 'npx', ['tsx', '--test', '--test-concurrency=1', ...testsIn('e2e')]);
+  run('Browser journeys', 'npx', [...nodeTests, '--test-concurrency=1', ...testsIn('e2e')]);
 }
 console.log('\nAll checks passed.');

@@ -14,6 +14,8 @@ import { AppTheme } from './config/theme';
 import type { RootStackParamList } from './navigation';
 import { useAppFonts } from './platform/app_fonts';
 import { AppFrame } from './platform/app_frame';
+import { PickerRequests } from './platform/date_time_picker';
+import { DateTimePickerHost } from './platform/date_time_picker_host';
 import { createDeviceInfo } from './platform/device_info';
 import { setDocumentLanguage } from './platform/document_language';
 import { createFilePicker } from './platform/file_picker';
@@ -25,7 +27,7 @@ import { createPreferences } from './platform/preferences';
 import { createSecureStore } from './platform/secure_store';
 import { createUrlLauncher } from './platform/url_launcher';
 import { LanguageProvider, useLanguage } from './providers/language_provider';
-import { type Services, ServicesProvider, useServices } from './providers/services_context';
+import { type Services, ServicesProvider } from './providers/services_context';
 import { routeNames, routes } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { errorText } from './services/app_exception';
@@ -37,9 +39,6 @@ import { StorageService } from './services/storage_service';
 import { ConfidentialityCover } from './widgets/confidentiality_cover';
 import { MessageBarProvider } from './widgets/message_bar';
 import { paperSettings } from './widgets/paper_icon';
-// appointments
-import { PickerRequests } from './platform/date_time_picker';
-import { DateTimePickerHost } from './platform/date_time_picker_host';
 
 const APP_TITLE = 'Fendrel Legal Portal';
 
@@ -58,8 +57,11 @@ export async function startUp(notifications: Pick<NotificationService, 'initiali
   }
 }
 
-/** The shared services, created once for the life of the app. */
-export function createServices(): Services {
+/**
+ * The shared services, created once for the life of the app. The date and time pickers are
+ * the ones the shell's picker host draws (`pickers`).
+ */
+export function createServices(pickers: PickerRequests = new PickerRequests()): Services {
   const storage = new StorageService(createSecureStore(), createPreferences());
   const api = new ApiService(storage);
   return {
@@ -73,15 +75,18 @@ export function createServices(): Services {
     haptics: createHaptics(),
     deviceInfo: createDeviceInfo(),
     notificationPermission: createNotificationPermission(),
-    // appointments
-    dateTimePicker: new PickerRequests(),
+    dateTimePicker: pickers,
   };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app as presented: theme, locale, the one stack of screens and the confidentiality cover. */
-function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps, 'services'>>) {
+function AppPresentation({
+  protection,
+  navigationRef,
+  pickers,
+}: Required<Omit<ShellProps, 'services' | 'pickers'>> & { pickers: PickerRequests | null }) {
   const language = useLanguage();
   const locale = language.locale;
 
@@ -111,24 +116,22 @@ function AppPresentation({ protection, navigationRef }: Required<Omit<ShellProps
           </View>
         </MessageBarProvider>
       </PaperProvider>
-      {/* appointments: the date and time pickers screens ask for */}
-      <PickerHost />
+      {/* The date and time pickers the screens ask for. */}
+      {pickers && <DateTimePickerHost picks={pickers} />}
       {/* Outside Paper's portal and the message bar, and its own layer: above everything. */}
       <ConfidentialityCover service={protection} />
     </>
   );
 }
 
-// appointments
-/** The shell's pickers, when the services are the app's own (tests bring scripted ones). */
-function PickerHost() {
-  const { dateTimePicker } = useServices();
-  return dateTimePicker instanceof PickerRequests ? <DateTimePickerHost picks={dateTimePicker} /> : null;
-}
-
 export interface ShellProps {
   /** The shared services; created here when not given (tests give their own). */
   services?: Services;
+  /**
+   * The picks the shell's picker host draws: those of the services created here, or, with
+   * services given, the ones given here (none: the given services answer picks themselves).
+   */
+  pickers?: PickerRequests;
   protection?: ScreenshotProtectionService;
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
@@ -136,7 +139,11 @@ export interface ShellProps {
 /** The shell: publishes the shared services to every screen and presents the app. */
 export function MyApp(props: ShellProps) {
   // Created once for the life of the shell: a new presentation keeps services and stack.
-  const [services] = useState(() => props.services ?? createServices());
+  const [{ services, pickers }] = useState(() => {
+    if (props.services) return { services: props.services, pickers: props.pickers ?? null };
+    const own = props.pickers ?? new PickerRequests();
+    return { services: createServices(own), pickers: own };
+  });
   const [protection] = useState(() => props.protection ?? ScreenshotProtectionService.instance);
   const [navigationRef] = useState(() => props.navigationRef ?? createNavigationContainerRef<RootStackParamList>());
 
@@ -147,7 +154,7 @@ export function MyApp(props: ShellProps) {
       <AppFrame>
         <SafeAreaProvider>
           <ServicesProvider services={services}>
-            <AppPresentation protection={protection} navigationRef={navigationRef} />
+            <AppPresentation protection={protection} navigationRef={navigationRef} pickers={pickers} />
           </ServicesProvider>
         </SafeAreaProvider>
       </AppFrame>

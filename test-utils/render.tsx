@@ -127,6 +127,13 @@ export function seedQuery(services: Services, key: QueryKey, data: unknown): voi
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// In the app most screens load on first use (lazy_screen.tsx). A test file that draws screens
+// has their code in before its first test, so each test sees its screen at once, as a returning
+// user sees a home screen fetched during the splash.
+beforeAll(() =>
+  Promise.all(routeNames.map((name) => (routes[name] as { preload?: () => Promise<unknown> }).preload?.())),
+);
+
 export interface RenderScreenOptions<T extends RouteName> extends TestServicesOptions {
   params?: RootStackParamList[T];
   /** The scripted API server; one with no routes when not given. It is installed for the test. */

@@ -265,7 +265,7 @@ describe('a lawyer chat, from the request to its end', () => {
 });
 
 describe('the demo lawyer command', () => {
-  it("joins, writes and completes the newest session of the server's database", async () => {
+  it("joins, writes and completes the newest session of the server's database, speaking English", async () => {
     const s = await startServer({ DEMO_TEST_CONTROLS: '1' });
     const run = promisify(execFile);
     const command = (...args: string[]) =>
@@ -275,14 +275,16 @@ describe('the demo lawyer command', () => {
     try {
       const client = await signIn(s.app, account('Cliente'));
       const id = (await call(s, 'POST', '/api/lawyer-chat/sessions', client, {})).json().session.id;
-      assert.match((await command('join')).stdout, new RegExp(`Sesión ${id}: active, 1800 s restantes`));
+      assert.match((await command('join')).stdout, new RegExp(`Session ${id}: active, 1800 s left`));
       await command('say', 'Buenas', 'tardes');
       const messages = (await call(s, 'GET', `/api/lawyer-chat/sessions/${id}/messages`, client)).json().messages;
       assert.equal(messages.at(-1).content, 'Buenas tardes');
       assert.match((await command('complete')).stdout, /: completed/);
+      // The refusal in the terminal's words; the message the client reads stays in Spanish.
       await assert.rejects(command('say', 'otra vez', '--session', id), (e: { stderr: string }) =>
-        e.stderr.includes(CHAT_T.sessionCompleted),
+        e.stderr.includes('The chat session has ended.'),
       );
+      assert.match((await command('reset-questions')).stdout, /^Free questions given back \(\d+ clients?\)\.$/m);
     } finally {
       await s.close();
     }

@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 
 /** The installed app's version and the phone it runs on. */
 export interface DeviceInfo {
@@ -11,10 +10,11 @@ export interface DeviceInfo {
   deviceModel(): Promise<string>;
 }
 
+/** The device's details load on first use: no first screen needs them. */
 export function createDeviceInfo(): DeviceInfo {
   return {
     appVersion: async () => Application.nativeApplicationVersion ?? '',
-    deviceBrand: async () => Device.brand ?? '',
-    deviceModel: async () => Device.modelName ?? '',
+    deviceBrand: async () => (await import('expo-device')).brand ?? '',
+    deviceModel: async () => (await import('expo-device')).modelName ?? '',
   };
 }

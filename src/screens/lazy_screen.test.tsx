@@ -25,4 +25,27 @@ describe('lazyScreen', () => {
     expect(again.getByText('Hola, Andrea')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a screen fetched ahead with preload at once, and fetches its code once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    await Screen.preload();
+    const screen = render(<Screen name="Lucía" />);
+    expect(screen.getByText('Hola, Lucía')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('network down');
+    await Screen.preload();
+    expect(render(<Screen name="Andrea" />).getByText('Hola, Andrea')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

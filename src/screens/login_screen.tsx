@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, interFont, NoticeColors, Overlays } from '../config/theme';
 import { appLanguages } from '../l10n/app_strings';
@@ -33,11 +32,12 @@ import { useLanguage, useTr } from '../providers/language_provider';
 import { useServices } from '../providers/services_context';
 import { bareErrorText, errorText } from '../services/app_exception';
 import { boundedText } from '../utils/bounded_text';
-import { headerCurvePath, HEADER_HEIGHT } from '../utils/header_curve';
+import { HEADER_HEIGHT } from '../utils/header_curve';
 import type { JsonObject } from '../utils/json';
 import { useWhileOpen } from '../hooks/use_load';
 import { AppButton } from '../widgets/app_button';
 import { AppTextField, decorativeFieldIcon } from '../widgets/app_text_field';
+import { CurvedBand } from '../widgets/curved_band';
 import { FIRM_NAME } from '../widgets/confidentiality_cover';
 import { LanguageMenu } from '../widgets/language_menu';
 
@@ -165,9 +165,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
     <View style={styles.page} testID="screen-LoginScreen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.header} onLayout={onHeaderLayout}>
-          <Svg width={headerWidth} height={HEADER_HEIGHT} style={StyleSheet.absoluteFill}>
-            <Path d={headerCurvePath(headerWidth)} fill={AppColors.brand} />
-          </Svg>
+          <CurvedBand width={headerWidth} color={AppColors.brand} />
 
           <View style={styles.logoRow}>
             <View style={styles.logoFrame} testID="login-logo-frame">

@@ -1,94 +1,112 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import { AppColors, LearningColors } from '../config/theme';
-import type { RootStackParamList, RouteName } from '../navigation';
-import { AttendanceScreen } from './attendance_screen';
-import { AudienciasScreen } from './audiencias_screen';
-import { BannerDetailScreen } from './banner_detail_screen';
-import { BillDetailScreen, BillsScreen } from './bills_screen';
-import { CaseDetailScreen } from './case_detail/case_detail_screen';
-import { CasesScreen } from './cases_screen';
-import { ChangePasswordScreen } from './change_password_screen';
-import { ChatScreen } from './chat_screen';
-import { DashboardScreen } from './dashboard/dashboard_screen';
-import { lazyScreen } from './lazy_screen';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation';
+import { useServices } from '../providers/services_context';
+import { type LazyScreen, lazyScreen, type LazyScreenLook } from './lazy_screen';
 import { LoginScreen } from './login_screen';
-import { NotificationsScreen } from './notifications_screen';
-import { OtpVerificationScreen } from './otp_verification_screen';
-import { PasscodeScreen } from './passcode_screen';
-import { PendingApprovalScreen } from './pending_approval_screen';
-import { ProfileScreen } from './profile_screen';
-import { RegisterScreen } from './register_screen';
-import { SecuritySettingsScreen } from './security_settings_screen';
-import { SettingsScreen } from './settings_screen';
-import { TasksScreen } from './tasks_screen';
-// appointments
 import { guardScreens } from './screen_guard';
 import { SplashScreen } from './splash_screen';
 
-// The image viewer brings the gesture and animation libraries with it: it loads on first use.
-const FullScreenImageViewer = lazyScreen(
-  () => import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
-  { background: AppColors.black, spinner: AppColors.white },
-);
+/** The screens in the start of the app: the splash and the sign-in, all a first screen can be. */
+type FirstScreen = 'SplashScreen' | 'LoginScreen';
+type LaterScreen = Exclude<RouteName, FirstScreen>;
 
-// Learning: the student's screens load on first use, so that they stay out of the start of
-// the app for everybody else; the lesson viewers bring the video player and the web view.
-const learningSpinner = { background: LearningColors.page, spinner: LearningColors.accent };
-const StudentHomeScreen = lazyScreen(
-  () => import('./student_home/student_home_screen').then((m) => m.StudentHomeScreen),
-  learningSpinner,
-);
-const CourseDetailScreen = lazyScreen(
-  () => import('./course_detail/course_detail_screen').then((m) => m.CourseDetailScreen),
-  learningSpinner,
-);
-const VideoPlayerScreen = lazyScreen(
-  () => import('./lesson_viewers/video_player_screen').then((m) => m.VideoPlayerScreen),
-  learningSpinner,
-);
-const WebViewScreen = lazyScreen(
-  () => import('./lesson_viewers/web_view_screen').then((m) => m.WebViewScreen),
-  learningSpinner,
-);
+type SignedInScreens = typeof import('./signed_in_screens');
 
-// The two appointment screens load on first use, in one chunk, with the booking sheet.
-const AppointmentsScreen = lazyScreen(() => import('./appointments').then((m) => m.AppointmentsScreen));
-const AppointmentDetailScreen = lazyScreen(() => import('./appointments').then((m) => m.AppointmentDetailScreen));
+/** The routes drawn from the signed-in chunk. */
+const fromSignedIn = new Set<LaterScreen>();
+
+/**
+ * A screen of the signed-in chunk (signed_in_screens.ts). Once the chunk is in, each of its
+ * screens is marked as loaded, so that opening one later draws it at once instead of showing
+ * the spinner for a moment.
+ */
+const signedIn = <K extends keyof SignedInScreens & LaterScreen>(name: K) => {
+  fromSignedIn.add(name);
+  return () =>
+    import('./signed_in_screens').then((m): ComponentType<any> => {
+      // A failed fetch is tried again when that screen is opened.
+      for (const other of fromSignedIn) if (other !== name) laterScreens[other].preload().catch(() => undefined);
+      return m[name];
+    });
+};
+
+const learning: LazyScreenLook = { background: LearningColors.page, spinner: LearningColors.accent };
+
+/**
+ * Every other screen loads on first use, each from its own chunk of the web build (screens
+ * loaded from one module share its chunk), with the spinner on the screen's own background.
+ */
+const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, look?: LazyScreenLook] } = {
+  RegisterScreen: [() => import('./register_screen').then((m) => m.RegisterScreen)],
+  OtpVerificationScreen: [() => import('./otp_verification_screen').then((m) => m.OtpVerificationScreen)],
+  PendingApprovalScreen: [() => import('./pending_approval_screen').then((m) => m.PendingApprovalScreen)],
+  PasscodeScreen: [() => import('./passcode_screen').then((m) => m.PasscodeScreen)],
+  SecuritySettingsScreen: [signedIn('SecuritySettingsScreen')],
+  ChangePasswordScreen: [signedIn('ChangePasswordScreen')],
+  DashboardScreen: [signedIn('DashboardScreen')],
+  StudentHomeScreen: [signedIn('StudentHomeScreen'), learning],
+  CasesScreen: [signedIn('CasesScreen')],
+  CaseDetailScreen: [signedIn('CaseDetailScreen')],
+  BannerDetailScreen: [signedIn('BannerDetailScreen')],
+  // The image viewer brings the gesture and animation libraries with it.
+  FullScreenImageViewer: [
+    () => import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
+    { background: AppColors.black, spinner: AppColors.white },
+  ],
+  NotificationsScreen: [signedIn('NotificationsScreen')],
+  SettingsScreen: [signedIn('SettingsScreen')],
+  ProfileScreen: [signedIn('ProfileScreen')],
+  BillsScreen: [signedIn('BillsScreen')],
+  BillDetailScreen: [signedIn('BillDetailScreen')],
+  // The appointment screens come in one chunk, with the booking sheet.
+  AppointmentsScreen: [signedIn('AppointmentsScreen')],
+  AppointmentDetailScreen: [signedIn('AppointmentDetailScreen')],
+  // The chat draws its bubbles as Markdown.
+  ChatScreen: [() => import('./chat/chat_screen').then((m) => m.ChatScreen)],
+  // Staff tools, reached from the staff dashboard.
+  AttendanceScreen: [signedIn('AttendanceScreen')],
+  TasksScreen: [signedIn('TasksScreen')],
+  AudienciasScreen: [signedIn('AudienciasScreen')],
+  // Learning: the lesson viewers bring the video player and the web view.
+  CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],
+  VideoPlayerScreen: [signedIn('VideoPlayerScreen'), learning],
+  WebViewScreen: [signedIn('WebViewScreen'), learning],
+};
+
+const laterScreens = Object.fromEntries(
+  Object.entries(later).map(([name, [load, look]]) => [name, lazyScreen(load, look)]),
+) as { [K in LaterScreen]: LazyScreen<any> };
+
+/**
+ * The splash, which fetches the code of the stored user's home screen (and of the passcode
+ * screen, when one is set) while the session is read, so that a returning user does not wait
+ * for it after the splash. A device without a stored session fetches nothing more.
+ */
+function SplashAndPreload(props: ScreenProps<'SplashScreen'>) {
+  const { storage } = useServices();
+  useEffect(() => {
+    const preload = async () => {
+      const user = await storage.getUser();
+      if (user === null) return;
+      const home = user.isStudent ? laterScreens.StudentHomeScreen : laterScreens.DashboardScreen;
+      await Promise.all([
+        home.preload(),
+        storage.isPasscodeEnabled().then((on) => on && laterScreens.PasscodeScreen.preload()),
+      ]);
+    };
+    // A failed fetch is tried again when the screen is shown; the splash goes on regardless.
+    preload().catch(() => undefined);
+  }, [storage]);
+  return <SplashScreen {...props} />;
+}
 
 /** The screen drawn for each route of the stack. */
 export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
-  SplashScreen,
+  SplashScreen: SplashAndPreload,
   LoginScreen,
-  RegisterScreen,
-  OtpVerificationScreen,
-  PendingApprovalScreen,
-  PasscodeScreen,
-  SecuritySettingsScreen,
-  ChangePasswordScreen,
-  DashboardScreen,
-  StudentHomeScreen,
-  CasesScreen,
-  CaseDetailScreen,
-  BannerDetailScreen,
-  FullScreenImageViewer,
-  NotificationsScreen,
-  SettingsScreen,
-  ProfileScreen,
-  BillsScreen,
-  AppointmentsScreen,
-  ChatScreen,
-  AttendanceScreen,
-  TasksScreen,
-  AudienciasScreen,
-  CourseDetailScreen,
-  // Bills and notifications
-  BillDetailScreen,
-  // appointments
-  AppointmentDetailScreen,
-  // Learning
-  VideoPlayerScreen,
-  WebViewScreen,
+  ...laterScreens,
 });
 
 export const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];

@@ -5,7 +5,7 @@ import { renderScreen } from '../../test-utils/render';
 import { captureConsole } from '../../test-utils/scripted_server';
 
 // One screen that cannot be drawn, as a reply the screen does not expect could make it.
-jest.mock('./tasks_screen', () => ({
+jest.mock('./tasks/tasks_screen', () => ({
   TasksScreen: () => {
     throw new RangeError('Invalid time value');
   },

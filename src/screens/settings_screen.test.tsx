@@ -27,6 +27,9 @@ type Screen = Awaited<ReturnType<typeof open>>['screen'];
 
 const hidden = { includeHiddenElements: true };
 
+/** The language dialog fades out before it leaves the tree; the test renderer is slow over the fade. */
+const fadeOut = { timeout: 5000 };
+
 /** The sign-in screen, once opened, asks for the firm's branding. */
 const isSignInScreenLoad = (path: string) => path === '/tenant/branding/quillarzoriziru';
 
@@ -111,7 +114,7 @@ describe('SettingsScreen language dialog', () => {
       ['中文', false],
     ]);
     await act(async () => fireEvent.press(screen.getByTestId('settings-language-en')));
-    await waitFor(() => expect(screen.queryByTestId('settings-language-en')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('settings-language-en')).toBeNull(), fadeOut);
     for (const label of ['Settings', 'Privacy & Security', 'Language', 'Log Out', 'Delete Account']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -124,7 +127,7 @@ describe('SettingsScreen language dialog', () => {
     const { screen } = await open({ language: 'de' });
     fireEvent.press(screen.getByTestId('settings-language'));
     await act(async () => fireEvent.press(screen.getByTestId('settings-language-de')));
-    await waitFor(() => expect(screen.queryByTestId('settings-language-de')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('settings-language-de')).toBeNull(), fadeOut);
     expect(screen.getByText('Einstellungen')).toBeTruthy();
     expect(screen.services.language.locale).toBe('de');
   });

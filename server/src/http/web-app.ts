@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 /** A file name that carries its content's hash ("index-<32 hex>.js", "Inter.<32 hex>.ttf"). */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[^/]+$/;
 
+/** The 'close' listeners one response may gather while a file is sent. */
+const RESPONSE_LISTENERS = 32;
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -18,6 +21,13 @@ export function cacheControlFor(filePath: string): string {
 
 /** Serves `webDir` at the root of `app`, with `reply.sendFile` for the app's page. */
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  // A file sent stacks the static plugin's tries (each compressed copy, then the page for a path
+  // of the app) on the stream helpers beneath, each watching the response's 'close': more than
+  // Node's default of 10 on one response, which warns of a leak. All of them go when it ends.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.raw.setMaxListeners(RESPONSE_LISTENERS);
+    done();
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
