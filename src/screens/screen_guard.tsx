@@ -24,7 +24,9 @@ export function guardScreens<T extends Record<RouteName, ComponentType<any>>>(sc
       );
     }
     Guarded.displayName = name;
-    guarded[name] = Guarded;
+    // A screen that loads on first use can still be fetched ahead through its guarded one.
+    const { preload } = Screen as { preload?: () => Promise<unknown> };
+    guarded[name] = preload ? Object.assign(Guarded, { preload }) : Guarded;
   }
   return guarded as T;
 }
