@@ -1,0 +1,16 @@
+/**
+ * Which of the firm's two apps this build is: the client app (clients and students) or the
+ * staff app ("App de Personal": staff and administrators). A build setting,
+ * EXPO_PUBLIC_APP_VARIANT ("staff" for the staff app; anything else is the client app). The
+ * variant decides who may sign in, where a session lands and the firm's menu; every screen
+ * exists once and is shared.
+ */
+export type AppVariant = 'client' | 'staff';
+
+export const APP_VARIANT: AppVariant = process.env.EXPO_PUBLIC_APP_VARIANT === 'staff' ? 'staff' : 'client';
+
+/**
+ * Where the browser build of this variant is served: the client app at the root, the staff
+ * app under /personal/, both by the same server.
+ */
+export const WEB_BASE_PATH: '' | '/personal' = APP_VARIANT === 'staff' ? '/personal' : '';
