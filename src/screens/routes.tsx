@@ -102,10 +102,22 @@ function SplashAndPreload(props: ScreenProps<'SplashScreen'>) {
   return <SplashScreen {...props} />;
 }
 
+/**
+ * The sign-in, which fetches the signed-in screens once it is drawn, so that the home screen
+ * opens at once after a sign-in (the sign-up screens are small and come when asked for).
+ */
+function LoginAndPreload(props: ScreenProps<'LoginScreen'>) {
+  useEffect(() => {
+    // A failed fetch is tried again when the home screen is shown.
+    laterScreens.DashboardScreen.preload().catch(() => undefined);
+  }, []);
+  return <LoginScreen {...props} />;
+}
+
 /** The screen drawn for each route of the stack. */
 export const routes: { [K in RouteName]: ComponentType<any> } = guardScreens({
   SplashScreen: SplashAndPreload,
-  LoginScreen,
+  LoginScreen: LoginAndPreload,
   ...laterScreens,
 });
 
