@@ -6,11 +6,13 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../scripts/free_port';
 import { ensureWebBuild } from '../scripts/web_build';
 import { check, GATE_ON, watch } from './a11y';
+import type { StoredSession } from './app_storage.page';
 import { findChromium } from './browser';
 
 const ROOT = join(__dirname, '..');
@@ -157,10 +159,7 @@ export async function openSignedIn(
   { passcode, preferences = {} }: { passcode?: string; preferences?: Record<string, string> } = {},
 ): Promise<void> {
   await page.goto(url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode);
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(preferences));
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode, preferences);
   await page.reload();
 }
 
@@ -172,48 +171,40 @@ export async function answerJson(page: Page, url: string, status: number, body: 
 }
 
 /**
- * Puts a signed-in session into the browser the way the app keeps it: the user record in
- * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed
- * with AES-GCM under a non-extractable key). With a passcode, the passcode lock is on too:
- * the flag in the preferences and the code sealed next to the token. Must run on the app's
- * origin.
+ * Puts a signed-in session into the browser the way the app keeps it, through the app's own
+ * code: its storage service on its web stores (see app_storage.page.ts), bundled here and run
+ * in the page. With a passcode, the passcode lock is on too; `preferences` are stored beside
+ * (language, flags). Must run on the app's origin.
  */
-export async function storeSession(page: Page, token: string, user: Record<string, unknown>, passcode?: string) {
+export async function storeSession(
+  page: Page,
+  token: string,
+  user: Record<string, unknown>,
+  passcode?: string,
+  preferences: Record<string, string> = {},
+): Promise<void> {
+  const session: StoredSession = { token, user, passcode: passcode ?? null, preferences };
   await page.evaluate(
-    async ({ token, user, passcode }) => {
-      localStorage.setItem('portal_user', JSON.stringify(user));
-      if (passcode !== null) localStorage.setItem('passcode_enabled', 'true');
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('qz_secure', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('values');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      // Sealed before the transaction opens: awaiting inside it would end it early. (No
-      // named inner functions here: the page cannot see the helpers tsx adds for them.)
-      const secrets: [string, string][] = [['portal_token', token]];
-      if (passcode !== null) secrets.push(['portal_passcode', passcode]);
-      const sealed: [string, { iv: Uint8Array; data: ArrayBuffer }][] = [];
-      for (const [name, value] of secrets) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-        sealed.push([name, { iv, data }]);
-      }
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['keys', 'values'], 'readwrite');
-        tx.objectStore('keys').put(key, 'master');
-        for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { token, user, passcode: passcode ?? null },
+    `(() => {\n${appStorageScript()}\nreturn __qzAppStorage.storeSession(${JSON.stringify(session)});\n})()`,
   );
+}
+
+let appStorageBundle: string | undefined;
+
+/** The app's storage code for the browser, as a script that defines `__qzAppStorage`. */
+function appStorageScript(): string {
+  appStorageBundle ??= buildSync({
+    entryPoints: [join(__dirname, 'app_storage.page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__qzAppStorage',
+    platform: 'browser',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  return appStorageBundle;
 }
 
 /** The smallest valid PNG: one transparent pixel, for receipts and proofs a journey uploads. */
