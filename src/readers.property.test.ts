@@ -51,6 +51,7 @@ import {
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
+import { propertyRuns } from '../test-utils/property_runs';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
@@ -146,8 +147,11 @@ function presentLog(l: JsonObject): void {
   [row.title, row.subtitle, row.end?.text].forEach(drawable);
 }
 
-// Every property runs this many generated cases (fast-check's default is 100).
-const RUNS = 300;
+// How many generated cases each property runs (DEEP=1 or PROPERTY_RUNS=n for more; see
+// test-utils/property_runs.ts). A record reader's case is cheap; a server area's goes through
+// the whole client, huge and deeply nested bodies included.
+const RUNS = propertyRuns(300, 1000);
+const AREA_RUNS = propertyRuns(40, 300);
 const NOW = new Date('2025-03-20T12:00:00Z');
 
 /** A date, time or amount the app writes itself: it must never show a failed number or date. */
@@ -300,7 +304,7 @@ describe('record readers fed malformed records', () => {
   it.each(READERS)('%s copes with any object under its keys', (_, shape, read) => {
     fc.assert(
       fc.property(oddRecord(shapeKeys(shape)), (json) => readsOrFailsAsApp(() => read(json))),
-      { numRuns: RUNS / 3 },
+      { numRuns: Math.ceil(RUNS / 3) },
     );
   });
 });
@@ -516,7 +520,7 @@ describe('the server areas fed malformed replies', () => {
           if (!isAppFailure(e)) throw e;
         }
       }),
-      { numRuns: RUNS / 3 },
+      { numRuns: AREA_RUNS },
     );
   });
 
@@ -540,7 +544,7 @@ describe('the server areas fed malformed replies', () => {
           return (token === null || isHeaderValue(token)) && (user === null || isHeaderValue(user.tenantId));
         },
       ),
-      { numRuns: RUNS / 3 },
+      { numRuns: AREA_RUNS },
     );
   });
 });
@@ -557,7 +561,7 @@ describe('ApiService.handleResponse fed malformed replies', () => {
           api.handleResponse({ statusCode: reply.status, headers: reply.headers ?? {}, bodyBytes: bytes, body }),
         );
       }),
-      { numRuns: RUNS },
+      { numRuns: Math.ceil(RUNS / 3) },
     );
   });
 });
