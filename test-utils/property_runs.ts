@@ -5,7 +5,11 @@
  * before a release or after changing a reader; `PROPERTY_RUNS=<n>` runs n cases in every
  * property alike.
  */
-export function propertyRuns(quick: number, deep: number, env: NodeJS.ProcessEnv = process.env): number {
+export function propertyRuns(
+  quick: number,
+  deep: number,
+  env: Record<string, string | undefined> = process.env,
+): number {
   const asked = env.PROPERTY_RUNS?.trim();
   if (asked) {
     const n = Number(asked);
