@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -39,50 +40,83 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+export interface DemoServer {
+  url: string;
+  /** Its data folder, a fresh temporary one. */
+  dataDir: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the demo server on a free port with a fresh data folder and the test controls on
+ * (`settings` are more of its settings). It stops as soon as this process is gone, even one
+ * killed outright (it notices its IPC channel closing), and removes its data folder as it
+ * exits (throwaway_data.ts).
+ */
+export async function startDemoServer(settings: Record<string, string> = {}): Promise<DemoServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
+  const server: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      pathToFileURL(join(ROOT, 'scripts', 'exit_with_parent.ts')).href,
+      '--import',
+      pathToFileURL(join(__dirname, 'throwaway_data.ts')).href,
+      join(ROOT, 'server', 'src', 'main.ts'),
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_TEST_CONTROLS: '1', ...settings },
+    },
+  );
+  let output = '';
+  server.stdout?.on('data', (d) => (output += d));
+  server.stderr?.on('data', (d) => (output += d));
+  const exited = new Promise((r) => server.once('exit', r));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill();
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${url}/api/portal/app-version`, 30_000);
+  } catch (e) {
+    await stop();
+    throw new Error(`${String(e)}\n${output}`);
+  }
+  return { url, dataDir, process: server, stop };
+}
+
 /** Starts the demo server serving the web build, and a browser. */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
   // Each developer running journeys at the same time may give their own build folder. The
   // journeys' app calls the server that served it, whatever API address the shell has set.
   const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', { EXPO_PUBLIC_API_BASE_URL: undefined });
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_TEST_CONTROLS: '1',
-      ...settings,
-    },
-  });
-  let output = '';
-  server.stdout?.on('data', (d) => (output += d));
-  server.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitFor(`${url}/api/portal/app-version`, 30_000);
-  } catch (e) {
-    server.kill();
-    throw new Error(`${String(e)}\n${output}`);
-  }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const server = await startDemoServer({ WEB_DIR: webDir, ...settings });
+  const browser = await chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
+    .catch(async (e: unknown) => {
+      await server.stop();
+      throw e;
+    });
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
-    url,
-    api: `${url}/api`,
+    url: server.url,
+    api: `${server.url}/api`,
     browser,
     async stop() {
       await browser.close();
-      server.kill();
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.stop();
     },
   };
 }
@@ -213,9 +247,62 @@ export const ONE_PIXEL_PNG = Buffer.from(
   'base64',
 );
 
+/**
+ * The page's side of `settle`, as plain script text (tsx would add helpers to functions written
+ * here that the page cannot see). Still means: nothing in the document changed and nothing
+ * scrolled for `__QUIET__` ms, no finite animation or transition runs, every picture has
+ * loaded and the fonts are ready. Spinners and other endless animations do not count.
+ */
+const SETTLE = String.raw`new Promise((resolve, reject) => {
+  const QUIET_MS = __QUIET__;
+  const until = performance.now() + __TIMEOUT__;
+  let last = performance.now();
+  const touch = () => (last = performance.now());
+  // A spinner turning (a progress bar drawn frame by frame) is not the page changing.
+  const spinning = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    return !!(el && el.closest('[role="progressbar"]'));
+  };
+  const observer = new MutationObserver((records) => {
+    if (records.some((r) => !spinning(r.target))) touch();
+  });
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('scroll', touch, true);
+  const done = (error) => {
+    observer.disconnect();
+    document.removeEventListener('scroll', touch, true);
+    if (error) reject(new Error(error));
+    else resolve(true);
+  };
+  const moving = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  const loading = () =>
+    document.fonts.status !== 'loaded' || Array.from(document.images).some((img) => img.src && !img.complete);
+  const poll = () => {
+    const now = performance.now();
+    if (now - last >= QUIET_MS && !moving() && !loading()) done();
+    else if (now >= until) done('the page was still changing after __TIMEOUT__ ms' + (moving() ? ' (an animation runs)' : loading() ? ' (a picture or font is loading)' : ''));
+    else setTimeout(poll, 25);
+  };
+  poll();
+})`;
+
+/**
+ * Waits until the page is still: animations over (a sheet risen, a dialog faded in, a menu
+ * closed), scrolling stopped, pictures and fonts loaded, and nothing redrawn for a moment.
+ */
+export async function settle(page: Page, { timeoutMs = 5_000 }: { timeoutMs?: number } = {}): Promise<void> {
+  await page.evaluate(SETTLE.replace('__QUIET__', '150').replaceAll('__TIMEOUT__', String(timeoutMs)));
+}
+
+/** Waits until the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
 /** Lets sheets, labels and message bars finish their animations before a picture is taken. */
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settle(page);
   await screenshot(page, name);
 }
 
