@@ -136,11 +136,22 @@ function presentBill(bill: JsonObject): void {
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
 function presentStaffTask(t: JsonObject): void {
-  [taskId(t), taskTitle(t), taskDescription(t), priorityBadge(t).label].forEach(drawable);
+  [taskId(t), taskTitle(t), taskDescription(t)].forEach((text) => drawnFrom(t, text));
+  drawable(priorityBadge(t).label);
 }
 function presentHearing(h: JsonObject): void {
   const when = hearingWhen(hearingDate(h));
-  [when.day, when.month, when.time, hearingTitle(h), hearingLocation(h)].forEach(drawable);
+  [when.day, when.month, when.time].forEach(drawable);
+  [hearingTitle(h), hearingLocation(h)].forEach((text) => drawnFrom(h, text));
+}
+
+/**
+ * A text the screens take from the record itself (a title, a place): it may show the words of
+ * a failed value only where the record holds them (a title that reads "NaN" is the server's).
+ */
+function drawnFrom(record: JsonObject, text: string | null | undefined): void {
+  const failed = text?.match(/NaN|Invalid Date|undefined/)?.[0];
+  if (failed && !JSON.stringify(record).includes(failed)) drawable(text);
 }
 function presentLog(l: JsonObject): void {
   const row = logRowText(l);
