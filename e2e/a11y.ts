@@ -201,9 +201,13 @@ const WATCHER = String.raw`(() => {
 const reports: A11yReport[] = [];
 const pages = new Set<Page>();
 
+/** Those waiting for a report (see `reportOf`). */
+const waiting = new Set<(report: A11yReport) => void>();
+
 /** Every check is also written, one JSON line each, to the file named by A11Y_REPORT (for tables). */
 function record(report: A11yReport) {
   reports.push(report);
+  for (const notify of [...waiting]) notify(report);
   const file = process.env.A11Y_REPORT;
   if (file) appendFileSync(file, JSON.stringify({ test: currentTest, ...report }) + '\n');
 }
@@ -244,6 +248,28 @@ export async function check(page: Page, reason: string): Promise<A11yReport | un
   }
   if (report) record(report);
   return report;
+}
+
+/**
+ * The first check of `screen` (as reports name it) in the running test: one already made, or
+ * the next one, within `timeoutMs`.
+ */
+export function reportOf(screen: string, timeoutMs = 5_000): Promise<A11yReport> {
+  const seen = reports.find((r) => r.screen === screen);
+  if (seen) return Promise.resolve(seen);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiting.delete(notify);
+      reject(new Error(`no accessibility check of ${screen} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const notify = (report: A11yReport) => {
+      if (report.screen !== screen) return;
+      clearTimeout(timer);
+      waiting.delete(notify);
+      resolve(report);
+    };
+    waiting.add(notify);
+  });
 }
 
 /** The failure text: per screen, each rule with its impact and the targets of its nodes. */

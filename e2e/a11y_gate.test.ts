@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { check, gateAtTestEnd, watch } from './a11y';
+import { check, gateAtTestEnd, reportOf, watch } from './a11y';
 import { findChromium } from './browser';
 
 const ORIGIN = 'http://app.a11y.test';
@@ -81,7 +81,8 @@ test('a screen shown for a moment is checked without being asked for', async () 
     screen.innerHTML = '<button data-testid="register-back"></button>';
     document.querySelector('main')?.append(screen);
   });
-  await page.waitForTimeout(600);
+  // The watcher checks it on its own, and the screen goes.
+  await reportOf('FixtureNext');
   await page.evaluate(() => document.querySelector('[data-testid="screen-FixtureNext"]')?.remove());
 
   const failure = await verdict();
@@ -100,7 +101,8 @@ test('a page with nothing serious passes (a menu layer left under a newer modal 
     </div>
     <div aria-modal="true"><div role="menu" aria-label="Idioma"></div></div>
     <div aria-modal="true" role="dialog" aria-label="Cubierta"></div>`);
-  await page.waitForTimeout(400);
+  // The watcher's own check of the page as it opened, then one asked for.
+  assert.deepEqual((await reportOf('FixtureScreen')).violations, []);
   assert.deepEqual((await check(page, 'screenshot'))?.violations, []);
   // A store page, for example, is someone else's: no checker is put into it.
   await page

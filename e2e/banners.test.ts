@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bannerHeroTag } from '../src/models/banner_model';
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, nextFrame, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -33,11 +33,12 @@ async function pinch(page: Page, from: number, to: number) {
       type: 'touchMove',
       touchPoints: fingers(from + ((to - from) * step) / 10),
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's do.
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 async function imageWidth(page: Page): Promise<number> {
@@ -65,7 +66,7 @@ test('a client opens an event banner from the home carousel, then its image full
   const card = page.getByTestId(`promo-banner-${index}`);
   await card.waitFor({ timeout: 10_000 });
   await card.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'banner-carousel');
   assert.match(
     (await card.textContent()) ?? '',
@@ -87,7 +88,7 @@ test('a client opens an event banner from the home carousel, then its image full
     .getByTestId('banner-image-backdrop')
     .evaluate((el) => [el, ...el.querySelectorAll('*')].map((e) => getComputedStyle(e).filter).join(' '));
   assert.match(filter, /blur\(20px\)/);
-  await page.waitForTimeout(600); // let the picture load before the screenshot
+  await settle(page); // the picture loaded
   await screenshot(page, 'banner-detail');
 
   // The picture opens full screen under the shared transition key.
@@ -96,7 +97,7 @@ test('a client opens an event banner from the home carousel, then its image full
   const image = viewer(page).getByTestId('viewer-image');
   await image.waitFor();
   assert.equal(await image.getAttribute('id'), bannerHeroTag(imageUrl));
-  await page.waitForTimeout(600); // the opening fade and the picture load
+  await settle(page); // the opening fade over and the picture loaded
   await screenshot(page, 'banner-viewer');
 
   // Two fingers zoom it in, at most four times, and out, to half its size at least.

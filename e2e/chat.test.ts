@@ -10,6 +10,7 @@ import {
   openPhone,
   openSignedIn,
   screenshot,
+  settle,
   type Stack,
   startStack,
 } from './harness';
@@ -20,13 +21,13 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /** A picture of the chat at phone width and in a desktop window, both through the accessibility gate. */
 async function pictures(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, `chat-${name}-phone`);
   await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, `chat-${name}-desktop`);
   await page.setViewportSize(PHONE);
-  await page.waitForTimeout(200);
+  await settle(page);
 }
 
 async function openChat(stack: Stack) {

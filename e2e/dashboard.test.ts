@@ -10,6 +10,7 @@ import {
   openRegistration,
   openSignedIn,
   screenshot,
+  settle,
   type Stack,
   startStack,
 } from './harness';
@@ -61,7 +62,7 @@ test('the demo client signs in and sees the greeting, the latest case and the cl
   // The page scrolls under the floating bar: its lower half.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'dashboard-client-bottom');
 
   // The latest case opens its detail.
@@ -152,7 +153,7 @@ test('an outdated app asks for the update and opens the store page', async () =>
 
     // Tapping beside the dialog does not close it; its button does, and opens the store.
     await page.mouse.click(20, 860);
-    await page.waitForTimeout(300);
+    await settle(page);
     assert.ok(await page.getByText('Actualización necesaria').isVisible());
     const [store] = await Promise.all([
       page.context().waitForEvent('page'),

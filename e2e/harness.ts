@@ -6,11 +6,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../scripts/free_port';
 import { ensureWebBuild } from '../scripts/web_build';
 import { check, GATE_ON, watch } from './a11y';
+import type { StoredSession } from './app_storage.page';
 import { findChromium } from './browser';
 
 const ROOT = join(__dirname, '..');
@@ -37,50 +40,83 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+export interface DemoServer {
+  url: string;
+  /** Its data folder, a fresh temporary one. */
+  dataDir: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the demo server on a free port with a fresh data folder and the test controls on
+ * (`settings` are more of its settings). It stops as soon as this process is gone, even one
+ * killed outright (it notices its IPC channel closing), and removes its data folder as it
+ * exits (throwaway_data.ts).
+ */
+export async function startDemoServer(settings: Record<string, string> = {}): Promise<DemoServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
+  const server: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      pathToFileURL(join(ROOT, 'scripts', 'exit_with_parent.ts')).href,
+      '--import',
+      pathToFileURL(join(__dirname, 'throwaway_data.ts')).href,
+      join(ROOT, 'server', 'src', 'main.ts'),
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_TEST_CONTROLS: '1', ...settings },
+    },
+  );
+  let output = '';
+  server.stdout?.on('data', (d) => (output += d));
+  server.stderr?.on('data', (d) => (output += d));
+  const exited = new Promise((r) => server.once('exit', r));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill();
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${url}/api/portal/app-version`, 30_000);
+  } catch (e) {
+    await stop();
+    throw new Error(`${String(e)}\n${output}`);
+  }
+  return { url, dataDir, process: server, stop };
+}
+
 /** Starts the demo server serving the web build, and a browser. */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
   // Each developer running journeys at the same time may give their own build folder. The
   // journeys' app calls the server that served it, whatever API address the shell has set.
   const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', { EXPO_PUBLIC_API_BASE_URL: undefined });
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_TEST_CONTROLS: '1',
-      ...settings,
-    },
-  });
-  let output = '';
-  server.stdout?.on('data', (d) => (output += d));
-  server.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitFor(`${url}/api/portal/app-version`, 30_000);
-  } catch (e) {
-    server.kill();
-    throw new Error(`${String(e)}\n${output}`);
-  }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const server = await startDemoServer({ WEB_DIR: webDir, ...settings });
+  const browser = await chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
+    .catch(async (e: unknown) => {
+      await server.stop();
+      throw e;
+    });
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
-    url,
-    api: `${url}/api`,
+    url: server.url,
+    api: `${server.url}/api`,
     browser,
     async stop() {
       await browser.close();
-      server.kill();
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.stop();
     },
   };
 }
@@ -157,10 +193,7 @@ export async function openSignedIn(
   { passcode, preferences = {} }: { passcode?: string; preferences?: Record<string, string> } = {},
 ): Promise<void> {
   await page.goto(url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode);
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(preferences));
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode, preferences);
   await page.reload();
 }
 
@@ -172,48 +205,40 @@ export async function answerJson(page: Page, url: string, status: number, body: 
 }
 
 /**
- * Puts a signed-in session into the browser the way the app keeps it: the user record in
- * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed
- * with AES-GCM under a non-extractable key). With a passcode, the passcode lock is on too:
- * the flag in the preferences and the code sealed next to the token. Must run on the app's
- * origin.
+ * Puts a signed-in session into the browser the way the app keeps it, through the app's own
+ * code: its storage service on its web stores (see app_storage.page.ts), bundled here and run
+ * in the page. With a passcode, the passcode lock is on too; `preferences` are stored beside
+ * (language, flags). Must run on the app's origin.
  */
-export async function storeSession(page: Page, token: string, user: Record<string, unknown>, passcode?: string) {
+export async function storeSession(
+  page: Page,
+  token: string,
+  user: Record<string, unknown>,
+  passcode?: string,
+  preferences: Record<string, string> = {},
+): Promise<void> {
+  const session: StoredSession = { token, user, passcode: passcode ?? null, preferences };
   await page.evaluate(
-    async ({ token, user, passcode }) => {
-      localStorage.setItem('portal_user', JSON.stringify(user));
-      if (passcode !== null) localStorage.setItem('passcode_enabled', 'true');
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('qz_secure', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('values');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      // Sealed before the transaction opens: awaiting inside it would end it early. (No
-      // named inner functions here: the page cannot see the helpers tsx adds for them.)
-      const secrets: [string, string][] = [['portal_token', token]];
-      if (passcode !== null) secrets.push(['portal_passcode', passcode]);
-      const sealed: [string, { iv: Uint8Array; data: ArrayBuffer }][] = [];
-      for (const [name, value] of secrets) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-        sealed.push([name, { iv, data }]);
-      }
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['keys', 'values'], 'readwrite');
-        tx.objectStore('keys').put(key, 'master');
-        for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { token, user, passcode: passcode ?? null },
+    `(() => {\n${appStorageScript()}\nreturn __qzAppStorage.storeSession(${JSON.stringify(session)});\n})()`,
   );
+}
+
+let appStorageBundle: string | undefined;
+
+/** The app's storage code for the browser, as a script that defines `__qzAppStorage`. */
+function appStorageScript(): string {
+  appStorageBundle ??= buildSync({
+    entryPoints: [join(__dirname, 'app_storage.page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__qzAppStorage',
+    platform: 'browser',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  return appStorageBundle;
 }
 
 /** The smallest valid PNG: one transparent pixel, for receipts and proofs a journey uploads. */
@@ -222,9 +247,62 @@ export const ONE_PIXEL_PNG = Buffer.from(
   'base64',
 );
 
+/**
+ * The page's side of `settle`, as plain script text (tsx would add helpers to functions written
+ * here that the page cannot see). Still means: nothing in the document changed and nothing
+ * scrolled for `__QUIET__` ms, no finite animation or transition runs, every picture has
+ * loaded and the fonts are ready. Spinners and other endless animations do not count.
+ */
+const SETTLE = String.raw`new Promise((resolve, reject) => {
+  const QUIET_MS = __QUIET__;
+  const until = performance.now() + __TIMEOUT__;
+  let last = performance.now();
+  const touch = () => (last = performance.now());
+  // A spinner turning (a progress bar drawn frame by frame) is not the page changing.
+  const spinning = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    return !!(el && el.closest('[role="progressbar"]'));
+  };
+  const observer = new MutationObserver((records) => {
+    if (records.some((r) => !spinning(r.target))) touch();
+  });
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('scroll', touch, true);
+  const done = (error) => {
+    observer.disconnect();
+    document.removeEventListener('scroll', touch, true);
+    if (error) reject(new Error(error));
+    else resolve(true);
+  };
+  const moving = () =>
+    document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  const loading = () =>
+    document.fonts.status !== 'loaded' || Array.from(document.images).some((img) => img.src && !img.complete);
+  const poll = () => {
+    const now = performance.now();
+    if (now - last >= QUIET_MS && !moving() && !loading()) done();
+    else if (now >= until) done('the page was still changing after __TIMEOUT__ ms' + (moving() ? ' (an animation runs)' : loading() ? ' (a picture or font is loading)' : ''));
+    else setTimeout(poll, 25);
+  };
+  poll();
+})`;
+
+/**
+ * Waits until the page is still: animations over (a sheet risen, a dialog faded in, a menu
+ * closed), scrolling stopped, pictures and fonts loaded, and nothing redrawn for a moment.
+ */
+export async function settle(page: Page, { timeoutMs = 5_000 }: { timeoutMs?: number } = {}): Promise<void> {
+  await page.evaluate(SETTLE.replace('__QUIET__', '150').replaceAll('__TIMEOUT__', String(timeoutMs)));
+}
+
+/** Waits until the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
 /** Lets sheets, labels and message bars finish their animations before a picture is taken. */
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settle(page);
   await screenshot(page, name);
 }
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { watch } from './a11y';
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
 
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };
 
@@ -18,9 +18,6 @@ after(async () => {
 const home = (page: Page) => page.getByTestId('screen-StudentHomeScreen');
 const detail = (page: Page) => page.getByTestId('screen-CourseDetailScreen');
 const messageBar = (page: Page, text: string) => page.locator('[data-testid^="message-bar"]').getByText(text);
-
-/** Lets pictures and fonts settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500);
 
 test('the demo student signs in, browses a category and asks for access to a locked course', async () => {
   const { page, errors } = await openPhone(stack);
@@ -120,16 +117,16 @@ test('the student plays a video lesson of an enrolled course and opens a lesson 
   await page.setViewportSize({ width: 412, height: 560 });
   await detail(page).getByTestId('module-1-toggle').click();
   await detail(page).getByTestId('lesson-1-1').waitFor();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(300);
+  await settle(page);
   const header = await detail(page).getByTestId('course-header').boundingBox();
   assert.equal(Math.round(header?.height ?? 0), 56);
   await screenshot(page, 'learning-course-scrolled');
   await page.mouse.wheel(0, -600);
   await page.setViewportSize({ width: 412, height: 892 });
-  await page.waitForTimeout(300);
+  await settle(page);
 
   await detail(page).getByTestId('lesson-0-0').click();
   const player = page.getByTestId('screen-VideoPlayerScreen');

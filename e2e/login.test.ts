@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
-import { openPhone, screenshot, type Stack, startStack } from './harness';
+import { openPhone, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -112,7 +112,7 @@ test('the sign-in screen switches to English', async () => {
   await page.getByText('Sign In', { exact: true }).waitFor();
   await page.getByText('No account? Sign up').waitFor();
   assert.equal(await page.getByText('Inicia Sesión').count(), 0);
-  await page.waitForTimeout(400); // the menu's closing animation
+  await settle(page); // the menu's closing animation
   await screenshot(page, 'login-en');
   assert.equal(await page.evaluate(() => localStorage.getItem('language_code')), 'en');
   assert.deepEqual(errors, []);

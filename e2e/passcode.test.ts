@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -42,7 +42,7 @@ test('a stored session with the passcode on asks for it, refuses a wrong one and
   await screenshot(page, 'passcode-typing');
   await typeCode(page, '81');
   await page.getByText('Código incorrecto').waitFor();
-  await page.waitForTimeout(400); // the message bar fades in
+  await settle(page); // the message bar fades in
   await screenshot(page, 'passcode-wrong');
   assert.ok(await passcode.isVisible(), 'a wrong code keeps the keypad');
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -34,10 +34,10 @@ async function openSettings(page: Page) {
 async function screenshots(page: Page, name: string) {
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 async function postJson(path: string, body: unknown) {
@@ -120,7 +120,7 @@ test('the client switches the language to English in the settings; it applies at
 
   await page.getByTestId('settings-language').click();
   await page.getByTestId('settings-language-en').waitFor();
-  await page.waitForTimeout(400); // the dialog fades in
+  await settle(page); // the dialog fades in
   await screenshot(page, 'settings-language-dialog');
   await page.getByTestId('settings-language-en').click();
   await page.getByTestId('settings-language-dialog').waitFor({ state: 'detached' });
@@ -161,7 +161,7 @@ test('a freshly registered and approved account deletes itself and cannot sign i
 
   await page.getByTestId('settings-delete-account').click();
   await page.getByText('¿Estás seguro de que deseas eliminar tu cuenta? Esta acción no se puede deshacer.').waitFor();
-  await page.waitForTimeout(400); // the dialog fades in
+  await settle(page); // the dialog fades in
   await screenshots(page, 'settings-delete-dialog');
   await page.getByTestId('settings-delete-confirm').click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 10_000 });

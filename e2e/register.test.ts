@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fillRegistration, openPhone, openRegistration, screenshot, type Stack, startStack } from './harness';
+import { fillRegistration, openPhone, openRegistration, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -79,7 +79,7 @@ test('a new client registers, verifies e-mail and phone, and waits for approval'
   await screenshot(page, 'otp-phone');
   await page.getByTestId('otp-prefix').click();
   await page.getByTestId('otp-prefix-option-1').getByText('+1 (Prefijo)').waitFor();
-  await page.waitForTimeout(500); // the menu's opening animation
+  await settle(page); // the menu's opening animation
   await screenshot(page, 'otp-phone-prefixes');
   await page.getByTestId('otp-prefix-option-0').click();
   await page.getByTestId('otp-prefix-option-0').waitFor({ state: 'detached' });

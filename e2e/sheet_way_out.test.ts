@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerJson, apiLogin, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { answerJson, apiLogin, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -33,7 +33,7 @@ async function openCase(viewport: { width: number; height: number }, methods: un
 async function openPaymentSheet(page: Page) {
   await page.getByTestId('case-register-payment').click();
   await page.getByTestId('payment-sheet').waitFor();
-  await page.waitForTimeout(500); // the sheet's rise
+  await settle(page); // the sheet's rise
 }
 
 for (const [name, viewport] of [
@@ -55,7 +55,7 @@ for (const [name, viewport] of [
     await page.getByTestId('dashboard-latest-case').click();
     await page.getByTestId('screen-CaseDetailScreen').waitFor({ timeout: 10_000 });
     await page.getByText('Cronología de Eventos', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, `sheet-${file}-case-detail`);
 
     await openPaymentSheet(page);

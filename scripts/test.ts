@@ -51,6 +51,12 @@ if (!quick) {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-  run('Browser journeys', 'npx', [...nodeTests, '--test-concurrency=1', ...testsIn('e2e')]);
+  // One journey after another, each demo server stopping with its journey (scripts/e2e.ts).
+  run('Browser journeys', process.execPath, [
+    '--import',
+    'tsx',
+    'scripts/e2e.ts',
+    '--test-reporter=./scripts/compact_reporter.mjs',
+  ]);
 }
 console.log('\nAll checks passed.');

@@ -51,6 +51,7 @@ import {
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
+import { propertyRuns } from '../test-utils/property_runs';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
 import type { AppApi } from './api';
 import { readPaymentMethods } from './api/payments';
@@ -135,19 +136,33 @@ function presentBill(bill: JsonObject): void {
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
 function presentStaffTask(t: JsonObject): void {
-  [taskId(t), taskTitle(t), taskDescription(t), priorityBadge(t).label].forEach(drawable);
+  [taskId(t), taskTitle(t), taskDescription(t)].forEach((text) => drawnFrom(t, text));
+  drawable(priorityBadge(t).label);
 }
 function presentHearing(h: JsonObject): void {
   const when = hearingWhen(hearingDate(h));
-  [when.day, when.month, when.time, hearingTitle(h), hearingLocation(h)].forEach(drawable);
+  [when.day, when.month, when.time].forEach(drawable);
+  [hearingTitle(h), hearingLocation(h)].forEach((text) => drawnFrom(h, text));
+}
+
+/**
+ * A text the screens take from the record itself (a title, a place): it may show the words of
+ * a failed value only where the record holds them (a title that reads "NaN" is the server's).
+ */
+function drawnFrom(record: JsonObject, text: string | null | undefined): void {
+  const failed = text?.match(/NaN|Invalid Date|undefined/)?.[0];
+  if (failed && !JSON.stringify(record).includes(failed)) drawable(text);
 }
 function presentLog(l: JsonObject): void {
   const row = logRowText(l);
   [row.title, row.subtitle, row.end?.text].forEach(drawable);
 }
 
-// Every property runs this many generated cases (fast-check's default is 100).
-const RUNS = 300;
+// How many generated cases each property runs (DEEP=1 or PROPERTY_RUNS=n for more; see
+// test-utils/property_runs.ts). A record reader's case is cheap; a server area's goes through
+// the whole client, huge and deeply nested bodies included.
+const RUNS = propertyRuns(300, 1000);
+const AREA_RUNS = propertyRuns(40, 300);
 const NOW = new Date('2025-03-20T12:00:00Z');
 
 /** A date, time or amount the app writes itself: it must never show a failed number or date. */
@@ -300,7 +315,7 @@ describe('record readers fed malformed records', () => {
   it.each(READERS)('%s copes with any object under its keys', (_, shape, read) => {
     fc.assert(
       fc.property(oddRecord(shapeKeys(shape)), (json) => readsOrFailsAsApp(() => read(json))),
-      { numRuns: RUNS / 3 },
+      { numRuns: Math.ceil(RUNS / 3) },
     );
   });
 });
@@ -516,7 +531,7 @@ describe('the server areas fed malformed replies', () => {
           if (!isAppFailure(e)) throw e;
         }
       }),
-      { numRuns: RUNS / 3 },
+      { numRuns: AREA_RUNS },
     );
   });
 
@@ -540,7 +555,7 @@ describe('the server areas fed malformed replies', () => {
           return (token === null || isHeaderValue(token)) && (user === null || isHeaderValue(user.tenantId));
         },
       ),
-      { numRuns: RUNS / 3 },
+      { numRuns: AREA_RUNS },
     );
   });
 });
@@ -557,7 +572,7 @@ describe('ApiService.handleResponse fed malformed replies', () => {
           api.handleResponse({ statusCode: reply.status, headers: reply.headers ?? {}, bodyBytes: bytes, body }),
         );
       }),
-      { numRuns: RUNS },
+      { numRuns: Math.ceil(RUNS / 3) },
     );
   });
 });

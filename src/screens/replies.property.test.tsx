@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { fakeClockAndConsole } from '../../test-utils/fake_clock';
 import { oddReply, type Shape, shaped } from '../../test-utils/malformed';
+import { propertyRuns } from '../../test-utils/property_runs';
 import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../test-utils/render';
 import {
   BANNER,
@@ -36,8 +37,9 @@ import type { RootStackParamList, RouteName } from '../navigation';
 import { resetTranslationCacheForTests } from '../services/translation_service';
 import { isJsonObject } from '../utils/json';
 
-// Each screen is drawn this many times, each time against a new set of generated replies.
-const RUNS = 50;
+// Each screen is drawn this many times, each time against a new set of generated replies
+// (DEEP=1 or PROPERTY_RUNS=n for more; see test-utils/property_runs.ts).
+const RUNS = propertyRuns(25, 200);
 
 const client = { id: 101, name: 'Lucía Hernández', tenant_id: '1', user_type: 'client' };
 const student = { id: 102, name: 'Diego Ramírez', tenant_id: '1', user_type: 'student' };

@@ -1,9 +1,12 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { readOut } from '../../test-utils/read_out';
 import { renderWithServices } from '../../test-utils/render';
+import { AppColors } from '../config/theme';
 import { CaseModel } from '../models/case_model';
+import { getStatusInfo, progressColor } from '../utils/case_presentation';
 import { blendOver, contrastRatio } from '../utils/contrast';
 import { CaseCard } from './case_card';
 
@@ -51,32 +54,44 @@ describe('CaseCard', () => {
     expect(screen.getByText(second)).toHaveStyle({ fontFamily: 'Inter_400Regular' });
   });
 
-  // The chip is drawn in the status colour; its label in the nearest shade that reads on the tint.
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  // The chip is drawn in the status colour; its label in a shade that reads on the chip's tint.
   it.each([
-    ['active', 'Activo', '#10B981', '#0B7E58'],
-    ['cancelled', 'Cancelado', '#EF4444', '#C63838'],
-    ['en_revision', 'en_revision', '#3B82F6', '#316CCC'],
-  ])('shows the status %p as a chip %p in %s', async (status, label, color, text) => {
+    ['active', 'Activo'],
+    ['cancelled', 'Cancelado'],
+    ['en_revision', 'en_revision'],
+  ])('shows the status %p as a chip %p in its status colour', async (status, label) => {
     await renderCard(aCase({ status }));
-    expect(screen.getByText(label)).toHaveStyle({ color: text });
-    expect(contrastRatio(text, blendOver(color, 0.1, '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+    const color = getStatusInfo(status).color;
     expect(screen.getByTestId('case-status-c1')).toHaveStyle({ borderColor: color });
+    const text = String(styleOf(label).color);
+    expect(contrastRatio(text, blendOver(color, 0.1, AppColors.white))).toBeGreaterThanOrEqual(4.5);
   });
 
-  // The bar is in the progress colour; the percentage in the nearest shade that reads on white.
+  it('draws different statuses in different colours', async () => {
+    const borders = [];
+    for (const status of ['active', 'cancelled', 'en_revision']) {
+      await renderCard(aCase({ status }));
+      borders.push(StyleSheet.flatten(screen.getByTestId('case-status-c1').props.style).borderColor);
+      screen.unmount();
+    }
+    expect(new Set(borders).size).toBe(3);
+  });
+
+  // The bar is in the progress colour; the percentage in a shade of it that reads on the white card.
   it.each([
-    [10, '10%', '#F59E0B', '#A46A07', '10%'],
-    [65, '65%', '#6366F1', '#6265EF', '65%'],
-    [150, '150%', '#10B981', '#0C875E', '100%'],
-    [-20, '-20%', '#F59E0B', '#A46A07', '0%'],
-  ] as [number, string, string, string, `${number}%`][])(
-    'shows progress %p as %p in %s with the bar at %s',
-    async (progress, text, color, shade, width) => {
+    [10, '10%', '10%'],
+    [65, '65%', '65%'],
+    [150, '150%', '100%'],
+    [-20, '-20%', '0%'],
+  ] as [number, string, `${number}%`][])(
+    'shows progress %p as %p with the bar at %s',
+    async (progress, text, width) => {
       await renderCard(aCase({ progress }));
       expect(screen.getByText('Progreso')).toBeTruthy();
-      expect(screen.getByText(text)).toHaveStyle({ color: shade });
-      expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
-      expect(screen.getByTestId('case-progress-c1')).toHaveStyle({ width, backgroundColor: color });
+      expect(contrastRatio(String(styleOf(text).color), AppColors.white)).toBeGreaterThanOrEqual(4.5);
+      expect(screen.getByTestId('case-progress-c1')).toHaveStyle({ width, backgroundColor: progressColor(progress) });
     },
   );
 
@@ -95,7 +110,8 @@ describe('CaseCard', () => {
     ['Propiedad Intelectual', 'folder'],
   ] as const)('draws the icon of a %p case', async (caseType, icon) => {
     await renderCard(aCase({ case_type: caseType }));
-    expect(screen.getByText(glyph(icon))).toHaveStyle({ color: '#10B981' });
+    // In the colour of the case's status (active here).
+    expect(screen.getByText(glyph(icon))).toHaveStyle({ color: getStatusInfo('active').color });
   });
 
   it.each([

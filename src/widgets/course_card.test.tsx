@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithServices } from '../../test-utils/render';
+import { AppColors, StatusColors } from '../config/theme';
 import { CourseModel } from '../models/course_model';
 import { CourseCard } from './course_card';
 
@@ -27,16 +28,17 @@ describe('CourseCard', () => {
     expect(screen.getByText('Contratos y despidos.').props.numberOfLines).toBe(2);
     expect(screen.getByText('40%')).toBeTruthy();
     expect(screen.getByTestId('course-card-3-image').props.source).toEqual({ uri: 'https://example.com/c.png' });
-    expect(barStyle()).toMatchObject({ width: '40%', backgroundColor: '#0066FF' });
+    expect(barStyle()).toMatchObject({ width: '40%', backgroundColor: AppColors.brand });
     fireEvent.press(screen.getByTestId('course-card-3'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  // A finished course's bar is green; one under way (or past 100 in a bad record) is brand blue.
   it.each([
-    [100, '100%', '100%', '#10B981'],
-    [99, '99%', '99%', '#0066FF'],
-    [0, '0%', '0%', '#0066FF'],
-    [130, '130%', '100%', '#0066FF'],
+    [100, '100%', '100%', StatusColors.green],
+    [99, '99%', '99%', AppColors.brand],
+    [0, '0%', '0%', AppColors.brand],
+    [130, '130%', '100%', AppColors.brand],
   ])('progress %p reads %p with a bar of %p in %p', (progress, label, width, color) => {
     renderWithServices(<CourseCard course={course({ progress })} onTap={() => {}} testID="course-card-3" />);
     expect(screen.getByText(label)).toBeTruthy();

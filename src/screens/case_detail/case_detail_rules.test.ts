@@ -1,3 +1,4 @@
+import { StatusColors } from '../../config/theme';
 import { CaseDeadline, CaseModel } from '../../models/case_model';
 import {
   countOpen,
@@ -53,11 +54,12 @@ describe('case at a glance', () => {
     expect(countOpen([])).toBe(0);
   });
 
+  // High is the red status colour, medium the orange one; anything else is low, in blue.
   it.each([
-    ['high', '#EF4444', 'Alta Prioridad'],
-    ['medium', '#F97316', 'Prioridad Media'],
-    ['low', '#3B82F6', 'Prioridad Baja'],
-    ['HIGH', '#3B82F6', 'Prioridad Baja'],
+    ['high', StatusColors.red, 'Alta Prioridad'],
+    ['medium', StatusColors.orange, 'Prioridad Media'],
+    ['low', StatusColors.blue, 'Prioridad Baja'],
+    ['HIGH', StatusColors.blue, 'Prioridad Baja'],
   ])('priority %p is %p, %p', (code, color, label) => expect(priorityInfo(code)).toEqual({ color, label }));
 
   it.each([

@@ -1,3 +1,4 @@
+import { StatusColors } from '../../config/theme';
 import { User } from '../../models/user';
 import {
   bannerTapTarget,
@@ -71,16 +72,17 @@ describe('latest-case card rules', () => {
     expect(dashboardCaseTypeIcon(type)).toBe(icon);
   });
 
+  // Each known status has its own status colour; any other (in another case too) is blue.
   it.each([
-    ['active', '#10B981'],
-    ['in_progress', '#3B82F6'],
-    ['pending', '#F59E0B'],
-    ['on_hold', '#8B5CF6'],
-    ['closed', '#6B7280'],
-    ['archived', '#3B82F6'],
-    ['cancelled', '#3B82F6'],
-    ['Active', '#3B82F6'],
-    ['toString', '#3B82F6'],
+    ['active', StatusColors.green],
+    ['in_progress', StatusColors.blue],
+    ['pending', StatusColors.amber],
+    ['on_hold', StatusColors.violet],
+    ['closed', StatusColors.grey],
+    ['archived', StatusColors.blue],
+    ['cancelled', StatusColors.blue],
+    ['Active', StatusColors.blue],
+    ['toString', StatusColors.blue],
   ])('status %s is %s', (status, color) => {
     expect(dashboardCaseStatusColor(status)).toBe(color);
   });
