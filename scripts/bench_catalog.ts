@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
-import { tapToFirst } from './bench_clock';
+import { freshStart, tapToFirst } from './bench_clock';
 
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };
 const TILE = '[data-testid^="catalog-course-"]';
@@ -50,7 +50,10 @@ export async function measureCatalog(total: number, runs: number): Promise<Catal
     await page.reload();
     await page.getByTestId('screen-StudentHomeScreen').waitFor({ timeout: 15_000 });
     const times: number[] = [];
-    for (let run = 0; run < runs; run++) times.push(await openCatalogOnce(page));
+    for (let run = 0; run < runs; run++) {
+      if (run > 0) await freshStart(page, 'screen-StudentHomeScreen');
+      times.push(await openCatalogOnce(page));
+    }
     await page.waitForTimeout(1000);
     const tilesInPage = await page.locator(TILE).count();
     return { courses, times, tilesInPage };

@@ -44,3 +44,12 @@ export function median(values: number[]): number {
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/**
+ * Loads the page again and waits for `readyTestId`: the app keeps what a screen loaded for the
+ * next visit, so every opening that is measured starts from a fresh page and an empty cache.
+ */
+export async function freshStart(page: Page, readyTestId: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId(readyTestId).waitFor({ timeout: 15_000 });
+}

@@ -36,7 +36,7 @@ import { SEED_CASES } from '../server/src/seed/content';
 import { serveWebApp } from '../server/src/http/web-app';
 import { finish, verdict } from './bench_budget';
 import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
-import { median, ms, tapToFirst } from './bench_clock';
+import { freshStart, median, ms, tapToFirst } from './bench_clock';
 import { measureBillsAndInbox } from './benchmark_bills';
 import { measureChatSend } from './benchmark_chat';
 import { precompress } from './web_build';
@@ -114,6 +114,7 @@ async function measureList(settings: Record<string, string>): Promise<ListRun> {
     const times: number[] = [];
     let cardsInPage = 0;
     for (let run = 0; run < RUNS; run++) {
+      if (run > 0) await freshStart(page, SHORTCUT);
       times.push(await openListOnce(page));
       cardsInPage = Math.max(cardsInPage, await settledCardCount(page));
       await page.getByTestId('cases-back').click();
@@ -227,6 +228,7 @@ async function measureAppointments(): Promise<{ times: number[]; requests: strin
         const path = new URL(r.url()).pathname;
         if (path.startsWith('/api/portal/consultation') || path.startsWith('/api/portal/appointments')) sent.push(path);
       };
+      if (run > 0) await freshStart(page, 'dashboard-client-appointments');
       page.on('request', onRequest);
       await page.getByTestId('dashboard-client-appointments').click();
       await page.locator('[data-testid^="appointment-card-"]').first().waitFor({ timeout: 15_000 });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
 import { verdict } from './bench_budget';
-import { median, ms, tapToFirst } from './bench_clock';
+import { freshStart, median, ms, tapToFirst } from './bench_clock';
 import { SEED_BILLS, SEED_NOTIFICATIONS } from '../server/src/seed/bills';
 import { SEED_CASES } from '../server/src/seed/content';
 
@@ -89,6 +89,7 @@ async function measure(list: ListUnderTest, rows: number): Promise<{ rows: numbe
     await page.getByTestId(list.entry).waitFor({ timeout: 10_000 });
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      if (run > 0) await freshStart(page, list.entry);
       times.push(await openOnce(page, list));
       await page.getByTestId(list.back).click();
       await page.getByTestId(list.screen).waitFor({ state: 'detached', timeout: 15_000 });
