@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../scripts/free_port';
-import { ensureWebBuild } from '../scripts/web_build';
+import { CLIENT_BUILD_SETTINGS, ensureWebBuild, STAFF_BUILD_SETTINGS } from '../scripts/web_build';
 import { check, GATE_ON, watch } from './a11y';
 import { findChromium } from './browser';
 
@@ -31,17 +31,27 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 }
 
 export interface Stack {
+  /** The client app, at the server's root. */
   url: string;
+  /** The staff app ("App de Personal"), under /personal/ of the same server. */
+  staffUrl: string;
   api: string;
   browser: Browser;
   stop(): Promise<void>;
 }
 
-/** Starts the demo server serving the web build, and a browser. */
+/** Starts the demo server serving both web builds (the client app and the staff app), and a browser. */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
-  // Each developer running journeys at the same time may give their own build folder. The
-  // journeys' app calls the server that served it, whatever API address the shell has set.
-  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', { EXPO_PUBLIC_API_BASE_URL: undefined });
+  // Each developer running journeys at the same time may give their own build folders. The
+  // journeys' apps call the server that served them, whatever API address the shell has set.
+  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', {
+    ...CLIENT_BUILD_SETTINGS,
+    EXPO_PUBLIC_API_BASE_URL: undefined,
+  });
+  const staffWebDir = ensureWebBuild(process.env.E2E_STAFF_BUILD_DIR ?? 'e2e/.build-personal', {
+    ...STAFF_BUILD_SETTINGS,
+    EXPO_PUBLIC_API_BASE_URL: undefined,
+  });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
@@ -52,6 +62,7 @@ export async function startStack(settings: Record<string, string> = {}): Promise
       PORT: String(port),
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      STAFF_WEB_DIR: staffWebDir,
       DEMO_TEST_CONTROLS: '1',
       ...settings,
     },
@@ -74,6 +85,7 @@ export async function startStack(settings: Record<string, string> = {}): Promise
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     url,
+    staffUrl: `${url}/personal/`,
     api: `${url}/api`,
     browser,
     async stop() {
@@ -157,12 +169,32 @@ export async function openSignedIn(
   { passcode, preferences = {} }: { passcode?: string; preferences?: Record<string, string> } = {},
 ): Promise<void> {
   await page.goto(url);
-  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode);
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(preferences));
+  const app = appAt(url);
+  await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId }, passcode, app);
+  await page.evaluate(
+    ({ entries, prefix }) => {
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { entries: Object.entries(preferences), prefix: STORES[app].prefix },
+  );
   await page.reload();
 }
+
+export type AppName = 'client' | 'staff';
+
+/** Which of the two apps an address opens: the staff app lives under /personal/. */
+export function appAt(url: string): AppName {
+  return new URL(url).pathname.startsWith('/personal') ? 'staff' : 'client';
+}
+
+/**
+ * Where each app keeps its things in the browser: both share one origin, so the staff app's
+ * preferences carry a prefix and its secrets have their own database (src/config/app_variant.ts).
+ */
+export const STORES: Record<AppName, { prefix: string; secureDb: string }> = {
+  client: { prefix: '', secureDb: 'qz_secure' },
+  staff: { prefix: 'personal.', secureDb: 'qz_secure_personal' },
+};
 
 /** Answers the app's requests to `url` (a glob) with `status` and `body` as JSON, in place of the server. */
 export async function answerJson(page: Page, url: string, status: number, body: unknown): Promise<void> {
@@ -176,15 +208,21 @@ export async function answerJson(page: Page, url: string, status: number, body: 
  * the preferences (localStorage) and the token in the protected store (IndexedDB, sealed
  * with AES-GCM under a non-extractable key). With a passcode, the passcode lock is on too:
  * the flag in the preferences and the code sealed next to the token. Must run on the app's
- * origin.
+ * origin; `app` says which of the two apps' stores.
  */
-export async function storeSession(page: Page, token: string, user: Record<string, unknown>, passcode?: string) {
+export async function storeSession(
+  page: Page,
+  token: string,
+  user: Record<string, unknown>,
+  passcode?: string,
+  app: AppName = 'client',
+) {
   await page.evaluate(
-    async ({ token, user, passcode }) => {
-      localStorage.setItem('portal_user', JSON.stringify(user));
-      if (passcode !== null) localStorage.setItem('passcode_enabled', 'true');
+    async ({ token, user, passcode, prefix, secureDb }) => {
+      localStorage.setItem(`${prefix}portal_user`, JSON.stringify(user));
+      if (passcode !== null) localStorage.setItem(`${prefix}passcode_enabled`, 'true');
       const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('qz_secure', 1);
+        const req = indexedDB.open(secureDb, 1);
         req.onupgradeneeded = () => {
           req.result.createObjectStore('keys');
           req.result.createObjectStore('values');
@@ -212,7 +250,7 @@ export async function storeSession(page: Page, token: string, user: Record<strin
       });
       db.close();
     },
-    { token, user, passcode: passcode ?? null },
+    { token, user, passcode: passcode ?? null, ...STORES[app] },
   );
 }
 
