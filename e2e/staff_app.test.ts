@@ -48,6 +48,7 @@ async function storedUser(page: Page, app: AppName): Promise<Record<string, unkn
 test('the client app turns staff away to the staff app', async () => {
   const { page, errors } = await openPhone(stack);
   await openSignIn(page, stack.url);
+  assert.equal(await page.title(), 'Fendrel Legal Portal');
   await signIn(page, 'Personal');
   await page.getByTestId('login-notice').getByText('Por favor utiliza la App de Personal.', { exact: true }).waitFor();
   assert.equal(await storedUser(page, 'client'), null);
@@ -57,6 +58,7 @@ test('the client app turns staff away to the staff app', async () => {
 test('the staff app turns a client and a student away to the client app, and keeps no session', async () => {
   const { page, errors } = await openPhone(stack);
   await openSignIn(page, stack.staffUrl);
+  assert.equal(await page.title(), 'Fendrel Legal Personal');
   await screenshot(page, 'staff-app-login');
   for (const label of ['Cliente', 'Estudiante']) {
     await signIn(page, label);

@@ -18,8 +18,10 @@ async function announce(server: ReturnType<typeof runDemoServer>) {
     if (server.exitCode !== null || server.signalCode !== null) return;
     try {
       if ((await fetch(`${url}/api/portal/app-version`)).ok) {
-        console.log(`\n👉 Open the app at ${url}\n   ${accountsOf('client')}`);
-        console.log(`👉 Open the staff app (App de Personal) at ${url}/personal/\n   ${accountsOf('staff')}\n`);
+        console.log(
+          `\n👉 Open the app at ${url}\n   ${accountsOf('client')}\n` +
+            `👉 Open the staff app (App de Personal) at ${url}/personal/\n   ${accountsOf('staff')}\n`,
+        );
         return;
       }
     } catch {
