@@ -3,11 +3,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /**
  * The app's Expo configuration. GOOGLE_SERVICES_FILE names the Firebase configuration
  * (google-services.json) of a real Android build; it is a build setting and never committed.
+ *
+ * EXPO_PUBLIC_APP_VARIANT=staff builds the firm's staff app ("App de Personal") from the same
+ * code: its own application id and name on the phone, and in the browser its own build served
+ * under /personal/ (see src/config/app_variant.ts). Any other value builds the client app.
  */
+const staff = process.env.EXPO_PUBLIC_APP_VARIANT === 'staff';
+const APP_ID = staff ? 'app.fendrel.quillarzoriziru.personal' : 'app.fendrel.quillarzoriziru';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Quillar Zoriziru',
+  name: staff ? 'Quillar Zoriziru Personal' : 'Quillar Zoriziru',
   slug: 'quillar-zoriziru',
+  ...(staff ? { experiments: { baseUrl: '/personal' } } : {}),
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -18,14 +26,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#0B2A6B',
   },
   ios: {
-    bundleIdentifier: 'app.fendrel.quillarzoriziru',
+    bundleIdentifier: APP_ID,
     supportsTablet: false,
     infoPlist: {
       NSFaceIDUsageDescription: 'Usamos Face ID para proteger el acceso a tu expediente.',
     },
   },
   android: {
-    package: 'app.fendrel.quillarzoriziru',
+    package: APP_ID,
     ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
     permissions: [
       'android.permission.INTERNET',
@@ -39,8 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './assets/favicon.png',
-    name: 'Fendrel Legal Portal',
-    shortName: 'Quillar Zoriziru',
+    name: staff ? 'Fendrel Legal Personal' : 'Fendrel Legal Portal',
+    shortName: staff ? 'QZ Personal' : 'Quillar Zoriziru',
     bundler: 'metro',
     output: 'single',
   },

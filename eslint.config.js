@@ -43,7 +43,15 @@ const ABOVE_SERVICES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/.data/*', 'e2e/screenshots/*', 'e2e/.build*/*', '.briefs/*'],
+    ignores: [
+      'dist/*',
+      'dist-personal/*',
+      'node_modules/*',
+      'server/.data/*',
+      'e2e/screenshots/*',
+      'e2e/.build*/*',
+      '.briefs/*',
+    ],
   },
   {
     files: ['jest.setup.ts', 'jest.config.js'],

@@ -91,7 +91,7 @@ test('a stored staff session lands on the dashboard with the staff shortcuts and
   assert.equal(await page.getByTestId('dashboard-banners').count(), 0);
   await screenshot(page, 'dashboard-staff');
 
-  // The bar only moves the highlight for staff.
+  // The bar's "Casos" only moves the highlight for staff.
   await page.getByTestId('bottom-nav-1').click();
   assert.equal(await page.getByTestId('bottom-nav-1').getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByTestId('screen-CasesScreen').count(), 0);

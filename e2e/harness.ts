@@ -11,7 +11,7 @@ import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../scripts/free_port';
-import { ensureWebBuild } from '../scripts/web_build';
+import { CLIENT_BUILD_SETTINGS, ensureWebBuild, STAFF_BUILD_SETTINGS } from '../scripts/web_build';
 import { check, GATE_ON, watch } from './a11y';
 import type { StoredSession } from './app_storage.page';
 import { findChromium } from './browser';
@@ -34,7 +34,10 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 }
 
 export interface Stack {
+  /** The client app, at the server's root. */
   url: string;
+  /** The staff app ("App de Personal"), under /personal/ of the same server. */
+  staffUrl: string;
   api: string;
   browser: Browser;
   stop(): Promise<void>;
@@ -93,12 +96,19 @@ export async function startDemoServer(settings: Record<string, string> = {}): Pr
   return { url, dataDir, process: server, stop };
 }
 
-/** Starts the demo server serving the web build, and a browser. */
+/** Starts the demo server serving both web builds (the client app and the staff app), and a browser. */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
-  // Each developer running journeys at the same time may give their own build folder. The
-  // journeys' app calls the server that served it, whatever API address the shell has set.
-  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', { EXPO_PUBLIC_API_BASE_URL: undefined });
-  const server = await startDemoServer({ WEB_DIR: webDir, ...settings });
+  // Each developer running journeys at the same time may give their own build folders. The
+  // journeys' apps call the server that served them, whatever API address the shell has set.
+  const webDir = ensureWebBuild(process.env.E2E_BUILD_DIR ?? 'e2e/.build', {
+    ...CLIENT_BUILD_SETTINGS,
+    EXPO_PUBLIC_API_BASE_URL: undefined,
+  });
+  const staffWebDir = ensureWebBuild(process.env.E2E_STAFF_BUILD_DIR ?? 'e2e/.build-personal', {
+    ...STAFF_BUILD_SETTINGS,
+    EXPO_PUBLIC_API_BASE_URL: undefined,
+  });
+  const server = await startDemoServer({ WEB_DIR: webDir, STAFF_WEB_DIR: staffWebDir, ...settings });
   const browser = await chromium
     .launch({
       executablePath: findChromium(),
@@ -112,6 +122,7 @@ export async function startStack(settings: Record<string, string> = {}): Promise
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     url: server.url,
+    staffUrl: `${server.url}/personal/`,
     api: `${server.url}/api`,
     browser,
     async stop() {
@@ -197,6 +208,22 @@ export async function openSignedIn(
   await page.reload();
 }
 
+export type AppName = 'client' | 'staff';
+
+/** Which of the two apps an address opens: the staff app lives under /personal/. */
+export function appAt(url: string): AppName {
+  return new URL(url).pathname.startsWith('/personal') ? 'staff' : 'client';
+}
+
+/**
+ * Where each app keeps its things in the browser: both share one origin, so the staff app's
+ * preferences carry a prefix and its secrets have their own database (src/config/app_variant.ts).
+ */
+export const STORES: Record<AppName, { prefix: string; secureDb: string }> = {
+  client: { prefix: '', secureDb: 'qz_secure' },
+  staff: { prefix: 'personal.', secureDb: 'qz_secure_personal' },
+};
+
 /** Answers the app's requests to `url` (a glob) with `status` and `body` as JSON, in place of the server. */
 export async function answerJson(page: Page, url: string, status: number, body: unknown): Promise<void> {
   await page.route(url, (route) =>
@@ -208,7 +235,8 @@ export async function answerJson(page: Page, url: string, status: number, body: 
  * Puts a signed-in session into the browser the way the app keeps it, through the app's own
  * code: its storage service on its web stores (see app_storage.page.ts), bundled here and run
  * in the page. With a passcode, the passcode lock is on too; `preferences` are stored beside
- * (language, flags). Must run on the app's origin.
+ * (language, flags). Must run on the app's origin; the app whose stores it fills is the one
+ * the page shows (the staff app under /personal/).
  */
 export async function storeSession(
   page: Page,
@@ -218,16 +246,20 @@ export async function storeSession(
   preferences: Record<string, string> = {},
 ): Promise<void> {
   const session: StoredSession = { token, user, passcode: passcode ?? null, preferences };
+  const app = appAt(page.url());
   await page.evaluate(
-    `(() => {\n${appStorageScript()}\nreturn __qzAppStorage.storeSession(${JSON.stringify(session)});\n})()`,
+    `(() => {\n${appStorageScript(app)}\nreturn __qzAppStorage.storeSession(${JSON.stringify(session)});\n})()`,
   );
 }
 
-let appStorageBundle: string | undefined;
+const appStorageBundles: Partial<Record<AppName, string>> = {};
 
-/** The app's storage code for the browser, as a script that defines `__qzAppStorage`. */
-function appStorageScript(): string {
-  appStorageBundle ??= buildSync({
+/**
+ * The app's storage code for the browser, as a script that defines `__qzAppStorage`: built as
+ * `app` is built, so that it uses that app's own stores.
+ */
+function appStorageScript(app: AppName): string {
+  appStorageBundles[app] ??= buildSync({
     entryPoints: [join(__dirname, 'app_storage.page.ts')],
     bundle: true,
     write: false,
@@ -235,10 +267,13 @@ function appStorageScript(): string {
     globalName: '__qzAppStorage',
     platform: 'browser',
     target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_APP_VARIANT': JSON.stringify(app === 'staff' ? 'staff' : 'client'),
+    },
     logLevel: 'silent',
   }).outputFiles[0].text;
-  return appStorageBundle;
+  return appStorageBundles[app];
 }
 
 /** The smallest valid PNG: one transparent pixel, for receipts and proofs a journey uploads. */

@@ -12,13 +12,16 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { freePort } from './free_port';
-import { ensureWebBuild } from './web_build';
+import { CLIENT_BUILD_SETTINGS, ensureWebBuild, STAFF_BUILD_SETTINGS } from './web_build';
 
 const ROOT = join(__dirname, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'qz-start-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
-// The build `npm start` serves, made beforehand so the timings below are the server's alone.
-before(() => void ensureWebBuild('dist', {}, { quiet: true }));
+// The builds `npm start` serves, made beforehand so the timings below are the server's alone.
+before(() => {
+  ensureWebBuild('dist', CLIENT_BUILD_SETTINGS, { quiet: true });
+  ensureWebBuild('dist-personal', STAFF_BUILD_SETTINGS, { quiet: true });
+});
 
 /** True once nothing listens on the port any more (we can take it ourselves). */
 async function portFreed(port: number, timeoutMs = 15_000): Promise<boolean> {
@@ -66,6 +69,21 @@ async function started(command: string, args: string[], port: number) {
 test('SIGTERM on npm start stops the server and frees its port', { timeout: 120_000 }, async () => {
   const port = await freePort();
   const { child, output } = await started('npm', ['start'], port);
+  // Both apps are served and announced, each with the demo accounts that sign in to it.
+  assert.match(
+    output(),
+    new RegExp(`Open the staff app \\(App de Personal\\) at http://127\\.0\\.0\\.1:${port}/personal/`),
+  );
+  assert.match(output(), /Cliente: cliente@quillarzoriziru\.mx/);
+  assert.match(output(), /Personal: personal@quillarzoriziru\.mx .* Administrador: admin@quillarzoriziru\.mx/);
+  for (const [path, script] of [
+    ['/', /src="\/_expo\/static\/js\/web\/index-/],
+    ['/personal/', /src="\/personal\/_expo\/static\/js\/web\/index-/],
+  ] as const) {
+    const page = await fetch(`http://127.0.0.1:${port}${path}`);
+    assert.equal(page.status, 200, path);
+    assert.match(await page.text(), script, path);
+  }
   child.kill('SIGTERM');
   assert.equal(await exited(child), 0, output());
   assert.ok(await portFreed(port), `port ${port} is still taken:\n${output()}`);

@@ -28,6 +28,17 @@ function newest(path: string): number {
   return latest;
 }
 
+/**
+ * The settings that make each of the firm's two web apps: the client app (the variant setting
+ * removed, whatever the shell has set) and the staff app, exported for /personal/. Each app is
+ * built into its own folder, whose stamp holds these settings, so each is rebuilt only when its
+ * own sources or settings change.
+ */
+export const CLIENT_BUILD_SETTINGS: Readonly<Record<string, string | undefined>> = {
+  EXPO_PUBLIC_APP_VARIANT: undefined,
+};
+export const STAFF_BUILD_SETTINGS: Readonly<Record<string, string | undefined>> = { EXPO_PUBLIC_APP_VARIANT: 'staff' };
+
 /** The build settings in force: every EXPO_PUBLIC_* value, sorted by name. */
 export function publicSettings(env: Record<string, string | undefined>): Record<string, string> {
   const settings: Record<string, string> = {};

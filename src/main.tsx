@@ -32,6 +32,7 @@ import { routeNames, routes } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { errorText } from './services/app_exception';
 import { AuthService } from './services/auth_service';
+import { APP_VARIANT } from './config/app_variant';
 import { BiometricService } from './services/biometric_service';
 import { NotificationService } from './services/notification_service';
 import { ScreenshotProtectionService } from './services/screenshot_protection_service';
@@ -40,7 +41,8 @@ import { ConfidentialityCover } from './widgets/confidentiality_cover';
 import { MessageBarProvider } from './widgets/message_bar';
 import { paperSettings } from './widgets/paper_icon';
 
-const APP_TITLE = 'Fendrel Legal Portal';
+/** The window's title: the staff app's tab tells itself apart from the client app's. */
+const APP_TITLE = APP_VARIANT === 'staff' ? 'Fendrel Legal Personal' : 'Fendrel Legal Portal';
 
 /** Start-up: push messaging, the portrait lock. Nothing here may stop the app from opening. */
 export async function startUp(notifications: Pick<NotificationService, 'initialize'> = NotificationService.instance) {

@@ -41,7 +41,7 @@ import { staffRoutes } from './routes/staff.js';
 import { approvalRoutes } from './routes/approvals.js';
 import { staffConsoleRoutes } from './routes/staff-console.js';
 import { T } from './texts/messages.js';
-import { serveWebApp } from './http/web-app.js';
+import { isStaffPath, serveWebApp } from './http/web-app.js';
 
 export type RouteModule = (api: FastifyInstance, deps: Deps) => void;
 
@@ -252,14 +252,17 @@ async function assemble(
   );
 
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/', decorateReply: false, index: false });
-  if (config.webDir) await serveWebApp(app, config.webDir);
+  if (config.webDir || config.staffWebDir) await serveWebApp(app, config.webDir, config.staffWebDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Each web app routes on the client: unknown paths get its page, the staff app's under /personal/.
+    if (config.staffWebDir && isPage && isStaffPath(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.staffWebDir);
+    }
     if (config.webDir && isPage && !path.startsWith('/api/') && path !== '/api' && !path.startsWith('/static/')) {
-      // The web app routes on the client: unknown paths get its page.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
     }
     return sendError(reply, 404, T.notFound);
   });

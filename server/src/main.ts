@@ -8,7 +8,10 @@
 //                       is generated once and kept in DATA_DIR/jwt-secret (mode 0600)
 //   TOKEN_TTL_HOURS     lifetime of a session token (default 720)
 //   DEMO_TEST_CONTROLS  "1" mounts the test-only routes (off by default)
-//   WEB_DIR             folder with the exported web app, served at "/" (optional)
+//   WEB_DIR             folder with the exported web app (the client app), served at "/"
+//                       (optional)
+//   STAFF_WEB_DIR       folder with the exported staff app ("App de Personal"), served
+//                       under "/personal/" (optional)
 //   RESPONSE_DELAY_MS   extra wait before every /api reply (default 0)
 //   MIN_APP_VERSION     lowest app version allowed to run (default 1.0.0)
 //   PUBLIC_URL          origin of absolute addresses such as the logo and documents
@@ -77,10 +80,17 @@ async function main(): Promise<void> {
   console.log(`Demo server at ${address} (API at ${address}/api)`);
   console.log(`Data: ${config.dataDir}`);
   if (config.webDir) console.log(`Web app: ${config.webDir}`);
+  if (config.staffWebDir) console.log(`Staff app: ${config.staffWebDir} (at ${address}/personal/)`);
   if (config.testControls) console.log('Test controls on (DEMO_TEST_CONTROLS=1)');
-  console.log('Demo accounts:');
-  for (const a of DEMO_ACCOUNTS) {
-    console.log(`  ${a.label.padEnd(26)} ${a.email.padEnd(34)} ${a.password.padEnd(14)} (${a.tenantSlug})`);
+  // Clients and students sign in to the client app; staff and administrators to the staff app.
+  for (const [heading, kind] of [
+    ['Demo accounts of the client app:', 'portal'],
+    ['Demo accounts of the staff app (App de Personal):', 'staff'],
+  ] as const) {
+    console.log(heading);
+    for (const a of DEMO_ACCOUNTS.filter((account) => account.kind === kind)) {
+      console.log(`  ${a.label.padEnd(26)} ${a.email.padEnd(34)} ${a.password.padEnd(14)} (${a.tenantSlug})`);
+    }
   }
 
   let closing = false;

@@ -103,3 +103,63 @@ describe('the web build', () => {
     assert.equal(api.json().success, false);
   });
 });
+
+describe('the two web apps side by side', () => {
+  let server: TestServer;
+  let clientDir: string;
+  let staffDir: string;
+  const STAFF_BUNDLE = '_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js';
+
+  before(async () => {
+    clientDir = tempDir();
+    staffDir = tempDir();
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<html>client app</html>');
+    fs.writeFileSync(path.join(staffDir, 'index.html'), '<html>staff app</html>');
+    fs.mkdirSync(path.dirname(path.join(staffDir, STAFF_BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(staffDir, STAFF_BUNDLE), 'console.log("personal");');
+    server = await startServer({ WEB_DIR: clientDir, STAFF_WEB_DIR: staffDir });
+  });
+
+  after(async () => {
+    await server.close();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+    fs.rmSync(staffDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it('serves the client app at the root and the staff app under /personal/, each at its own paths', async () => {
+    const cases: [string, string][] = [
+      ['/', '<html>client app</html>'],
+      ['/casos/42', '<html>client app</html>'],
+      ['/personalizado', '<html>client app</html>'],
+      ['/personal/', '<html>staff app</html>'],
+      ['/personal/consola/7', '<html>staff app</html>'],
+    ];
+    for (const [url, body] of cases) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, body, url);
+      assert.equal(res.headers['cache-control'], REVALIDATE, url);
+    }
+  });
+
+  it('sends /personal on to /personal/, and the staff app its own files, cached for good', async () => {
+    const bare = await get('/personal');
+    assert.equal(bare.statusCode, 301);
+    assert.equal(bare.headers.location, '/personal/');
+    const bundle = await get(`/personal/${STAFF_BUNDLE}`);
+    assert.equal(bundle.statusCode, 200);
+    assert.equal(bundle.body, 'console.log("personal");');
+    assert.equal(bundle.headers['cache-control'], IMMUTABLE);
+    // The client app has no such file, and the API stays the API.
+    assert.equal((await get(`/${STAFF_BUNDLE}`)).body, '<html>client app</html>');
+    assert.equal((await get('/api/nada')).statusCode, 404);
+  });
+
+  it('refuses a staff folder without its page at start', async () => {
+    const empty = tempDir();
+    await assert.rejects(startServer({ STAFF_WEB_DIR: empty }), /STAFF_WEB_DIR has no index\.html/);
+    fs.rmSync(empty, { recursive: true, force: true });
+  });
+});

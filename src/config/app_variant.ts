@@ -14,3 +14,13 @@ export const APP_VARIANT: AppVariant = process.env.EXPO_PUBLIC_APP_VARIANT === '
  * app under /personal/, both by the same server.
  */
 export const WEB_BASE_PATH: '' | '/personal' = APP_VARIANT === 'staff' ? '/personal' : '';
+
+/**
+ * In a browser both apps are served from one origin and would share the browser's storage:
+ * signing in to one would sign the other in or out. The staff app therefore keeps its
+ * preferences under this prefix and its secrets in a database of its own. (On a phone each
+ * app has its own storage anyway.) The client app keeps its names as they always were.
+ */
+export const STORAGE_PREFIX: '' | 'personal.' = APP_VARIANT === 'staff' ? 'personal.' : '';
+export const SECURE_DB_NAME: 'qz_secure' | 'qz_secure_personal' =
+  APP_VARIANT === 'staff' ? 'qz_secure_personal' : 'qz_secure';

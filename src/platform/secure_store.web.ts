@@ -1,12 +1,13 @@
+import { SECURE_DB_NAME } from '../config/app_variant';
 import type { KeyValueStore } from './key_value_store';
 
 /**
  * The browser has no keychain. Secrets live in their own IndexedDB database, apart from
  * the preferences, each value encrypted with AES-GCM under a key that WebCrypto creates
  * as non-extractable: page scripts can use it but never read its bytes, and nothing in
- * localStorage ever holds a secret.
+ * localStorage ever holds a secret. Each of the firm's two apps has its own database.
  */
-const DB_NAME = 'qz_secure';
+const DB_NAME = SECURE_DB_NAME;
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';

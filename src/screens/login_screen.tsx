@@ -23,7 +23,7 @@ import {
   rejectionMessage,
   signInChecks,
   signInHome,
-  STAFF_REFUSAL,
+  signInRefusal,
   verificationFromSignIn,
 } from './sign_in_rules';
 import type { ScreenProps } from '../navigation';
@@ -138,8 +138,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
           navigation.replace(home);
           return;
         }
-        // Staff members have their own app: this session is closed again at once.
-        setMessage(STAFF_REFUSAL);
+        // Staff and clients each have their own app: this session is closed again at once.
+        setMessage(signInRefusal());
         setIsLoading(false);
         await auth.logout();
       } catch (e) {

@@ -69,6 +69,9 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   AttendanceScreen: [signedIn('AttendanceScreen')],
   TasksScreen: [signedIn('TasksScreen')],
   AudienciasScreen: [signedIn('AudienciasScreen')],
+  // The firm's side, reached from the staff dashboard's menu.
+  LawyerConsoleScreen: [() => import('./lawyer_console/lawyer_console_screen').then((m) => m.LawyerConsoleScreen)],
+  ApprovalsScreen: [() => import('./approvals/approvals_screen').then((m) => m.ApprovalsScreen)],
   // Learning: the lesson viewers bring the video player and the web view.
   CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],
   VideoPlayerScreen: [signedIn('VideoPlayerScreen'), learning],

@@ -4,8 +4,10 @@ import {
   firmMonogram,
   readFirmRecord,
   registrationChecks,
+  restoredHome,
   signInChecks,
   signInHome,
+  signInRefusal,
   verificationFromRegistration,
   verificationFromSignIn,
 } from './sign_in_rules';
@@ -49,18 +51,44 @@ describe('sign-in rules', () => {
     expect(signInChecks(email, password)).toEqual(result);
   });
 
+  // Who each of the firm's two apps lets in at sign-in, and where a stored session lands.
   it.each([
-    ['student', 'StudentHomeScreen'],
-    ['client', 'DashboardScreen'],
-    ['staff', null],
-    ['admin', null],
-    ['Client', null],
-  ])('sends a %s to %s', (userType, home) => {
-    expect(signInHome(User.fromJson({ id: 1, user_type: userType }))).toBe(home);
+    // variant, user type, signed in to, restored session lands on
+    ['client', 'student', 'StudentHomeScreen', 'StudentHomeScreen'],
+    ['client', 'client', 'DashboardScreen', 'DashboardScreen'],
+    ['client', 'staff', null, 'DashboardScreen'],
+    ['client', 'admin', null, 'DashboardScreen'],
+    ['client', 'Client', null, 'DashboardScreen'],
+    ['staff', 'staff', 'DashboardScreen', 'DashboardScreen'],
+    ['staff', 'admin', 'DashboardScreen', 'DashboardScreen'],
+    ['staff', 'client', null, null],
+    ['staff', 'student', null, null],
+    ['staff', 'Staff', null, null],
+    ['staff', 'ADMIN', null, null],
+  ] as const)('the %s app: a %s signs in to %s, a stored one lands on %s', (variant, userType, home, restored) => {
+    const user = User.fromJson({ id: 1, user_type: userType });
+    expect(signInHome(user, variant)).toBe(home);
+    expect(restoredHome(user, variant)).toBe(restored);
   });
 
-  it('lets nobody in without a user', () => {
-    expect(signInHome(null)).toBeNull();
+  it.each([
+    ['client', null, 'DashboardScreen'],
+    ['staff', null, null],
+  ] as const)('the %s app without a user: signs in %s, a restored start lands on %s', (variant, home, restored) => {
+    expect(signInHome(null, variant)).toBe(home);
+    expect(restoredHome(null, variant)).toBe(restored);
+  });
+
+  it.each([
+    ['client', 'Por favor utiliza la App de Personal.'],
+    ['staff', 'Por favor utiliza la App de Clientes.'],
+  ] as const)('the %s app turns the others away with "%s"', (variant, refusal) => {
+    expect(signInRefusal(variant)).toBe(refusal);
+  });
+
+  it('is the client app unless built as the staff app', () => {
+    expect(signInRefusal()).toBe('Por favor utiliza la App de Personal.');
+    expect(signInHome(User.fromJson({ id: 1, user_type: 'staff' }))).toBeNull();
   });
 
   it('fills the verification arguments from the reply, or from what was typed', () => {

@@ -1,3 +1,4 @@
+import { APP_VARIANT, type AppVariant } from '../config/app_variant';
 import type { User } from '../models/user';
 import type { RootStackParamList } from '../navigation';
 import { isJsonObject, type JsonObject, jsonToText } from '../utils/json';
@@ -89,17 +90,46 @@ export function rejectionMessage(reply: JsonObject): string {
   return replyText(reply, 'message') ?? 'Tu solicitud de registro ha sido rechazada.';
 }
 
+/** Whether the signed-in user is one of the firm's staff ("staff" or "admin", compared exactly). */
+function isStaffUser(user: User | null): boolean {
+  return user?.userType === 'staff' || user?.userType === 'admin';
+}
+
 /**
- * Where a user signed in on this screen goes: students to their home, clients to the
- * dashboard; everybody else (staff, admin, any other type) is not let in here (null).
+ * Where a user signed in on this screen goes. The client app sends students to their home
+ * and clients to the dashboard, and lets nobody else in (staff, admin, any other type: null).
+ * The staff app sends staff and administrators to the dashboard and lets nobody else in.
  */
-export function signInHome(user: User | null): 'StudentHomeScreen' | 'DashboardScreen' | null {
+export function signInHome(
+  user: User | null,
+  variant: AppVariant = APP_VARIANT,
+): 'StudentHomeScreen' | 'DashboardScreen' | null {
+  if (variant === 'staff') return isStaffUser(user) ? 'DashboardScreen' : null;
   if (user?.userType === 'student') return 'StudentHomeScreen';
   if (user?.userType === 'client') return 'DashboardScreen';
   return null;
 }
 
 export const STAFF_REFUSAL = 'Por favor utiliza la App de Personal.';
+export const CLIENT_REFUSAL = 'Por favor utiliza la App de Clientes.';
+
+/** What a person this app does not let in is told: which of the firm's apps is theirs. */
+export function signInRefusal(variant: AppVariant = APP_VARIANT): string {
+  return variant === 'staff' ? CLIENT_REFUSAL : STAFF_REFUSAL;
+}
+
+/**
+ * Where a session restored at start lands. The client app takes every stored session in
+ * (students to their home, everybody else to the dashboard); the staff app takes only a staff
+ * or administrator session, and any other goes to the sign-in (null).
+ */
+export function restoredHome(
+  user: User | null,
+  variant: AppVariant = APP_VARIANT,
+): 'StudentHomeScreen' | 'DashboardScreen' | null {
+  if (variant === 'staff') return isStaffUser(user) ? 'DashboardScreen' : null;
+  return user?.userType === 'student' ? 'StudentHomeScreen' : 'DashboardScreen';
+}
 
 /** The sign-in form's checks: a message per field, or null when it passes. */
 export function signInChecks(email: string, password: string): { email: string | null; password: string | null } {

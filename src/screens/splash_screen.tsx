@@ -7,16 +7,18 @@ import { useServices } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import type { AuthService } from '../services/auth_service';
 import { useWhileOpen } from '../hooks/use_load';
+import { restoredHome } from './sign_in_rules';
 
 const SPLASH_DELAY_MS = 2000;
 
-/** Replaces the current screen by the home screen of the signed-in user's type. */
+/**
+ * Replaces the current screen by the home screen of the signed-in user's type; in the staff
+ * app, a session that is not staff's goes to the sign-in instead.
+ */
 export function _navigateToHome(auth: AuthService, navigation: AppNavigation): void {
-  if (auth.user?.userType === 'student') {
-    navigation.replace('StudentHomeScreen');
-  } else {
-    navigation.replace('DashboardScreen');
-  }
+  const home = restoredHome(auth.user);
+  if (home === null) navigation.replace('LoginScreen', { tenantSlug: null });
+  else navigation.replace(home);
 }
 
 /** The start screen: the splash image while the session gate decides where the user lands. */
@@ -29,6 +31,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       const signedIn = await whileOpen(auth.tryAutoLogin());
       const tenantSlug = await whileOpen(storage.getTenantSlug());
       if (!signedIn) {
+        navigation.replace('LoginScreen', { tenantSlug });
+        return;
+      }
+      if (restoredHome(auth.user) === null) {
+        // A session this app does not take (a client's in the staff app) is ended, not unlocked.
+        await whileOpen(auth.logout());
         navigation.replace('LoginScreen', { tenantSlug });
         return;
       }

@@ -13,9 +13,10 @@ export interface AppTextFieldProps extends Omit<TextInputProps, 'mode' | 'error'
 
 /**
  * Props for an icon in a text field that only decorates it (an envelope, a padlock): no
- * control of its own for a screen reader or the keyboard. A tap on it still focuses the field.
+ * control of its own for a screen reader or the keyboard (in a browser `focusable` is not
+ * enough: the tab order needs `tabIndex`). A tap on it still focuses the field.
  */
-export const decorativeFieldIcon = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+export const decorativeFieldIcon = { accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true } as const;
 
 /**
  * The app's text field: filled grey, rounded 12, no border at rest, a 1.5 brand-blue border

@@ -26,6 +26,8 @@ export interface ServerConfig {
   testControls: boolean;
   /** Folder with the exported web app, served at "/"; absent when not serving it. */
   webDir?: string;
+  /** Folder with the exported staff app, served under "/personal/"; absent when not serving it. */
+  staffWebDir?: string;
   /** Extra wait before every /api reply, to see loading states. */
   responseDelayMs: number;
   /** Lowest app version that may still be used (forced-update check). */
@@ -165,6 +167,15 @@ function seedsLarge(env: NodeJS.ProcessEnv): boolean {
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'];
 
+/** A folder holding an exported web app (its index.html), or nothing when the setting is unset. */
+function readWebDir(env: NodeJS.ProcessEnv, name: 'WEB_DIR' | 'STAFF_WEB_DIR'): string | undefined {
+  const value = env[name];
+  if (!value || value.trim() === '') return undefined;
+  const dir = path.resolve(value);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new ConfigError(`${name} has no index.html: ${dir}`);
+  return dir;
+}
+
 /** Reads the settings; creates the data directory (mode 0700) when it is missing. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(
@@ -172,13 +183,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   );
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
-  let webDir: string | undefined;
-  if (env.WEB_DIR && env.WEB_DIR.trim() !== '') {
-    webDir = path.resolve(env.WEB_DIR);
-    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-      throw new ConfigError(`WEB_DIR has no index.html: ${webDir}`);
-    }
-  }
+  const webDir = readWebDir(env, 'WEB_DIR');
+  const staffWebDir = readWebDir(env, 'STAFF_WEB_DIR');
 
   const logLevel = (env.LOG_LEVEL ?? 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -194,6 +200,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlSeconds: readInt(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365) * 3600,
     testControls: env.DEMO_TEST_CONTROLS === '1',
     webDir,
+    staffWebDir,
     responseDelayMs: readInt(env, 'RESPONSE_DELAY_MS', 0, 0, 60_000),
     minAppVersion,
     publicUrl: readPublicUrl(env.PUBLIC_URL),

@@ -19,8 +19,23 @@ export function cacheControlFor(filePath: string): string {
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
-/** Serves `webDir` at the root of `app`, with `reply.sendFile` for the app's page. */
-export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+/** Where the staff app ("App de Personal") is served, beside the client app at the root. */
+export const STAFF_PREFIX = '/personal/';
+
+/** Whether a page path belongs to the staff app ("/personal" and everything under "/personal/"). */
+export function isStaffPath(path: string): boolean {
+  return path === '/personal' || path.startsWith(STAFF_PREFIX);
+}
+
+/**
+ * Serves the client app's `webDir` at the root of `app` and the staff app's `staffWebDir` under
+ * /personal/, with `reply.sendFile` for each app's page.
+ */
+export async function serveWebApp(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  staffWebDir?: string,
+): Promise<void> {
   // A file sent stacks the static plugin's tries (each compressed copy, then the page for a path
   // of the app) on the stream helpers beneath, each watching the response's 'close': more than
   // Node's default of 10 on one response, which warns of a leak. All of them go when it ends.
@@ -28,13 +43,26 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
     reply.raw.setMaxListeners(RESPONSE_LISTENERS);
     done();
   });
-  await app.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/',
+  const common = {
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, filePath) => {
+    setHeaders: (reply: { header: (name: string, value: string) => unknown }, filePath: string) => {
       reply.header('cache-control', cacheControlFor(filePath));
     },
-  });
+  };
+  // The first one decorates the reply with sendFile; the second uses it.
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', ...common });
+  if (staffWebDir) {
+    await app.register(fastifyStatic, {
+      root: staffWebDir,
+      prefix: STAFF_PREFIX,
+      decorateReply: webDir === undefined,
+      ...common,
+    });
+    // The staff app's address without its closing slash is sent on to its page.
+    app.get('/personal', (request, reply) => {
+      const query = request.url.indexOf('?');
+      return reply.redirect(`${STAFF_PREFIX}${query >= 0 ? request.url.slice(query) : ''}`, 301);
+    });
+  }
 }

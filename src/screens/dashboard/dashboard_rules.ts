@@ -87,7 +87,18 @@ export function bannerTapTarget(banner: JsonObject, index = 0): DashboardTarget 
   return null;
 }
 
-/** Where a tap on the bottom bar leads a client or student; staff only move the highlight. */
+/**
+ * Where a tap on the bottom bar leads staff: "Perfil" to the profile, the centre button to the
+ * firm's menu (so that the settings and the sign-out are always in reach); the other slots
+ * only move the highlight.
+ */
+export function staffNavTapTarget(index: number): 'ProfileScreen' | 'firmMenu' | null {
+  if (index === 2) return 'firmMenu';
+  if (index === 4) return 'ProfileScreen';
+  return null;
+}
+
+/** Where a tap on the bottom bar leads a client or student. */
 export function navTapTarget(
   index: number,
 ): 'CasesScreen' | 'ChatScreen' | 'NotificationsScreen' | 'ProfileScreen' | null {

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
@@ -354,21 +354,24 @@ describe('DashboardScreen shortcuts', () => {
     expect(screen.queryByTestId('dashboard-staff-Expedientes')).toBeNull();
   });
 
-  it('gives staff their eight shortcuts, "Más" opening nothing', async () => {
+  it('gives staff their eight shortcuts: "Chats" opens the lawyers\' console, "Más" the firm\'s menu', async () => {
     const screen = await openDashboard(staff, { 'GET /cases': ok({ data: [] }) });
-    const shortcuts: [string, string | null][] = [
-      ['Chats', 'ChatScreen'],
+    const shortcuts: [string, string][] = [
+      ['Chats', 'LawyerConsoleScreen'],
       ['Expedientes', 'CasesScreen'],
       ['Facturas', 'BillsScreen'],
       ['Asistencia', 'AttendanceScreen'],
       ['Calendario', 'AppointmentsScreen'],
       ['Tareas', 'TasksScreen'],
       ['Audiencias', 'AudienciasScreen'],
-      ['Más', null],
     ];
     for (const [label, route] of shortcuts) {
-      expect(routeAfterPress(screen, `dashboard-staff-${label}`)?.name).toBe(route ?? 'DashboardScreen');
+      expect(routeAfterPress(screen, `dashboard-staff-${label}`)?.name).toBe(route);
     }
+    expect(screen.queryByTestId('firm-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-staff-Más'));
+    expect(screen.getByTestId('firm-menu')).toBeTruthy();
+    expect(screen.stack()).toEqual(['DashboardScreen']);
     expect(screen.queryByText('Mis Casos')).toBeNull();
     expect(screen.queryByTestId('dashboard-banners')).toBeNull();
   });
@@ -445,14 +448,72 @@ describe('DashboardScreen bottom bar', () => {
     expect(screen.getByTestId('bottom-nav-0').props.accessibilityState).toMatchObject({ selected: false });
   });
 
-  it('only moves the highlight for staff, the centre button included', async () => {
-    const screen = await openDashboard(staff, { 'GET /cases': ok({ data: [] }) });
-    for (const index of [1, 2, 3, 4]) {
+  it("leads staff to their profile and, from the centre button, to the firm's menu", async () => {
+    const screen = await openDashboard(admin, { 'GET /cases': ok({ data: [] }) });
+    for (const index of [1, 3]) {
       fireEvent.press(screen.getByTestId(`bottom-nav-${index}`));
       expect(screen.stack()).toEqual(['DashboardScreen']);
+      expect(screen.getByTestId(`bottom-nav-${index}`).props.accessibilityState).toMatchObject({ selected: true });
     }
-    fireEvent.press(screen.getByTestId('bottom-nav-1'));
-    expect(screen.getByTestId('bottom-nav-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(routeAfterPress(screen, 'bottom-nav-4')?.name).toBe('ProfileScreen');
+    fireEvent.press(screen.getByTestId('bottom-nav-2'));
+    expect(screen.getByTestId('firm-menu')).toBeTruthy();
+    expect(screen.stack()).toEqual(['DashboardScreen']);
+  });
+});
+
+describe('DashboardScreen firm menu', () => {
+  async function openMenu(user: JsonObject = staff) {
+    const screen = await openDashboard(user, { 'GET /cases': ok({ data: [] }), 'POST /auth/logout': ok({}) });
+    fireEvent.press(screen.getByTestId('dashboard-staff-Más'));
+    return screen;
+  }
+
+  it("lists the firm's side, each entry opening its screen and closing the menu", async () => {
+    const screen = await openMenu();
+    const menu = within(screen.getByTestId('firm-menu'));
+    expect(menu.getByText('Menú del despacho')).toBeTruthy();
+    const entries: [string, string][] = [
+      ['Consola de abogados', 'LawyerConsoleScreen'],
+      ['Aprobaciones', 'ApprovalsScreen'],
+      ['Perfil', 'ProfileScreen'],
+      ['Ajustes', 'SettingsScreen'],
+    ];
+    for (const [label, route] of entries) {
+      if (screen.queryByTestId('firm-menu') === null) fireEvent.press(screen.getByTestId('dashboard-staff-Más'));
+      fireEvent.press(within(screen.getByTestId('firm-menu')).getByText(label));
+      expect(screen.currentRoute()?.name).toBe(route);
+      act(() => screen.navigation.goBack());
+      expect(screen.queryByTestId('firm-menu')).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('dashboard-staff-Más'));
+    expect(within(screen.getByTestId('firm-menu')).getByText('Cerrar sesión')).toBeTruthy();
+  });
+
+  it('closes on its close control and on the backdrop, opening nothing', async () => {
+    const screen = await openMenu();
+    fireEvent.press(screen.getByTestId('firm-menu-dismiss'));
+    expect(screen.queryByTestId('firm-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-staff-Más'));
+    fireEvent.press(screen.getByTestId('firm-menu-backdrop'));
+    expect(screen.queryByTestId('firm-menu')).toBeNull();
+    expect(screen.stack()).toEqual(['DashboardScreen']);
+  });
+
+  it('signs out as the settings do: the session cleared, only the sign-in screen left', async () => {
+    const screen = await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Cerrar sesión')));
+    await waitFor(() => expect(screen.stack()).toEqual(['LoginScreen']));
+    expect(screen.services.auth.user).toBeNull();
+    expect(await screen.services.storage.getToken()).toBeNull();
+    expect(await screen.services.storage.getUser()).toBeNull();
+  });
+
+  it('is not offered to a client, whose shortcuts and bar stay as they were', async () => {
+    const screen = await openDashboard(client, clientRoutes());
+    expect(screen.queryByTestId('dashboard-staff-Más')).toBeNull();
+    expect(routeAfterPress(screen, 'bottom-nav-2')?.name).toBe('ChatScreen');
+    expect(screen.queryByTestId('firm-menu')).toBeNull();
   });
 });
 

@@ -35,8 +35,10 @@ import {
   greetingName,
   minimumVersionFrom,
   navTapTarget,
+  staffNavTapTarget,
   userInitials,
 } from './dashboard_rules';
+import { type FirmMenuChoice, FirmMenuSheet } from './firm_menu_sheet';
 import { LatestCase } from './latest_case';
 import { StaffShortcuts } from './staff_shortcuts';
 import { StudentShortcuts } from './student_shortcuts';
@@ -66,6 +68,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [showBiometricAlert, setShowBiometricAlert] = useState(false);
   const [showUpdateDialog, setShowUpdateDialog] = useState(false);
+  const [firmMenu, setFirmMenu] = useState(false);
 
   // `_loadData`: a student's courses, everybody else's cases (the firm's for staff). A failed
   // or refused load keeps what is shown; its console line says why.
@@ -118,10 +121,32 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
 
   const _onNavTap = (index: number) => {
     setSelectedIndex(index);
-    // For staff the bar only moves the highlight.
-    if (dashboardRole(auth.user) === 'staff') return;
+    if (dashboardRole(auth.user) === 'staff') {
+      const target = staffNavTapTarget(index);
+      if (target === 'firmMenu') setFirmMenu(true);
+      else if (target) navigation.push(target);
+      return;
+    }
     const target = navTapTarget(index);
     if (target) navigation.push(target);
+  };
+
+  const closeFirmMenu = useCallback(() => setFirmMenu(false), []);
+
+  // The firm's menu: its screens, or the sign-out as the settings do it.
+  const _onFirmMenu = async (choice: FirmMenuChoice) => {
+    setFirmMenu(false);
+    if (choice !== 'signOut') {
+      navigation.push(choice);
+      return;
+    }
+    try {
+      await whileOpen(auth.logout());
+    } catch (e) {
+      console.log(`Error signing out: ${errorText(e)}`);
+      return;
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
 
   const _onBannerTap = (banner: JsonObject, index: number) => {
@@ -195,7 +220,9 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         </Text>
         <View style={layout.section}>
           {role === 'client' && <ClientShortcuts tr={tr} onOpen={(route) => navigation.push(route)} />}
-          {role === 'staff' && <StaffShortcuts onOpen={(route) => navigation.push(route)} />}
+          {role === 'staff' && (
+            <StaffShortcuts onOpen={(route) => navigation.push(route)} onMore={() => setFirmMenu(true)} />
+          )}
           {role === 'student' && <StudentShortcuts onOpen={(route) => navigation.push(route)} />}
         </View>
 
@@ -219,6 +246,10 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
       <View style={styles.bottom} pointerEvents="box-none">
         <BottomNavBar selectedIndex={selectedIndex} onTap={_onNavTap} />
       </View>
+
+      {firmMenu && role === 'staff' ? (
+        <FirmMenuSheet onClose={closeFirmMenu} onChoose={(choice) => void _onFirmMenu(choice)} />
+      ) : null}
 
       {/* Mounted only while shown: an idle portal leaves an empty layer over the whole screen,
           which hides the screen's colours from contrast checks. */}

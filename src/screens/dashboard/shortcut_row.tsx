@@ -12,14 +12,17 @@ export type ShortcutRoute =
   | 'AppointmentsScreen'
   | 'AttendanceScreen'
   | 'TasksScreen'
-  | 'AudienciasScreen';
+  | 'AudienciasScreen'
+  | 'LawyerConsoleScreen';
 
 export interface Shortcut {
   label: string;
   icon: MaterialIconName;
   color: string;
-  /** Nothing to open for some shortcuts: they stay inert. */
+  /** Nothing to open for some shortcuts: they stay inert, unless they have an action of their own. */
   route: ShortcutRoute | null;
+  /** What the tile does instead of opening a screen. */
+  press?: () => void;
 }
 
 /** A row of small shortcut tiles, each on a pale tint of its colour. */
@@ -42,7 +45,8 @@ export function ShortcutRow({
           color={item.color}
           backgroundColor={tint(item.color, 0.12)}
           onTap={() => {
-            if (item.route) onOpen(item.route);
+            if (item.press) item.press();
+            else if (item.route) onOpen(item.route);
           }}
           testID={`${prefix}-${item.label}`}
         />

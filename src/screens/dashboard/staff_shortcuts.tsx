@@ -3,9 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, StatusColors } from '../../config/theme';
 import { type Shortcut, ShortcutRow, type ShortcutRoute } from './shortcut_row';
 
-const STAFF_ROWS: readonly (readonly Shortcut[])[] = [
+/**
+ * Staff's shortcuts. "Chats" opens the lawyers' console (the assistant and its free questions
+ * are the clients'), and "Más" the firm's menu.
+ */
+const staffRows = (onMore: () => void): readonly (readonly Shortcut[])[] => [
   [
-    { label: 'Chats', icon: 'chat-bubble', color: StatusColors.blue, route: 'ChatScreen' },
+    { label: 'Chats', icon: 'chat-bubble', color: StatusColors.blue, route: 'LawyerConsoleScreen' },
     { label: 'Expedientes', icon: 'folder-open', color: AppColors.brand, route: 'CasesScreen' },
     { label: 'Facturas', icon: 'receipt', color: StatusColors.green, route: 'BillsScreen' },
     { label: 'Asistencia', icon: 'fingerprint', color: StatusColors.orange, route: 'AttendanceScreen' },
@@ -14,15 +18,15 @@ const STAFF_ROWS: readonly (readonly Shortcut[])[] = [
     { label: 'Calendario', icon: 'calendar-month', color: StatusColors.violet, route: 'AppointmentsScreen' },
     { label: 'Tareas', icon: 'check-circle', color: StatusColors.teal, route: 'TasksScreen' },
     { label: 'Audiencias', icon: 'gavel', color: StatusColors.brown, route: 'AudienciasScreen' },
-    { label: 'Más', icon: 'dashboard', color: StatusColors.grey, route: null },
+    { label: 'Más', icon: 'dashboard', color: StatusColors.grey, route: null, press: onMore },
   ],
 ];
 
 /** Staff's eight shortcuts in two rows of four. */
-export function StaffShortcuts({ onOpen }: { onOpen: (route: ShortcutRoute) => void }) {
+export function StaffShortcuts({ onOpen, onMore }: { onOpen: (route: ShortcutRoute) => void; onMore: () => void }) {
   return (
     <View style={styles.rows}>
-      {STAFF_ROWS.map((row, i) => (
+      {staffRows(onMore).map((row, i) => (
         <ShortcutRow key={i} items={row} prefix="dashboard-staff" onOpen={onOpen} />
       ))}
     </View>
