@@ -14,6 +14,8 @@ import type { ScriptedReply } from './scripted_server';
 /** Texts of a size that once froze a screen: one unbroken word, accents, emoji, Chinese. */
 export const HUGE_TEXTS: readonly string[] = [
   'x'.repeat(200_000),
+  // One long word with no place to wrap: laying it out over lines costs the square of its length.
+  'Inconstitucionalidad'.repeat(2_500),
   'é'.repeat(50_000),
   '🙂'.repeat(20_000),
   `${'中'.repeat(30_000)} ${'a'.repeat(10_000)}`,

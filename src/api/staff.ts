@@ -1,6 +1,16 @@
 import type { User } from '../models/user';
 import { type ApiService, replyObject } from '../services/api_service';
-import { isJsonObject, type JsonObject, readAnyAsText, readBool, readInt, readList, readObject } from '../utils/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonToText,
+  readAnyAsText,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  shownText,
+} from '../utils/json';
 import { pathSegment, succeeded } from './reply';
 
 /** The firm of staff requests: the user's tenant, or the text "null" when nobody is signed in. */
@@ -31,18 +41,47 @@ export const attendanceTodayPath = (user: User) => `/attendance/today?${staffQue
 export const attendanceLogsPath = (user: User) => `/attendance/logs?${staffQuery(user)}`;
 export const attendanceClockPath = (user: User) => `/attendance/clock?tenant_id=${encodeURIComponent(user.tenantId)}`;
 
-/** A staff member's tasks split by status, each kept as the server sent it, in reply order. */
+/**
+ * A task as the tasks screen shows it. Every key is read as it comes: a value of another JSON
+ * type is shown through its text form, never refused.
+ */
+export interface TaskView {
+  /** As the status change names it: the id's text form ("null" without one). */
+  id: string;
+  /** "" without one. */
+  title: string;
+  /** Null without one, or when it is empty. */
+  description: string | null;
+  /** The priority's text form; null without one. */
+  priority: string | null;
+  done: boolean;
+}
+
+/** One task of the reply, read into its view. */
+export function taskView(task: JsonObject): TaskView {
+  const description =
+    task.description === null || task.description === undefined ? '' : shownText(task.description, '');
+  return {
+    id: jsonToText(task.id),
+    title: shownText(task.title, ''),
+    description: description === '' ? null : description,
+    priority: task.priority === null || task.priority === undefined ? null : jsonToText(task.priority),
+    done: task.status === 'completed',
+  };
+}
+
+/** A staff member's tasks split by status, in reply order. */
 export interface TaskLists {
-  pending: JsonObject[];
-  completed: JsonObject[];
+  pending: TaskView[];
+  completed: TaskView[];
 }
 
 /** The tasks of a successful reply: those under `data` whose `status` is "completed", and the rest. */
 export function readTaskLists(reply: JsonObject): TaskLists {
-  const tasks = readList(reply, 'data', (task) => task);
+  const tasks = readList(reply, 'data', taskView);
   return {
-    pending: tasks.filter((t) => t.status !== 'completed'),
-    completed: tasks.filter((t) => t.status === 'completed'),
+    pending: tasks.filter((t) => !t.done),
+    completed: tasks.filter((t) => t.done),
   };
 }
 

@@ -3,7 +3,7 @@ import { es } from 'date-fns/locale/es';
 
 import { Overlays, Palette } from '../config/colors';
 import { DateTimeValue } from '../utils/date_time';
-import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
+import { type JsonObject, jsonToText, readBool, readShownText, readText } from '../utils/json';
 import { blendOver, contrastRatio } from '../utils/contrast';
 
 /**
@@ -23,9 +23,9 @@ export class BannerModel {
   /** Throws where a key holds another JSON type than the banner's (e.g. `is_active: "false"`). */
   static fromJson(json: JsonObject): BannerModel {
     return new BannerModel(
-      readText(json, 'title', ''),
-      readText(json, 'description', ''),
-      readText(json, 'button_text'),
+      readShownText(json, 'title', ''),
+      readShownText(json, 'description', ''),
+      readShownText(json, 'button_text'),
       readText(json, 'bg_color'),
       readText(json, 'image_url'),
       readBool(json, 'is_active', true),
