@@ -130,13 +130,15 @@ import { formatNotificationDate } from './screens/notifications/notification_rul
 import {
   readAttendanceLogs,
   readAttendanceToday,
+  type HearingView,
+  hearingView,
   readAudiencias,
   readTaskLists,
   type TaskView,
   taskView,
 } from './api/staff';
 import { logRowText } from './screens/attendance/attendance_rules';
-import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
+import { hearingWhen } from './screens/audiencias/audiencias_rules';
 import { priorityBadge } from './screens/tasks/tasks_rules';
 
 /** What the bill screens draw of a bill. */
@@ -153,9 +155,10 @@ function presentStaffTask(t: TaskView): void {
   [t.id, priorityBadge(t).label].forEach(drawable);
   [t.title, t.description].forEach(bounded);
 }
-function presentHearing(h: JsonObject): void {
-  const when = hearingWhen(hearingDate(h));
-  [when.day, when.month, when.time, hearingTitle(h), hearingLocation(h)].forEach(drawable);
+function presentHearing(h: HearingView): void {
+  const when = hearingWhen(h.date);
+  [when.day, when.month, when.time].forEach(drawable);
+  [h.title, h.location].forEach(bounded);
 }
 function presentLog(l: JsonObject): void {
   const row = logRowText(l);
@@ -257,7 +260,7 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     { success: 'bool', data: [STAFF_TASK] },
     (j) => Object.values(readTaskLists(j)).flat().forEach(presentStaffTask),
   ],
-  ['hearing', HEARING, (j) => presentHearing(j)],
+  ['hearing', HEARING, (j) => presentHearing(hearingView(j))],
   [
     'hearings reply',
     { success: 'bool', data: [HEARING], audiencias: [HEARING] },

@@ -1,5 +1,6 @@
 import type { User } from '../models/user';
 import { type ApiService, replyObject } from '../services/api_service';
+import { DateTimeValue } from '../utils/date_time';
 import {
   isJsonObject,
   type JsonObject,
@@ -85,10 +86,30 @@ export function readTaskLists(reply: JsonObject): TaskLists {
   };
 }
 
+/** A hearing as the hearings screen shows it; every key is read as it comes. */
+export interface HearingView {
+  /** Its moment on this device; null when `date` is not an ISO 8601 text. */
+  date: Date | null;
+  /** "Audiencia" without one. */
+  title: string;
+  /** Null when it has no place. */
+  location: string | null;
+}
+
+/** One hearing of the reply, read into its view. */
+export function hearingView(hearing: JsonObject): HearingView {
+  const d = hearing.date;
+  return {
+    date: typeof d === 'string' ? (DateTimeValue.tryParse(d)?.toDate() ?? null) : null,
+    title: shownText(hearing.title, 'Audiencia'),
+    location: hearing.location === null || hearing.location === undefined ? null : shownText(hearing.location, ''),
+  };
+}
+
 /** The hearings of a successful reply: `audiencias` when it holds a list, else `data`. */
-export function readAudiencias(reply: JsonObject): JsonObject[] {
+export function readAudiencias(reply: JsonObject): HearingView[] {
   const key = reply.audiencias !== undefined && reply.audiencias !== null ? 'audiencias' : 'data';
-  return readList(reply, key, (hearing) => hearing);
+  return readList(reply, key, hearingView);
 }
 
 /** Today's clock state as the attendance screen shows it. */
@@ -148,7 +169,7 @@ export function staffApi(api: ApiService) {
     },
 
     /** The firm's hearings, or null when the reply did not succeed. */
-    async audiencias(user: User | null): Promise<JsonObject[] | null> {
+    async audiencias(user: User | null): Promise<HearingView[] | null> {
       const reply = replyObject(api.handleResponse(await api.get(audienciasPath(user))));
       return succeeded(reply) ? readAudiencias(reply) : null;
     },
