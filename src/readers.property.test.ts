@@ -71,6 +71,7 @@ import {
   BannerModel,
   bannerHeroTag,
   bannerIcon,
+  bannerShownText,
   bannerText,
   cssColor,
   eventBox,
@@ -199,8 +200,9 @@ function presentCase(c: CaseModel): void {
 
 /** What the screens do with a banner object as the server sent it. */
 function presentBanner(banner: JsonObject): void {
-  for (const key of shapeKeys(BANNER)) bannerText(banner, key);
-  eventBox(banner);
+  for (const key of shapeKeys(BANNER)) [bannerText(banner, key), bannerShownText(banner, key)].forEach(drawable);
+  for (const key of ['title', 'description', 'page_content', 'cta_text']) bounded(bannerShownText(banner, key));
+  bounded(eventBox(banner)?.location);
   drawable(cssColor(parseColor(banner.bg_color, PROMO_DEFAULT_BG)));
   promoBannerScheme(parseColor(banner.bg_color, PROMO_DEFAULT_BG));
   bannerIcon(banner.icon);

@@ -82,6 +82,17 @@ const CASES: Case[] = [
     count: 2,
   },
   {
+    place: 'the dashboard’s promotional banner (title, description and button)',
+    route: 'DashboardScreen',
+    as: 'client',
+    routes: {
+      'GET /portal/cases': ok({ data: [] }),
+      'GET /portal/banners': ok({ data: [{ title: WORD, description: WORD, button_text: WORD, is_active: true }] }),
+    },
+    testID: 'dashboard-banners',
+    count: 3,
+  },
+  {
     place: 'the course’s module and lesson titles',
     route: 'CourseDetailScreen',
     params: { courseId: 'c1' },
