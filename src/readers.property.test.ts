@@ -34,7 +34,14 @@ import {
   // Learning
   CATEGORY,
 } from '../test-utils/reply_shapes';
-import { readAppointments, readConsultationTypes, readPaidBookings, readUpdatedAppointment } from './api/appointments';
+import {
+  type AppointmentView,
+  appointmentView,
+  readAppointments,
+  readConsultationTypes,
+  readPaidBookings,
+  readUpdatedAppointment,
+} from './api/appointments';
 import {
   appointmentCard,
   clockTime,
@@ -65,6 +72,7 @@ import {
   BannerModel,
   bannerHeroTag,
   bannerIcon,
+  bannerShownText,
   bannerText,
   cssColor,
   eventBox,
@@ -76,6 +84,7 @@ import { CaseModel, readCaseList } from './models/case_model';
 import { CourseModel } from './models/course_model';
 import { User } from './models/user';
 import { MemoryKeyValueStore } from './platform/key_value_store';
+import { MAX_DRAWN_CHARS } from './utils/bounded_text';
 import {
   deadlineInvoiceChip,
   formatDocumentDate,
@@ -120,10 +129,19 @@ import {
 } from './screens/bills/bill_rules';
 import { formatNotificationDate } from './screens/notifications/notification_rules';
 // staff tools
-import { readAttendanceLogs, readAttendanceToday, readAudiencias, readTaskLists } from './api/staff';
+import {
+  readAttendanceLogs,
+  readAttendanceToday,
+  type HearingView,
+  hearingView,
+  readAudiencias,
+  readTaskLists,
+  type TaskView,
+  taskView,
+} from './api/staff';
 import { logRowText } from './screens/attendance/attendance_rules';
-import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './screens/audiencias/audiencias_rules';
-import { priorityBadge, taskDescription, taskId, taskTitle } from './screens/tasks/tasks_rules';
+import { hearingWhen } from './screens/audiencias/audiencias_rules';
+import { priorityBadge } from './screens/tasks/tasks_rules';
 
 /** What the bill screens draw of a bill. */
 function presentBill(bill: JsonObject): void {
@@ -135,23 +153,14 @@ function presentBill(bill: JsonObject): void {
 }
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
-function presentStaffTask(t: JsonObject): void {
-  [taskId(t), taskTitle(t), taskDescription(t)].forEach((text) => drawnFrom(t, text));
-  drawable(priorityBadge(t).label);
+function presentStaffTask(t: TaskView): void {
+  [t.id, priorityBadge(t).label].forEach(drawable);
+  [t.title, t.description].forEach(bounded);
 }
-function presentHearing(h: JsonObject): void {
-  const when = hearingWhen(hearingDate(h));
+function presentHearing(h: HearingView): void {
+  const when = hearingWhen(h.date);
   [when.day, when.month, when.time].forEach(drawable);
-  [hearingTitle(h), hearingLocation(h)].forEach((text) => drawnFrom(h, text));
-}
-
-/**
- * A text the screens take from the record itself (a title, a place): it may show the words of
- * a failed value only where the record holds them (a title that reads "NaN" is the server's).
- */
-function drawnFrom(record: JsonObject, text: string | null | undefined): void {
-  const failed = text?.match(/NaN|Invalid Date|undefined/)?.[0];
-  if (failed && !JSON.stringify(record).includes(failed)) drawable(text);
+  [h.title, h.location].forEach(bounded);
 }
 function presentLog(l: JsonObject): void {
   const row = logRowText(l);
@@ -164,6 +173,11 @@ function presentLog(l: JsonObject): void {
 const RUNS = propertyRuns(300, 1000);
 const AREA_RUNS = propertyRuns(40, 300);
 const NOW = new Date('2025-03-20T12:00:00Z');
+
+/** A server text as a screen draws it: never more than a screen can lay out at once. */
+function bounded(text: string | null | undefined): void {
+  if (text && text.length > MAX_DRAWN_CHARS + 1) throw new Error(`draws ${text.length} characters`);
+}
 
 /** A date, time or amount the app writes itself: it must never show a failed number or date. */
 function drawable(text: string | null | undefined): void {
@@ -190,8 +204,9 @@ function presentCase(c: CaseModel): void {
 
 /** What the screens do with a banner object as the server sent it. */
 function presentBanner(banner: JsonObject): void {
-  for (const key of shapeKeys(BANNER)) bannerText(banner, key);
-  eventBox(banner);
+  for (const key of shapeKeys(BANNER)) [bannerText(banner, key), bannerShownText(banner, key)].forEach(drawable);
+  for (const key of ['title', 'description', 'page_content', 'cta_text']) bounded(bannerShownText(banner, key));
+  bounded(eventBox(banner)?.location);
   drawable(cssColor(parseColor(banner.bg_color, PROMO_DEFAULT_BG)));
   promoBannerScheme(parseColor(banner.bg_color, PROMO_DEFAULT_BG));
   bannerIcon(banner.icon);
@@ -201,8 +216,9 @@ function presentBanner(banner: JsonObject): void {
 
 // appointments
 /** What the appointment list and detail do with one record. */
-function presentAppointment(record: JsonObject): void {
+function presentAppointment(record: AppointmentView): void {
   const card = appointmentCard(record);
+  [card.title, card.subtitle].forEach(bounded);
   if (card.date) drawable(tileDay(card.date) + tileMonth(card.date) + clockTime(card.date) + detailDate(card.date));
   drawable(statusTag(record).color + costText(record) + durationText(record));
   const start = rescheduleStart(record, NOW);
@@ -219,7 +235,14 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['CaseModel', CASE, (j) => presentCase(CaseModel.fromJson(j))],
   ['case list reply', { success: 'bool', cases: [CASE], data: [CASE] }, (j) => readCaseList(j).forEach(presentCase)],
   ['CourseModel', COURSE, (j) => CourseModel.fromJson(j).modules.forEach((m) => m.lessons.map((l) => l.kind))],
-  ['BannerModel', BANNER, (j) => BannerModel.fromJson(j)],
+  [
+    'BannerModel',
+    BANNER,
+    (j) => {
+      const banner = BannerModel.fromJson(j);
+      [banner.title, banner.description, banner.buttonText].forEach(bounded);
+    },
+  ],
   ['banner object', BANNER, (j) => presentBanner(j)],
   ['payment methods reply', { success: 'bool', data: [{ id: 'any', name: 'text' }] }, (j) => readPaymentMethods(j)],
   ['phone prefixes reply', { success: 'bool', config: { phone_prefixes: ['text'] } }, (j) => readPhonePrefixes(j)],
@@ -237,13 +260,13 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ],
   ['NotificationModel', NOTIFICATION, (j) => drawable(formatNotificationDate(NotificationModel.fromJson(j).createdAt))],
   // staff tools
-  ['staff task', STAFF_TASK, (j) => presentStaffTask(j)],
+  ['staff task', STAFF_TASK, (j) => presentStaffTask(taskView(j))],
   [
     'tasks reply',
     { success: 'bool', data: [STAFF_TASK] },
     (j) => Object.values(readTaskLists(j)).flat().forEach(presentStaffTask),
   ],
-  ['hearing', HEARING, (j) => presentHearing(j)],
+  ['hearing', HEARING, (j) => presentHearing(hearingView(j))],
   [
     'hearings reply',
     { success: 'bool', data: [HEARING], audiencias: [HEARING] },
@@ -259,8 +282,8 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   // Profile and settings
   ['profile reply', { success: 'bool', data: PROFILE }, (j) => profileFields(readProfile(j))],
   // appointments
-  ['appointment record', APPOINTMENT, (j) => presentAppointment(j)],
-  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(j)],
+  ['appointment record', APPOINTMENT, (j) => presentAppointment(appointmentView(j))],
+  ['calendar event', CALENDAR_EVENT, (j) => presentAppointment(appointmentView(j))],
   [
     'appointments reply',
     { success: 'bool', data: [APPOINTMENT] },
@@ -498,12 +521,15 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
 
 /** What the course detail draws of a course: its bar, price, lessons' icons, marks and targets. */
 function presentCourse(course: CourseModel): void {
+  [course.title, course.description].forEach(bounded);
   accessBar(course);
   priceText(course.price);
   const locked = lessonsLocked(course);
   for (const m of course.modules) {
+    bounded(m.title);
     lessonCount(m.lessons.length);
     for (const l of m.lessons) {
+      bounded(l.title);
       lessonIcon(l);
       lessonMark(l, locked);
       lessonTarget(l, locked);

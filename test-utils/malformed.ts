@@ -14,6 +14,8 @@ import type { ScriptedReply } from './scripted_server';
 /** Texts of a size that once froze a screen: one unbroken word, accents, emoji, Chinese. */
 export const HUGE_TEXTS: readonly string[] = [
   'x'.repeat(200_000),
+  // One long word with no place to wrap: laying it out over lines costs the square of its length.
+  'Inconstitucionalidad'.repeat(2_500),
   'é'.repeat(50_000),
   '🙂'.repeat(20_000),
   `${'中'.repeat(30_000)} ${'a'.repeat(10_000)}`,
@@ -161,6 +163,35 @@ export function oddRecord(keys: readonly string[]): fc.Arbitrary<Record<string, 
  */
 export type Shape =
   'text' | 'int' | 'number' | 'bool' | 'date' | 'any' | readonly [Shape] | { readonly [key: string]: Shape };
+
+/** A JSON Schema as shared/reply_shapes.ts writes them: types, formats, items and properties. */
+export interface JsonSchema {
+  readonly type?: string | readonly string[];
+  readonly format?: string;
+  readonly items?: JsonSchema;
+  readonly properties?: { readonly [key: string]: JsonSchema };
+}
+
+/** The shape the generators fill, drawn from a record's one description (its JSON Schema). */
+export function shapeOf(schema: JsonSchema): Shape {
+  if (schema.properties !== undefined) {
+    return Object.fromEntries(Object.entries(schema.properties).map(([key, inner]) => [key, shapeOf(inner)]));
+  }
+  const types = schema.type === undefined ? [] : typeof schema.type === 'string' ? [schema.type] : schema.type;
+  if (types.includes('array')) return [schema.items === undefined ? 'any' : shapeOf(schema.items)];
+  if (types.includes('string')) return schema.format === 'date-time' ? 'date' : 'text';
+  if (types.includes('integer')) return 'int';
+  if (types.includes('number')) return 'number';
+  if (types.includes('boolean')) return 'bool';
+  return 'any';
+}
+
+/** The shape of a record's keys, for a reply's payload (see `oddReply`). */
+export function payloadOf(schema: JsonSchema): { readonly [key: string]: Shape } {
+  const shape = shapeOf(schema);
+  if (typeof shape === 'string' || Array.isArray(shape)) throw new Error('a payload is an object of keys');
+  return shape as { readonly [key: string]: Shape };
+}
 
 /** Every key a shape names, at any depth. */
 export function shapeKeys(shape: Shape): string[] {

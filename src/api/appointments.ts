@@ -1,7 +1,8 @@
 import { isStaffUser, type User } from '../models/user';
 import type { ApiService } from '../services/api_service';
 import { AppException } from '../services/app_exception';
-import { isJsonObject, type JsonObject, jsonToText, JsonTypeError } from '../utils/json';
+import { DateTimeValue } from '../utils/date_time';
+import { isJsonObject, type JsonObject, jsonToText, JsonTypeError, shownText, textOf } from '../utils/json';
 import { pathSegment, replyError, succeeded } from './reply';
 
 /** A consultation the client paid for and may book (a paid booking). */
@@ -18,9 +19,74 @@ export interface ConsultationType {
   currency: string;
 }
 
+/**
+ * An appointment (or, for staff, an event of the firm's calendar) as the list and the detail
+ * show it. Every key is read as it comes: a value of another JSON type shows through its text
+ * form, a date that is not one counts as none; reading never fails.
+ */
+export interface AppointmentView {
+  /** The id the actions name; null when it has none. */
+  id: string | null;
+  /** An event of the firm's calendar (it has an `event_date`) rather than an appointment. */
+  isEvent: boolean;
+  /** When it is: `event_date` for an event, else `scheduled_at`; null when absent or not a date. */
+  date: Date | null;
+  /** `scheduled_at`, where a reschedule starts from; null when absent or not a date. */
+  scheduledAt: Date | null;
+  /** The event's title ("Evento"), or the appointment's kind ("Consulta"). */
+  title: string;
+  /** The card's second line: the event's kind ("General"), or the mode ("Virtual"). */
+  subtitle: string;
+  /** `consultation_mode` ("Virtual"). */
+  mode: string;
+  /** `status` when it is text, else null. */
+  status: string | null;
+  paid: boolean;
+  /** `duration_minutes` as text; null without one. */
+  duration: string | null;
+  /** `payment_amount` as text; null without one. */
+  amount: string | null;
+  /** `payment_currency` ("USD"). */
+  currency: string;
+  /** "" without notes. */
+  notes: string;
+}
+
+/** A date-time text as a moment on this device; null when absent or not a date. */
+export function dateOf(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const parsed = DateTimeValue.tryParse(value);
+  const date = parsed?.toDate() ?? null;
+  return date !== null && Number.isFinite(date.getTime()) ? date : null;
+}
+
+const presentText = (value: unknown): string | null =>
+  value === null || value === undefined ? null : jsonToText(value);
+
+/** One record of the list (or of a change's answer), read into its view. */
+export function appointmentView(record: JsonObject): AppointmentView {
+  const isEvent = 'event_date' in record;
+  const scheduledAt = dateOf(record.scheduled_at);
+  return {
+    id: idText(record.id),
+    isEvent,
+    date: isEvent ? dateOf(record.event_date) : scheduledAt,
+    scheduledAt,
+    title: isEvent ? shownText(record.title, 'Evento') : shownText(record.type_name, 'Consulta'),
+    subtitle: isEvent ? shownText(record.event_type, 'General') : shownText(record.consultation_mode, 'Virtual'),
+    mode: shownText(record.consultation_mode, 'Virtual'),
+    status: typeof record.status === 'string' ? record.status : null,
+    paid: record.payment_status === 'paid',
+    duration: presentText(record.duration_minutes),
+    amount: presentText(record.payment_amount),
+    currency: shownText(record.payment_currency, 'USD'),
+    notes: shownText(record.notes, ''),
+  };
+}
+
 /** What the appointment list shows: the records, and what the booking sheet offers. */
 export interface AppointmentsData {
-  appointments: JsonObject[];
+  appointments: AppointmentView[];
   paidBookings: PaidBooking[];
   consultationTypes: ConsultationType[];
 }
@@ -67,22 +133,16 @@ export function idText(value: unknown): string | null {
   return null;
 }
 
-/** The record's id as it goes into the action paths; null when it has none. */
-export const appointmentId = (record: JsonObject): string | null => idText(record.id);
-
 /** How the list and its detail screen name one appointment: its id, or its place in the list. */
-export const appointmentKey = (record: JsonObject, index: number): string => appointmentId(record) ?? `#${index}`;
+export const appointmentKey = (appointment: AppointmentView, index: number): string => appointment.id ?? `#${index}`;
 
 /** The appointment of the list that `key` names (see `appointmentKey`), if it is there. */
-export function findAppointment(list: readonly JsonObject[], key: string): JsonObject | undefined {
-  const byId = list.find((record) => appointmentId(record) === key);
+export function findAppointment(list: readonly AppointmentView[], key: string): AppointmentView | undefined {
+  const byId = list.find((appointment) => appointment.id === key);
   if (byId !== undefined || !key.startsWith('#')) return byId;
   const index = Number(key.slice(1));
-  return Number.isInteger(index) && appointmentId(list[index] ?? {}) === null ? list[index] : undefined;
+  return Number.isInteger(index) && index >= 0 && list[index]?.id === null ? list[index] : undefined;
 }
-
-const textOr = (value: unknown, fallback: string) =>
-  value === null || value === undefined ? fallback : jsonToText(value);
 
 /** A price that may come as a number or numeric text; anything else counts as 0. */
 export function priceOf(value: unknown): number {
@@ -99,13 +159,14 @@ function dataList(reply: unknown, fallback: string): JsonObject[] {
   return data.filter(isJsonObject);
 }
 
-export const readAppointments = (reply: unknown): JsonObject[] => dataList(reply, 'Error al cargar las citas');
+export const readAppointments = (reply: unknown): AppointmentView[] =>
+  dataList(reply, 'Error al cargar las citas').map(appointmentView);
 
 /** Paid bookings: each needs an id to be booked by. */
 export function readPaidBookings(reply: unknown): PaidBooking[] {
   return dataList(reply, 'Error al cargar las consultas pagadas').flatMap((b) => {
     const id = idText(b.id);
-    return id === null ? [] : [{ id, typeName: textOr(b.type_name, 'Consulta') }];
+    return id === null ? [] : [{ id, typeName: shownText(b.type_name, 'Consulta') }];
   });
 }
 
@@ -115,15 +176,15 @@ export function readConsultationTypes(reply: unknown): ConsultationType[] {
     const id = idText(t.id);
     return id === null
       ? []
-      : [{ id, name: textOr(t.name, 'Consulta'), price: priceOf(t.price), currency: textOr(t.currency, '') }];
+      : [{ id, name: shownText(t.name, 'Consulta'), price: priceOf(t.price), currency: textOf(t.currency, '') }];
   });
 }
 
 /** The updated appointment a cancel or reschedule answers with. */
-export function readUpdatedAppointment(reply: unknown): JsonObject {
+export function readUpdatedAppointment(reply: unknown): AppointmentView {
   if (!succeeded(reply)) throw new AppException(replyError(reply, 'No se pudo actualizar la cita'));
   if (!isJsonObject(reply.data)) throw new AppException('Respuesta inválida del servidor');
-  return reply.data;
+  return appointmentView(reply.data);
 }
 
 /**
@@ -172,12 +233,12 @@ export function appointmentsApi(api: ApiService) {
     },
 
     /** Cancels an appointment; the server's updated copy comes back. */
-    async cancel(id: string): Promise<JsonObject> {
+    async cancel(id: string): Promise<AppointmentView> {
       return readUpdatedAppointment(api.handleResponse(await api.post(cancelPath(id))));
     },
 
     /** Moves an appointment to a new local date-time; the server's updated copy comes back. */
-    async reschedule(id: string, at: Date): Promise<JsonObject> {
+    async reschedule(id: string, at: Date): Promise<AppointmentView> {
       return readUpdatedAppointment(
         api.handleResponse(await api.put(reschedulePath(id), { scheduled_at: localIsoText(at) })),
       );

@@ -1,6 +1,17 @@
 import type { User } from '../models/user';
 import { type ApiService, replyObject } from '../services/api_service';
-import { isJsonObject, type JsonObject, readAnyAsText, readBool, readInt, readList, readObject } from '../utils/json';
+import { DateTimeValue } from '../utils/date_time';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonToText,
+  readAnyAsText,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  shownText,
+} from '../utils/json';
 import { pathSegment, succeeded } from './reply';
 
 /** The firm of staff requests: the user's tenant, or the text "null" when nobody is signed in. */
@@ -31,25 +42,74 @@ export const attendanceTodayPath = (user: User) => `/attendance/today?${staffQue
 export const attendanceLogsPath = (user: User) => `/attendance/logs?${staffQuery(user)}`;
 export const attendanceClockPath = (user: User) => `/attendance/clock?tenant_id=${encodeURIComponent(user.tenantId)}`;
 
-/** A staff member's tasks split by status, each kept as the server sent it, in reply order. */
+/**
+ * A task as the tasks screen shows it. Every key is read as it comes: a value of another JSON
+ * type is shown through its text form, never refused.
+ */
+export interface TaskView {
+  /** As the status change names it: the id's text form ("null" without one). */
+  id: string;
+  /** "" without one. */
+  title: string;
+  /** Null without one, or when it is empty. */
+  description: string | null;
+  /** The priority's text form; null without one. */
+  priority: string | null;
+  done: boolean;
+}
+
+/** One task of the reply, read into its view. */
+export function taskView(task: JsonObject): TaskView {
+  const description =
+    task.description === null || task.description === undefined ? '' : shownText(task.description, '');
+  return {
+    id: jsonToText(task.id),
+    title: shownText(task.title, ''),
+    description: description === '' ? null : description,
+    priority: task.priority === null || task.priority === undefined ? null : jsonToText(task.priority),
+    done: task.status === 'completed',
+  };
+}
+
+/** A staff member's tasks split by status, in reply order. */
 export interface TaskLists {
-  pending: JsonObject[];
-  completed: JsonObject[];
+  pending: TaskView[];
+  completed: TaskView[];
 }
 
 /** The tasks of a successful reply: those under `data` whose `status` is "completed", and the rest. */
 export function readTaskLists(reply: JsonObject): TaskLists {
-  const tasks = readList(reply, 'data', (task) => task);
+  const tasks = readList(reply, 'data', taskView);
   return {
-    pending: tasks.filter((t) => t.status !== 'completed'),
-    completed: tasks.filter((t) => t.status === 'completed'),
+    pending: tasks.filter((t) => !t.done),
+    completed: tasks.filter((t) => t.done),
+  };
+}
+
+/** A hearing as the hearings screen shows it; every key is read as it comes. */
+export interface HearingView {
+  /** Its moment on this device; null when `date` is not an ISO 8601 text. */
+  date: Date | null;
+  /** "Audiencia" without one. */
+  title: string;
+  /** Null when it has no place. */
+  location: string | null;
+}
+
+/** One hearing of the reply, read into its view. */
+export function hearingView(hearing: JsonObject): HearingView {
+  const d = hearing.date;
+  return {
+    date: typeof d === 'string' ? (DateTimeValue.tryParse(d)?.toDate() ?? null) : null,
+    title: shownText(hearing.title, 'Audiencia'),
+    location: hearing.location === null || hearing.location === undefined ? null : shownText(hearing.location, ''),
   };
 }
 
 /** The hearings of a successful reply: `audiencias` when it holds a list, else `data`. */
-export function readAudiencias(reply: JsonObject): JsonObject[] {
+export function readAudiencias(reply: JsonObject): HearingView[] {
   const key = reply.audiencias !== undefined && reply.audiencias !== null ? 'audiencias' : 'data';
-  return readList(reply, key, (hearing) => hearing);
+  return readList(reply, key, hearingView);
 }
 
 /** Today's clock state as the attendance screen shows it. */
@@ -109,7 +169,7 @@ export function staffApi(api: ApiService) {
     },
 
     /** The firm's hearings, or null when the reply did not succeed. */
-    async audiencias(user: User | null): Promise<JsonObject[] | null> {
+    async audiencias(user: User | null): Promise<HearingView[] | null> {
       const reply = replyObject(api.handleResponse(await api.get(audienciasPath(user))));
       return succeeded(reply) ? readAudiencias(reply) : null;
     },

@@ -1,6 +1,5 @@
-import { type AppointmentsData, bookingBody, findAppointment } from '../api/appointments';
+import { type AppointmentsData, type AppointmentView, bookingBody, findAppointment } from '../api/appointments';
 import { isStaffUser, type User } from '../models/user';
-import type { JsonObject } from '../utils/json';
 import { type QueryKey, useMutation, useQuery } from './query';
 import { useApi } from './use_api';
 
@@ -29,7 +28,7 @@ export function useAppointment(user: User | null, key: string) {
   const list = useQuery<AppointmentsData>(appointmentKeys.list(user), () => api.appointments.load(user), {
     onOpen: 'ifMissing',
   });
-  const record: JsonObject | undefined = list.data ? findAppointment(list.data.appointments, key) : undefined;
+  const record: AppointmentView | undefined = list.data ? findAppointment(list.data.appointments, key) : undefined;
   return { record, loading: list.loading, error: list.error, reload: list.reload };
 }
 

@@ -1,4 +1,4 @@
-import { type AttendanceToday, type ClockEvent, NO_ATTENDANCE, type TaskLists } from '../api/staff';
+import { type AttendanceToday, type ClockEvent, type HearingView, NO_ATTENDANCE, type TaskLists } from '../api/staff';
 import type { User } from '../models/user';
 import { errorText } from '../services/app_exception';
 import type { JsonObject } from '../utils/json';
@@ -38,7 +38,7 @@ export function useSetTaskStatus(user: User | null) {
 /** The member's hearings; a failed load leaves the list empty. */
 export function useAudiencias(user: User | null) {
   const api = useApi();
-  return useQuery<JsonObject[]>(staffKeys.audiencias(user), async (current) => {
+  return useQuery<HearingView[]>(staffKeys.audiencias(user), async (current) => {
     try {
       return (await api.staff.audiencias(user)) ?? current ?? [];
     } catch (e) {

@@ -2,8 +2,9 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
 import { Overlays, Palette } from '../config/colors';
+import { boundedText } from '../utils/bounded_text';
 import { DateTimeValue } from '../utils/date_time';
-import { type JsonObject, jsonToText, readBool, readText } from '../utils/json';
+import { type JsonObject, jsonToText, readBool, readShownText, readText } from '../utils/json';
 import { blendOver, contrastRatio } from '../utils/contrast';
 
 /**
@@ -23,9 +24,9 @@ export class BannerModel {
   /** Throws where a key holds another JSON type than the banner's (e.g. `is_active: "false"`). */
   static fromJson(json: JsonObject): BannerModel {
     return new BannerModel(
-      readText(json, 'title', ''),
-      readText(json, 'description', ''),
-      readText(json, 'button_text'),
+      readShownText(json, 'title', ''),
+      readShownText(json, 'description', ''),
+      readShownText(json, 'button_text'),
       readText(json, 'bg_color'),
       readText(json, 'image_url'),
       readBool(json, 'is_active', true),
@@ -44,6 +45,11 @@ export function bannerText(banner: JsonObject, key: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
+}
+
+/** A text key of a banner object as a screen draws it: see `bannerText`, cut to what a screen draws. */
+export function bannerShownText(banner: JsonObject, key: string): string {
+  return boundedText(bannerText(banner, key));
 }
 
 /** Whether the key is present at all (a JSON null counts as absent). */
@@ -283,7 +289,7 @@ export function eventBox(banner: JsonObject): EventBox | null {
   return {
     date: hasDate ? formatEventDate(banner.event_date, banner.event_time) : null,
     divider: hasDate && (locationText !== null || costText !== null),
-    location: locationText ? locationText : null,
+    location: locationText ? boundedText(locationText) : null,
     cost: costText ? formatCost(banner.event_cost) : null,
   };
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonToText, readAnyAsText, readInt, readList, readText } from '../utils/json';
+import { type JsonObject, jsonToText, readAnyAsText, readInt, readList, readShownText, readText } from '../utils/json';
 
 /*
  * The firm's learning offer: a course holds its modules, a module its lessons. Every reader
@@ -37,7 +37,7 @@ export class LessonModel {
   static fromJson(json: JsonObject): LessonModel {
     readText(json, 'description'); // not kept, but must be text when present
     return new LessonModel(
-      readText(json, 'title', ''),
+      readShownText(json, 'title', ''),
       readText(json, 'content_type', 'text'),
       readText(json, 'content_url'),
       readInt(json, 'duration_minutes', 0),
@@ -60,7 +60,7 @@ export class ModuleModel {
   static fromJson(json: JsonObject): ModuleModel {
     const lessons = readList(json, 'lessons', LessonModel.fromJson);
     readText(json, 'description'); // not kept, but must be text when present
-    return new ModuleModel(readText(json, 'title', ''), lessons);
+    return new ModuleModel(readShownText(json, 'title', ''), lessons);
   }
 }
 
@@ -110,8 +110,8 @@ export class CourseModel implements CourseFields {
     // Read in this order, so the first bad value named in the error is the same everywhere.
     const modules = readList(json, 'modules', ModuleModel.fromJson);
     const id = readAnyAsText(json, 'id', '');
-    const title = readText(json, 'title', 'Sin título');
-    const description = readText(json, 'description', '');
+    const title = readShownText(json, 'title', 'Sin título');
+    const description = readShownText(json, 'description', '');
     const thumbnailUrl = readText(json, 'thumbnail_url');
     const progress = readInt(json, 'progress', 0);
     const categoryId = readText(json, 'category_id');

@@ -11,6 +11,7 @@ import {
   alphaBlend,
   bannerHeroTag,
   bannerIcon,
+  bannerShownText,
   bannerText,
   cssColor,
   DETAIL_DEFAULT_ACCENT,
@@ -44,15 +45,15 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
   const urlLauncher = useUrlLauncher();
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const title = bannerText(banner, 'title');
+  const title = bannerShownText(banner, 'title');
   const imageUrl = bannerText(banner, 'image_url').trim();
   const hasImage = isWebImageAddress(imageUrl);
   const background = parseColor(banner.bg_color, DETAIL_DEFAULT_BG);
   const accent = parseColor(banner.color, DETAIL_DEFAULT_ACCENT);
   const icon = bannerIcon(banner.icon);
-  const pageContent = bannerText(banner, 'page_content');
-  const body = pageContent !== '' ? pageContent : bannerText(banner, 'description');
-  const ctaText = bannerText(banner, 'cta_text');
+  const pageContent = bannerShownText(banner, 'page_content');
+  const body = pageContent !== '' ? pageContent : bannerShownText(banner, 'description');
+  const ctaText = bannerShownText(banner, 'cta_text');
   const ctaUrl = bannerText(banner, 'cta_url');
   const hasCta = ctaText !== '' && ctaUrl !== '';
   const event = eventBox(banner);

@@ -25,7 +25,7 @@ import {
 // staff tools
 import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
-import { appointmentKey } from '../api/appointments';
+import { appointmentKey, appointmentView } from '../api/appointments';
 import { bannerKey } from '../api/banners';
 import { appointmentKeys } from '../hooks/use_appointments';
 import { bannerKeys } from '../hooks/use_banners';
@@ -229,7 +229,7 @@ const SCREENS: ScreenUnderTest[] = [
     user: client,
     handed: APPOINTMENT,
     params: (record, services) => {
-      const list = [isJsonObject(record) ? record : {}];
+      const list = [appointmentView(isJsonObject(record) ? record : {})];
       const data = { appointments: list, paidBookings: [], consultationTypes: [] };
       seedQuery(services, appointmentKeys.list(services.auth.user), data);
       return { appointmentId: appointmentKey(list[0], 0) };

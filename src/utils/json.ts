@@ -1,3 +1,4 @@
+import { boundedText } from './bounded_text';
 import { DateTimeValue } from './date_time';
 
 /**
@@ -34,6 +35,20 @@ export function jsonToText(value: unknown): string {
   return String(value);
 }
 
+/** Any JSON value as text (see `jsonToText`), or the fallback when it is null or missing. */
+export function textOf(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : jsonToText(value);
+}
+
+/**
+ * A server text as the screens draw it: any JSON value as text, or the fallback, cut to the
+ * most a screen draws (see `boundedText`). Records read their drawn texts through this (or
+ * `readShownText`), so that no screen lays out a huge text.
+ */
+export function shownText(value: unknown, fallback: string): string {
+  return boundedText(textOf(value, fallback));
+}
+
 /** Text that must be text; null or missing gives the fallback. */
 export function readText(json: JsonObject, key: string, fallback: string): string;
 export function readText(json: JsonObject, key: string, fallback?: null): string | null;
@@ -42,6 +57,14 @@ export function readText(json: JsonObject, key: string, fallback: string | null 
   if (v === null || v === undefined) return fallback;
   if (typeof v !== 'string') throw new JsonTypeError(key, 'String?', v);
   return v;
+}
+
+/** Text that must be text, as the screens draw it: cut to the most a screen draws (see `boundedText`). */
+export function readShownText(json: JsonObject, key: string, fallback: string): string;
+export function readShownText(json: JsonObject, key: string, fallback?: null): string | null;
+export function readShownText(json: JsonObject, key: string, fallback: string | null = null): string | null {
+  const v = readText(json, key);
+  return v === null ? fallback : boundedText(v);
 }
 
 /** Any JSON value, written as text; null or missing gives the fallback. */

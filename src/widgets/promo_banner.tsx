@@ -4,12 +4,13 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import { interFont } from '../config/theme';
 import {
   bannerIcon,
-  bannerText,
+  bannerShownText,
   cssColor,
   parseColor,
   PROMO_DEFAULT_BG,
   promoBannerScheme,
 } from '../models/banner_model';
+import { boundedText } from '../utils/bounded_text';
 import type { JsonObject } from '../utils/json';
 
 export interface PromoBannerProps {
@@ -33,10 +34,10 @@ export function PromoBanner({ banner, onTap, testID, style }: PromoBannerProps) 
   const background = parseColor(banner.bg_color, PROMO_DEFAULT_BG);
   const bg = cssColor(background);
   const scheme = promoBannerScheme(background);
-  const title = bannerText(banner, 'title');
-  const description = bannerText(banner, 'description');
+  const title = bannerShownText(banner, 'title');
+  const description = bannerShownText(banner, 'description');
   const buttonText =
-    typeof banner.button_text === 'string' && banner.button_text !== '' ? banner.button_text : 'Ver más';
+    typeof banner.button_text === 'string' && banner.button_text !== '' ? boundedText(banner.button_text) : 'Ver más';
 
   return (
     <Pressable

@@ -20,6 +20,7 @@ import type { Deps } from '../core/deps.js';
 import { caller } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { APPOINTMENT, CONSULTATION_TYPE, list, PAID_BOOKING, repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const DAY_MS = 86_400_000;
@@ -109,20 +110,32 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
     return found;
   };
 
-  app.get('/portal/consultations', { onRequest: requireClient }, async (request) => {
-    const auth = caller(request);
-    return { success: true, data: listClientAppointments(db, auth.tenantId, auth.sub).map(appointmentJson) };
-  });
+  app.get(
+    '/portal/consultations',
+    { onRequest: requireClient, ...repliesWith(reply({ data: list(APPOINTMENT) })) },
+    async (request) => {
+      const auth = caller(request);
+      return { success: true, data: listClientAppointments(db, auth.tenantId, auth.sub).map(appointmentJson) };
+    },
+  );
 
-  app.get('/portal/appointments/available', { onRequest: requireClient }, async (request) => {
-    const auth = caller(request);
-    return { success: true, data: listAvailableCredits(db, auth.tenantId, auth.sub).map(creditJson) };
-  });
+  app.get(
+    '/portal/appointments/available',
+    { onRequest: requireClient, ...repliesWith(reply({ data: list(PAID_BOOKING) })) },
+    async (request) => {
+      const auth = caller(request);
+      return { success: true, data: listAvailableCredits(db, auth.tenantId, auth.sub).map(creditJson) };
+    },
+  );
 
-  app.get('/portal/consultation-types', { onRequest: requireClient }, async (request) => ({
-    success: true,
-    data: listConsultationTypes(db, caller(request).tenantId).map(consultationTypeJson),
-  }));
+  app.get(
+    '/portal/consultation-types',
+    { onRequest: requireClient, ...repliesWith(reply({ data: list(CONSULTATION_TYPE) })) },
+    async (request) => ({
+      success: true,
+      data: listConsultationTypes(db, caller(request).tenantId).map(consultationTypeJson),
+    }),
+  );
 
   app.post<{ Body: BookingBody }>(
     '/portal/appointments',
@@ -156,7 +169,7 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: IdParams }>(
     '/portal/appointments/:id/cancel',
-    { schema: { params: idParams }, onRequest: requireClient },
+    { onRequest: requireClient, ...repliesWith(reply({ data: APPOINTMENT }), { params: idParams }) },
     async (request) => {
       const auth = caller(request);
       const found = changeable(auth.tenantId, auth.sub, request.params.id);
@@ -166,7 +179,10 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.put<{ Params: IdParams; Body: { scheduled_at: string } }>(
     '/portal/appointments/:id/reschedule',
-    { schema: { params: idParams, body: rescheduleBody }, onRequest: requireClient },
+    {
+      onRequest: requireClient,
+      ...repliesWith(reply({ data: APPOINTMENT }), { params: idParams, body: rescheduleBody }),
+    },
     async (request) => {
       const auth = caller(request);
       const found = changeable(auth.tenantId, auth.sub, request.params.id);

@@ -27,6 +27,7 @@ import { firmTimeZone, minutesOf, wallClock } from '../core/firm-time.js';
 import { caller } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { HEARING, list, repliesWith, reply, STAFF_TASK } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const HEARINGS_DEFAULT_LIMIT = 20;
@@ -163,14 +164,18 @@ const statusBody = {
 export function staffRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, requireStaff } = deps;
 
-  app.get('/tasks/my', { onRequest: requireStaff }, async (request) => {
-    const auth = caller(request);
-    return { success: true, data: listStaffTasks(db, auth.tenantId, auth.sub).map(taskJson) };
-  });
+  app.get(
+    '/tasks/my',
+    { onRequest: requireStaff, ...repliesWith(reply({ data: list(STAFF_TASK) })) },
+    async (request) => {
+      const auth = caller(request);
+      return { success: true, data: listStaffTasks(db, auth.tenantId, auth.sub).map(taskJson) };
+    },
+  );
 
   app.put<{ Params: IdParams; Body: { status: string } }>(
     '/tasks/:id/status',
-    { schema: { params: idParams, body: statusBody }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(reply({ data: STAFF_TASK }), { params: idParams, body: statusBody }) },
     async (request) => {
       const auth = caller(request);
       const status = request.body.status as TaskStatus;
@@ -183,16 +188,20 @@ export function staffRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/audiencias', { onRequest: requireStaff }, async (request) => {
-    const auth = caller(request);
-    const limit = limitOf(request, HEARINGS_DEFAULT_LIMIT);
-    // Today's hearings stay listed all day: the list starts at the firm's midnight.
-    const now = deps.now();
-    const zone = firmTimeZone(findTenantById(db, auth.tenantId)?.config ?? {});
-    const midnight = now - (now % 60_000) - wallClock(now, zone).minuteOfDay * 60_000;
-    const rows = listHearings(db, auth.tenantId, new Date(midnight).toISOString(), limit);
-    return { success: true, audiencias: rows.map(hearingJson) };
-  });
+  app.get(
+    '/audiencias',
+    { onRequest: requireStaff, ...repliesWith(reply({ audiencias: list(HEARING) })) },
+    async (request) => {
+      const auth = caller(request);
+      const limit = limitOf(request, HEARINGS_DEFAULT_LIMIT);
+      // Today's hearings stay listed all day: the list starts at the firm's midnight.
+      const now = deps.now();
+      const zone = firmTimeZone(findTenantById(db, auth.tenantId)?.config ?? {});
+      const midnight = now - (now % 60_000) - wallClock(now, zone).minuteOfDay * 60_000;
+      const rows = listHearings(db, auth.tenantId, new Date(midnight).toISOString(), limit);
+      return { success: true, audiencias: rows.map(hearingJson) };
+    },
+  );
 
   app.get('/attendance/today', { onRequest: requireStaff }, async (request) => {
     const auth = caller(request);

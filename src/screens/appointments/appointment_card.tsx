@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont } from '../../config/theme';
 import { Palette, tint } from '../../config/colors';
-import type { JsonObject } from '../../utils/json';
+import type { AppointmentView } from '../../api/appointments';
 import { appointmentCard, clockTime, NO_DATE, tileDay, tileMonth } from './appointment_rules';
 
 /**
@@ -15,9 +15,9 @@ export function AppointmentCard({
   index,
   onTap,
 }: {
-  record: JsonObject;
+  record: AppointmentView;
   index: number;
-  onTap: (record: JsonObject, index: number) => void;
+  onTap: (record: AppointmentView, index: number) => void;
 }) {
   const card = appointmentCard(record);
   return (

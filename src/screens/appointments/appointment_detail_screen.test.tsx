@@ -5,7 +5,7 @@ import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { client } from '../../../test-utils/people';
 import { createTestServices, openSignedIn, renderScreen } from '../../../test-utils/render';
 import { User } from '../../models/user';
-import { appointmentKey } from '../../api/appointments';
+import { appointmentKey, appointmentView } from '../../api/appointments';
 import { appointmentKeys } from '../../hooks/use_appointments';
 import { fakeJwt, json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
 import { Palette } from '../../config/colors';
@@ -37,11 +37,11 @@ async function openDetail(record: JsonObject, routes: Record<string, Responder> 
   const screen = await openSignedIn('AppointmentDetailScreen', {
     as: 'client',
     server,
-    params: { appointmentId: appointmentKey(record, 0) },
+    params: { appointmentId: appointmentKey(appointmentView(record), 0) },
     seed: [
       [
         appointmentKeys.list(User.fromJson(client)),
-        { appointments: [record], paidBookings: [], consultationTypes: [] },
+        { appointments: [appointmentView(record)], paidBookings: [], consultationTypes: [] },
       ],
     ],
   });
@@ -68,7 +68,7 @@ describe('the status tag', () => {
     ['completed', null, 'SIN FECHA', Palette.orange700],
     ['cancelled', undefined, 'CANCELADA', Palette.materialRed700],
   ])('status %s, date %s: %s', (status, scheduledAt, label, color) => {
-    expect(statusTag({ status, scheduled_at: scheduledAt })).toMatchObject({ label, color });
+    expect(statusTag(appointmentView({ status, scheduled_at: scheduledAt }))).toMatchObject({ label, color });
   });
 });
 

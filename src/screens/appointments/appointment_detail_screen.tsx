@@ -6,34 +6,32 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/colors';
 import { AppColors, interFont } from '../../config/theme';
+import { appointmentView } from '../../api/appointments';
 import { useAppointment, useCancelAppointment, useRescheduleAppointment } from '../../hooks/use_appointments';
 import { useWhileOpen } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser, useDateTimePicker } from '../../providers/services_context';
 import type { MaterialIconName } from '../../utils/icon_name';
-import type { JsonObject } from '../../utils/json';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { AppButton } from '../../widgets/app_button';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { materialIcon } from '../../widgets/material_icon';
 import { useMessageBar } from '../../widgets/message_bar';
 import {
-  appointmentId,
   atTime,
   clockTime,
   costText,
   detailDate,
-  detailDateOf,
   durationText,
-  isCalendarEvent,
   isCancelled,
-  isPaid,
   NO_DATE,
   pickableDays,
   rescheduleStart,
   statusTag,
-  textOf,
 } from './appointment_rules';
+
+/** What the detail shows while the list it reads is still loading. */
+const NO_APPOINTMENT = appointmentView({});
 
 const CANCEL_QUESTION = '¿Estás seguro? La cita quedará como crédito pendiente (pagado) y podrás reagendarla luego.';
 
@@ -53,9 +51,9 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
   const reschedule = useRescheduleAppointment();
   const [modal, setModal] = useState<'actions' | 'confirm' | null>(null);
 
-  const appointment: JsonObject = listed.record ?? {};
+  const appointment = listed.record ?? NO_APPOINTMENT;
   const busy = cancel.busy || reschedule.busy;
-  const id = appointmentId(appointment);
+  const id = appointment.id;
 
   /** Runs a change; on success the screen closes (the list loads again through its key). */
   const change = async (sent: Promise<unknown>, success: string) => {
@@ -85,11 +83,11 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
     if (id !== null) await change(cancel.run(id), 'Cita cancelada correctamente');
   };
 
-  const date = detailDateOf(appointment);
-  const event = isCalendarEvent(appointment);
+  const date = appointment.date;
+  const event = appointment.isEvent;
   const tag = statusTag(appointment);
-  const notes = textOf(appointment, 'notes', '');
-  const paid = isPaid(appointment);
+  const notes = appointment.notes;
+  const paid = appointment.paid;
 
   return (
     <View style={styles.page} testID="screen-AppointmentDetailScreen">
@@ -122,15 +120,11 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
                 <Text style={styles.time}>{clockTime(date)}</Text>
               </>
             )}
-            <Text style={styles.mode}>{textOf(appointment, 'consultation_mode', 'Virtual')}</Text>
+            <Text style={styles.mode}>{appointment.mode}</Text>
           </View>
 
           <View style={styles.card}>
-            <InfoRow
-              icon="category"
-              label="Tipo"
-              value={event ? textOf(appointment, 'title', 'Evento') : textOf(appointment, 'type_name', 'Consulta')}
-            />
+            <InfoRow icon="category" label="Tipo" value={appointment.title} />
             <View style={styles.divider} />
             <InfoRow icon="timer" label="Duración" value={durationText(appointment)} />
             <View style={styles.divider} />

@@ -1,13 +1,9 @@
 import { format } from 'date-fns/format';
 
+import type { AppointmentView } from '../../api/appointments';
 import { Palette } from '../../config/colors';
-import { DateTimeValue } from '../../utils/date_time';
-import { type JsonObject, jsonToText } from '../../utils/json';
 
-/**
- * The rules of the appointment list and detail. Records are kept as the server sent them and
- * read here, key by key, with their defaults.
- */
+/** The rules of the appointment list and detail, on the appointments as their area reads them. */
 
 const DAY_MS = 86_400_000;
 /** How far ahead a booking or a new date may be picked. */
@@ -16,25 +12,6 @@ export const BOOKING_DAYS_AHEAD = 60;
 /** What an appointment without a date shows in place of one. */
 export const NO_DATE = 'Fecha Pendiente';
 
-/** A value shown as text, or the fallback when it is missing. */
-export function textOf(record: JsonObject, key: string, fallback: string): string {
-  const value = record[key];
-  return value === null || value === undefined ? fallback : jsonToText(value);
-}
-
-export { appointmentId } from '../../api/appointments';
-
-/** A date-time text as a moment on this device; null when absent or not a date. */
-export function dateOf(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const parsed = DateTimeValue.tryParse(value);
-  const date = parsed?.toDate() ?? null;
-  return date !== null && Number.isFinite(date.getTime()) ? date : null;
-}
-
-/** Whether a list record is an event of the firm's calendar (staff) rather than an appointment. */
-export const isCalendarEvent = (record: JsonObject) => 'event_date' in record;
-
 export interface AppointmentCard {
   /** Null: the appointment has no date yet. */
   date: Date | null;
@@ -42,20 +19,9 @@ export interface AppointmentCard {
   subtitle: string;
 }
 
-/** What a card of the list shows of one record. */
-export function appointmentCard(record: JsonObject): AppointmentCard {
-  if (isCalendarEvent(record)) {
-    return {
-      date: dateOf(record.event_date),
-      title: textOf(record, 'title', 'Evento'),
-      subtitle: textOf(record, 'event_type', 'General'),
-    };
-  }
-  return {
-    date: dateOf(record.scheduled_at),
-    title: textOf(record, 'type_name', 'Consulta'),
-    subtitle: textOf(record, 'consultation_mode', 'Virtual'),
-  };
+/** What a card of the list shows of one appointment (or event). */
+export function appointmentCard(appointment: AppointmentView): AppointmentCard {
+  return { date: appointment.date, title: appointment.title, subtitle: appointment.subtitle };
 }
 
 /** The card's date tile: the day of the month over the month in capitals ("16", "MAR"). */
@@ -106,39 +72,32 @@ const STATUSES: Record<string, { label: string; tone: StatusTone }> = {
 };
 
 /**
- * The date the detail shows: the appointment's, or for an event of the staff calendar (which
- * has no actions of its own) the event's.
- */
-export function detailDateOf(record: JsonObject): Date | null {
-  return dateOf(isCalendarEvent(record) ? record.event_date : record.scheduled_at);
-}
-
-/**
  * The status tag of the detail, in capitals: the status's label and colour, anything else
  * pending; an appointment without a date says so, unless it is cancelled.
  */
-export function statusTag(record: JsonObject): { label: string; tone: StatusTone; color: string } {
-  const status = typeof record.status === 'string' ? record.status : 'pending';
+export function statusTag(appointment: Pick<AppointmentView, 'status' | 'date'>): {
+  label: string;
+  tone: StatusTone;
+  color: string;
+} {
+  const status = appointment.status ?? 'pending';
   const known = Object.prototype.hasOwnProperty.call(STATUSES, status) ? STATUSES[status] : null;
   let tag = known ?? { label: 'Pendiente', tone: 'orange' as const };
-  if (detailDateOf(record) === null && status !== 'cancelled') tag = { label: 'Sin Fecha', tone: 'orange' };
+  if (appointment.date === null && status !== 'cancelled') tag = { label: 'Sin Fecha', tone: 'orange' };
   return { label: tag.label.toUpperCase(), tone: tag.tone, color: STATUS_COLORS[tag.tone] };
 }
 
-export const isCancelled = (record: JsonObject) => record.status === 'cancelled';
-export const isPaid = (record: JsonObject) => record.payment_status === 'paid';
+export const isCancelled = (appointment: AppointmentView) => appointment.status === 'cancelled';
 
 /** "45 mins", or "N/A" without a duration. */
-export function durationText(record: JsonObject): string {
-  const v = record.duration_minutes;
-  return v === null || v === undefined ? 'N/A' : `${jsonToText(v)} mins`;
+export function durationText(appointment: AppointmentView): string {
+  return appointment.duration === null ? 'N/A' : `${appointment.duration} mins`;
 }
 
 /** "$850 MXN" as received, or "Gratis/Indefinido" without an amount. */
-export function costText(record: JsonObject): string {
-  const amount = record.payment_amount;
-  if (amount === null || amount === undefined) return 'Gratis/Indefinido';
-  return `$${jsonToText(amount)} ${textOf(record, 'payment_currency', 'USD')}`;
+export function costText(appointment: AppointmentView): string {
+  if (appointment.amount === null) return 'Gratis/Indefinido';
+  return `$${appointment.amount} ${appointment.currency}`;
 }
 
 /** A consultation type in the drop-down: "Consulta General - $500.00 MXN". */
@@ -168,8 +127,11 @@ export function atTime(day: Date, time: { hour: number; minute: number }): Date 
  * without a date. A day outside the pickable days (a past appointment) opens on the nearest
  * one, today, keeping its time.
  */
-export function rescheduleStart(record: JsonObject, now: Date): { date: Date; time: { hour: number; minute: number } } {
-  const at = dateOf(record.scheduled_at);
+export function rescheduleStart(
+  appointment: Pick<AppointmentView, 'scheduledAt'>,
+  now: Date,
+): { date: Date; time: { hour: number; minute: number } } {
+  const at = appointment.scheduledAt;
   const start =
     at === null ? initialBooking(now) : { date: at, time: { hour: at.getHours(), minute: at.getMinutes() } };
   const { minimumDate, maximumDate } = pickableDays(now);

@@ -2,14 +2,13 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appointmentKey } from '../../api/appointments';
+import { appointmentKey, type AppointmentView } from '../../api/appointments';
 import { AppColors } from '../../config/theme';
 import { useAppointments, useBookAppointment } from '../../hooks/use_appointments';
 import type { ScreenProps } from '../../navigation';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
-import type { JsonObject } from '../../utils/json';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
 import { ListGap } from '../../widgets/list_gap';
@@ -18,7 +17,7 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { AppointmentCard } from './appointment_card';
 import { type BookingChoice, BookingSheet } from './booking_sheet';
 
-const keyOf = (_: JsonObject, index: number) => String(index);
+const keyOf = (_: AppointmentView, index: number) => String(index);
 
 /**
  * The user's appointments: for staff and administrators the firm's calendar around today, for
@@ -51,12 +50,12 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
   );
 
   const openAppointment = useCallback(
-    (record: JsonObject, index: number) =>
+    (record: AppointmentView, index: number) =>
       navigation.push('AppointmentDetailScreen', { appointmentId: appointmentKey(record, index) }),
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => (
+    ({ item, index }: { item: AppointmentView; index: number }) => (
       <AppointmentCard record={item} index={index} onTap={openAppointment} />
     ),
     [openAppointment],

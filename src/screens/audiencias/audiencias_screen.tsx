@@ -7,12 +7,12 @@ import { AppColors, interFont, StaffColors } from '../../config/theme';
 import { useAudiencias } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
-import type { JsonObject } from '../../utils/json';
+import type { HearingView } from '../../api/staff';
 import { ListGap } from '../../widgets/list_gap';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { HearingCard } from './hearing_card';
 
-const keyOf = (_: JsonObject, index: number) => String(index);
+const keyOf = (_: HearingView, index: number) => String(index);
 
 /** The firm's coming hearings: date, title, local time and place. */
 export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>) {
@@ -23,7 +23,7 @@ export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>
   const _loadAudiencias = useAudiencias(user);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => <HearingCard hearing={item} index={index} />,
+    ({ item, index }: { item: HearingView; index: number }) => <HearingCard hearing={item} index={index} />,
     [],
   );
   const hearings = _loadAudiencias.data ?? [];

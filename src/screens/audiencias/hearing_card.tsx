@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, StaffColors, tint } from '../../config/theme';
 import { Surfaces } from '../../config/surfaces';
-import type { JsonObject } from '../../utils/json';
-import { hearingDate, hearingLocation, hearingTitle, hearingWhen } from './audiencias_rules';
+import type { HearingView } from '../../api/staff';
+import { hearingWhen } from './audiencias_rules';
 
 const hidden = { 'aria-hidden': true, accessibilityElementsHidden: true } as const;
 
 /** One hearing: its date box, title, local time and place. Read-only. */
-export const HearingCard = memo(function HearingCard({ hearing, index }: { hearing: JsonObject; index: number }) {
-  const when = hearingWhen(hearingDate(hearing));
-  const location = hearingLocation(hearing);
+export const HearingCard = memo(function HearingCard({ hearing, index }: { hearing: HearingView; index: number }) {
+  const when = hearingWhen(hearing.date);
+  const location = hearing.location;
   return (
     <View style={styles.card} testID={`hearing-card-${index}`}>
       <View style={styles.dateBox}>
@@ -20,7 +20,7 @@ export const HearingCard = memo(function HearingCard({ hearing, index }: { heari
         <Text style={styles.month}>{when.month}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{hearingTitle(hearing)}</Text>
+        <Text style={styles.title}>{hearing.title}</Text>
         <View style={styles.line}>
           <MaterialIcons name="access-time" size={14} color={AppColors.label} {...hidden} />
           <Text style={styles.detail}>{when.time}</Text>

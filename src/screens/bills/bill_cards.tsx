@@ -9,7 +9,8 @@ import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
 import { textOnTint } from '../../utils/contrast';
 import { money } from '../../widgets/payment_form_rules';
-import { amountOf, billState, type CaseGroup, formatListDate, textOf } from './bill_rules';
+import { amountOf, billState, type CaseGroup, formatListDate } from './bill_rules';
+import { textOf } from '../../utils/json';
 
 type Tr = (key: AppStringKey) => string;
 

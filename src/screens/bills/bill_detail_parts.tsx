@@ -6,9 +6,9 @@ import { AppColors, interFont, Overlays, Palette, tint } from '../../config/them
 import { Surfaces } from '../../config/surfaces';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
-import { isJsonObject, jsonToText } from '../../utils/json';
+import { isJsonObject, jsonToText, textOf } from '../../utils/json';
 import { money } from '../../widgets/payment_form_rules';
-import { amountOf, billState, formatDetailDate, type HistoryPayment, textOf } from './bill_rules';
+import { amountOf, billState, formatDetailDate, type HistoryPayment } from './bill_rules';
 
 type Tr = (key: AppStringKey) => string;
 

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { Bill } from '../../api/bills';
 import { DateTimeValue } from '../../utils/date_time';
-import { isJsonObject, type JsonObject, jsonToText } from '../../utils/json';
+import { isJsonObject, type JsonObject, textOf } from '../../utils/json';
 import { parseDecimal } from '../../widgets/payment_form_rules';
 
 /** The rules of the bill screens: amounts, grouping by case, the running balance, dates. */
@@ -15,11 +15,6 @@ export function amountOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') return parseDecimal(value) ?? 0;
   return 0;
-}
-
-/** Text of any value, or the fallback when it is missing. */
-export function textOf(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : jsonToText(value);
 }
 
 /** The bills of one case, with their sums. */

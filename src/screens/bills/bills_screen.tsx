@@ -14,7 +14,8 @@ import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
-import { type CaseGroup, groupBillsByCase, textOf } from './bill_rules';
+import { type CaseGroup, groupBillsByCase } from './bill_rules';
+import { textOf } from '../../utils/json';
 
 const groupKey = (group: CaseGroup) => group.caseKey;
 const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`;

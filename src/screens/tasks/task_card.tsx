@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, interFont, StaffColors } from '../../config/theme';
 import { Surfaces } from '../../config/surfaces';
-import type { JsonObject } from '../../utils/json';
-import { priorityBadge, taskDescription, taskId, taskTitle } from './tasks_rules';
+import type { TaskView } from '../../api/staff';
+import { priorityBadge } from './tasks_rules';
 
 interface Props {
-  task: JsonObject;
+  task: TaskView;
   /** Whether the card stands in the completed tab (its box ticked). */
   done: boolean;
   onToggle: (id: string, done: boolean) => void;
@@ -16,9 +16,7 @@ interface Props {
 
 /** One task: its check box, title, description and priority badge. */
 export const TaskCard = memo(function TaskCard({ task, done, onToggle }: Props) {
-  const id = taskId(task);
-  const title = taskTitle(task);
-  const description = taskDescription(task);
+  const { id, title, description } = task;
   const badge = priorityBadge(task);
   return (
     <View style={styles.card} testID={`task-card-${id}`}>

@@ -3,6 +3,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { json, type ScriptedReply } from '../../../test-utils/scripted_server';
 import { openStaffScreen } from '../../../test-utils/staff_session';
+import { taskView } from '../../api/staff';
 import { priorityBadge } from './tasks_rules';
 
 const log = fakeClockAndConsole();
@@ -131,6 +132,6 @@ describe('priorityBadge', () => {
     [undefined, 'NORMAL', '#1D4ED8', '#3B82F61a'],
     [null, 'NORMAL', '#1D4ED8', '#3B82F61a'],
   ])('%s reads %s in its colour on its 10%% tint', (priority, label, color, background) => {
-    expect(priorityBadge({ priority })).toEqual({ label, color, background });
+    expect(priorityBadge(taskView({ priority }))).toEqual({ label, color, background });
   });
 });

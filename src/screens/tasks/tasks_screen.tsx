@@ -15,23 +15,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TaskLists } from '../../api/staff';
+import type { TaskLists, TaskView } from '../../api/staff';
 import { AppColors, interFont, Palette } from '../../config/theme';
 import { useSetTaskStatus, useTasks } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
-import type { JsonObject } from '../../utils/json';
 import type { MaterialIconName } from '../../utils/icon_name';
 import { BrandFab } from '../../widgets/brand_fab';
 import { ListGap } from '../../widgets/list_gap';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { TaskCard } from './task_card';
-import { pendingTabLabel, taskId } from './tasks_rules';
+import { pendingTabLabel } from './tasks_rules';
 
 const NO_TASKS: TaskLists = { pending: [], completed: [] };
 
-const keyOf = (task: JsonObject, index: number) => `${taskId(task)}#${index}`;
+const keyOf = (task: TaskView, index: number) => `${task.id}#${index}`;
 
 /** The staff member's tasks in two tabs, pending and completed; ticking one moves it. */
 export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
@@ -133,7 +132,7 @@ export function TasksScreen({ navigation }: ScreenProps<'TasksScreen'>) {
 }
 
 interface PageProps {
-  tasks: JsonObject[];
+  tasks: TaskView[];
   done: boolean;
   loading: boolean;
   onToggle: (id: string, done: boolean) => void;
@@ -143,7 +142,7 @@ interface PageProps {
 function TaskPage({ tasks, done, loading, onToggle, bottomInset }: PageProps) {
   const name = done ? 'completed' : 'pending';
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => <TaskCard task={item} done={done} onToggle={onToggle} />,
+    ({ item }: { item: TaskView }) => <TaskCard task={item} done={done} onToggle={onToggle} />,
     [done, onToggle],
   );
   if (loading) {
