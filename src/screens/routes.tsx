@@ -69,6 +69,8 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   AttendanceScreen: [signedIn('AttendanceScreen')],
   TasksScreen: [signedIn('TasksScreen')],
   AudienciasScreen: [signedIn('AudienciasScreen')],
+  // The firm's approvals, for staff only: a chunk of their own.
+  ApprovalsScreen: [() => import('./approvals/approvals_screen').then((m) => m.ApprovalsScreen)],
   // Learning: the lesson viewers bring the video player and the web view.
   CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],
   VideoPlayerScreen: [signedIn('VideoPlayerScreen'), learning],

@@ -354,7 +354,7 @@ describe('DashboardScreen shortcuts', () => {
     expect(screen.queryByTestId('dashboard-staff-Expedientes')).toBeNull();
   });
 
-  it('gives staff their eight shortcuts, "Más" opening nothing', async () => {
+  it('gives staff their eight shortcuts, "Más" opening the approvals', async () => {
     const screen = await openDashboard(staff, { 'GET /cases': ok({ data: [] }) });
     const shortcuts: [string, string | null][] = [
       ['Chats', 'ChatScreen'],
@@ -364,7 +364,7 @@ describe('DashboardScreen shortcuts', () => {
       ['Calendario', 'AppointmentsScreen'],
       ['Tareas', 'TasksScreen'],
       ['Audiencias', 'AudienciasScreen'],
-      ['Más', null],
+      ['Más', 'ApprovalsScreen'],
     ];
     for (const [label, route] of shortcuts) {
       expect(routeAfterPress(screen, `dashboard-staff-${label}`)?.name).toBe(route ?? 'DashboardScreen');

@@ -12,7 +12,8 @@ export type ShortcutRoute =
   | 'AppointmentsScreen'
   | 'AttendanceScreen'
   | 'TasksScreen'
-  | 'AudienciasScreen';
+  | 'AudienciasScreen'
+  | 'ApprovalsScreen';
 
 export interface Shortcut {
   label: string;

@@ -14,7 +14,8 @@ const STAFF_ROWS: readonly (readonly Shortcut[])[] = [
     { label: 'Calendario', icon: 'calendar-month', color: StatusColors.violet, route: 'AppointmentsScreen' },
     { label: 'Tareas', icon: 'check-circle', color: StatusColors.teal, route: 'TasksScreen' },
     { label: 'Audiencias', icon: 'gavel', color: StatusColors.brown, route: 'AudienciasScreen' },
-    { label: 'Más', icon: 'dashboard', color: StatusColors.grey, route: null },
+    // Until the firm's menu opens from here, "Más" leads to the approvals.
+    { label: 'Más', icon: 'dashboard', color: StatusColors.grey, route: 'ApprovalsScreen' },
   ],
 ];
 
