@@ -13,8 +13,8 @@ import { useApi } from './use_api';
 export const approvalKeys = {
   all: ['approvals'] as QueryKey,
   counts: ['approvals', 'counts'] as QueryKey,
-  list: (tab: ApprovalTab): QueryKey => ['approvals', tab],
-  detail: (tab: ApprovalTab, id: string): QueryKey => ['approvals', tab, id],
+  list: (tab: ApprovalTab): QueryKey => ['approvals', 'list', tab],
+  detail: (tab: ApprovalTab, id: string): QueryKey => ['approvals', 'record', tab, id],
 };
 
 /** How much waits in each tab. */
@@ -26,7 +26,9 @@ export function useApprovalCounts() {
 /** A tab's list, newest first; a long one shows its first rows while the rest arrives. */
 export function useApprovalList(tab: ApprovalTab) {
   const api = useApi();
-  return useQuery<ApprovalRecord[]>(approvalKeys.list(tab), (_, showFirstRows) => api.approvals.list(tab, showFirstRows));
+  return useQuery<ApprovalRecord[]>(approvalKeys.list(tab), (_, showFirstRows) =>
+    api.approvals.list(tab, showFirstRows),
+  );
 }
 
 /** One record in full, with its decision once it has one. */

@@ -213,7 +213,10 @@ function DecisionCard({ tab, decision }: { tab: ApprovalTab; decision: Decision 
   const approved = decision.decision === 'approved';
   const color = approved ? AppColors.successText : StatusColors.red;
   return (
-    <View style={[styles.decision, { borderColor: color, backgroundColor: tint(color, 0.08) }]} testID="approval-decision">
+    <View
+      style={[styles.decision, { borderColor: color, backgroundColor: tint(color, 0.08) }]}
+      testID="approval-decision"
+    >
       <MaterialIcons name={approved ? 'verified' : 'block'} size={24} color={color} />
       <View style={styles.decisionBody}>
         <Text style={[styles.decisionLine, { color }]}>{decisionLine(tab, decision)}</Text>

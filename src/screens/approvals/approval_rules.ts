@@ -39,7 +39,7 @@ export function money(amount: number): string {
 
 /** A moment as staff read it: "05 ene 2027, 14:30" in the device's time. */
 export function whenText(date: Date | null): string {
-  return date ? format(date, "dd MMM yyyy, HH:mm", { locale: es }) : '-';
+  return date ? format(date, 'dd MMM yyyy, HH:mm', { locale: es }) : '-';
 }
 
 export function userTypeLabel(type: string): string {
@@ -86,7 +86,11 @@ export function rowText(tab: ApprovalTab, record: ApprovalRecord): RowText {
     return { title: r.studentName, subtitle: r.courseTitle, trailing: money(r.price) };
   }
   const r = record as Receipt;
-  return { title: r.clientName, subtitle: `${receiptTarget(r)} · ${whenText(r.paymentDate)}`, trailing: money(r.amount) };
+  return {
+    title: r.clientName,
+    subtitle: `${receiptTarget(r)} · ${whenText(r.paymentDate)}`,
+    trailing: money(r.amount),
+  };
 }
 
 /** The heading of a record's detail on its own screen. */

@@ -29,7 +29,12 @@ export function ReasonSheet({
     if (problem === null) onSubmit(reason.trim());
   };
   return (
-    <BottomSheet onDismiss={onDismiss} testID="approval-reason-sheet" label="Motivo del rechazo" title="Motivo del rechazo">
+    <BottomSheet
+      onDismiss={onDismiss}
+      testID="approval-reason-sheet"
+      label="Motivo del rechazo"
+      title="Motivo del rechazo"
+    >
       <Text style={styles.hint}>La persona recibirá este motivo en sus notificaciones.</Text>
       <AppTextField
         label="Motivo"
