@@ -47,7 +47,15 @@ async function staffApprovals(desktop: boolean) {
   await screen.or(entry).first().waitFor({ timeout: 15_000 });
   if (!(await screen.isVisible())) await entry.click();
   await screen.waitFor();
-  return { page, errors };
+  return { page, errors, login };
+}
+
+/** What waits for the firm now, as the server counts it. */
+async function waiting(login: { token: string }) {
+  const res = await fetch(`${stack.api}/staff/approvals/summary`, {
+    headers: { Authorization: `Bearer ${login.token}` },
+  });
+  return ((await res.json()) as { data: { registrations: number; course_requests: number; receipts: number } }).data;
 }
 
 /** The row of the open tab's list that holds `text`. */
@@ -90,9 +98,10 @@ test('a new registration is approved in the staff app, and its pending screen th
   const staff = await staffApprovals(true);
   const page = staff.page;
   await page.getByTestId('approvals-split').waitFor();
-  await page.getByText('Registros (3)', { exact: true }).waitFor();
-  await page.getByText('Accesos a cursos (2)', { exact: true }).waitFor();
-  await page.getByText('Pagos (2)', { exact: true }).waitFor();
+  const before = await waiting(staff.login);
+  await page.getByText(`Registros (${before.registrations})`, { exact: true }).waitFor();
+  await page.getByText(`Accesos a cursos (${before.course_requests})`, { exact: true }).waitFor();
+  await page.getByText(`Pagos (${before.receipts})`, { exact: true }).waitFor();
   // Newest first: the one who registered just now heads the list.
   assert.match((await page.getByTestId('approval-row-0').textContent()) ?? '', /Valeria Campos/);
   await settledScreenshot(page, 'approvals-registrations-desktop');
@@ -105,7 +114,7 @@ test('a new registration is approved in the staff app, and its pending screen th
   await detail.getByTestId('approval-approve').click();
   await messageBar(page, 'Registro aprobado').waitFor();
   await detail.getByText(/^Aprobado por .+ · \d\d \w+ \d{4}, \d\d:\d\d$/).waitFor();
-  await page.getByText('Registros (2)', { exact: true }).waitFor();
+  await page.getByText(`Registros (${before.registrations - 1})`, { exact: true }).waitFor();
   assert.equal(await rowWith(page, 'Valeria Campos').count(), 0, 'the approved registration left the list');
   await settledScreenshot(page, 'approvals-registration-approved-desktop');
 
@@ -134,6 +143,7 @@ test("a student's access request is approved on a phone, and the course opens fo
   const staff = await staffApprovals(false);
   const page = staff.page;
   assert.equal(await page.getByTestId('approvals-split').count(), 0);
+  const before = await waiting(staff.login);
   await page.getByTestId('approvals-tab-courses').click();
   const row = rowWith(page, 'Diego Ramírez');
   await row.waitFor();
@@ -149,7 +159,7 @@ test("a student's access request is approved on a phone, and the course opens fo
   await detail.getByTestId('approval-decision').waitFor();
   await settledScreenshot(page, 'approvals-course-approved-phone');
   await page.getByTestId('approvals-back').last().click();
-  await page.getByText('Accesos a cursos (1)', { exact: true }).waitFor();
+  await page.getByText(`Accesos a cursos (${before.course_requests - 1})`, { exact: true }).waitFor();
   assert.equal(await rowWith(page, 'Diego Ramírez').count(), 0);
 
   // The student opens the course again: no access bar, the lessons unlocked.
@@ -187,7 +197,8 @@ test('a bill payment with a receipt is confirmed; the bill then reads as paid an
   const staff = await staffApprovals(true);
   const page = staff.page;
   await page.getByTestId('approvals-tab-receipts').click();
-  await page.getByText('Pagos (3)', { exact: true }).waitFor();
+  const before = await waiting(staff.login);
+  await page.getByText(`Pagos (${before.receipts})`, { exact: true }).waitFor();
   const row = rowWith(page, 'F-2025-0107');
   await row.waitFor();
   assert.match((await page.getByTestId('approval-row-0').textContent()) ?? '', /F-2025-0107.*\$25000\.00/);
@@ -210,7 +221,7 @@ test('a bill payment with a receipt is confirmed; the bill then reads as paid an
   await detail.getByTestId('approval-approve').click();
   await messageBar(page, 'Pago confirmado').waitFor();
   await detail.getByText(/^Confirmado por /).waitFor();
-  await page.getByText('Pagos (2)', { exact: true }).waitFor();
+  await page.getByText(`Pagos (${before.receipts - 1})`, { exact: true }).waitFor();
   await settledScreenshot(page, 'approvals-receipt-confirmed-desktop');
 
   // The seeded PDF receipt is shown in a frame of the page.

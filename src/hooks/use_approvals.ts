@@ -23,11 +23,16 @@ export function useApprovalCounts() {
   return useQuery<ApprovalCounts>(approvalKeys.counts, () => api.approvals.counts());
 }
 
-/** A tab's list, newest first; a long one shows its first rows while the rest arrives. */
-export function useApprovalList(tab: ApprovalTab) {
+/**
+ * A tab's list, newest first; a long one shows its first rows while the rest arrives. With
+ * `load` false it only reads what the cache holds (a record's detail draws its list row at once).
+ */
+export function useApprovalList(tab: ApprovalTab, load = true) {
   const api = useApi();
-  return useQuery<ApprovalRecord[]>(approvalKeys.list(tab), (_, showFirstRows) =>
-    api.approvals.list(tab, showFirstRows),
+  return useQuery<ApprovalRecord[]>(
+    approvalKeys.list(tab),
+    (_, showFirstRows) => api.approvals.list(tab, showFirstRows),
+    { enabled: load },
   );
 }
 

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APPROVAL_TABS, type ApprovalRecord, type ApprovalTab, approvalTab } from '../../api/approvals';
 import { AppColors, interFont, Overlays, Palette } from '../../config/theme';
+import { useWholeWindow } from '../../hooks/use_whole_window';
 import { useApprovalCounts, useApprovalDetail, useApprovalList, useDecide } from '../../hooks/use_approvals';
 import type { ScreenProps } from '../../navigation';
 import { useUrlLauncher } from '../../providers/services_context';
@@ -28,6 +30,9 @@ export function ApprovalsScreen({ navigation, route }: ScreenProps<'ApprovalsScr
   const tab = approvalTab(route.params?.tab);
   const id = route.params?.id ? route.params.id : null;
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
+  // At a desk the list and the detail need the whole window, not the phone-width column.
+  const focused = useIsFocused();
+  useWholeWindow(wide && focused);
   const back = () => navigation.canGoBack() && navigation.goBack();
 
   // On a phone a record opened from the list is a screen of its own: the detail alone.
@@ -170,7 +175,7 @@ function ApprovalRow({
 /** The chosen record: drawn from its list row at once, then from its own load. */
 function DetailPane({ tab, id }: { tab: ApprovalTab; id: string }) {
   const detail = useApprovalDetail(tab, id);
-  const listed = useApprovalList(tab).data?.find((r) => r.id === id);
+  const listed = useApprovalList(tab, false).data?.find((r) => r.id === id);
   const decide = useDecide();
   const messageBar = useMessageBar();
   const urlLauncher = useUrlLauncher();
