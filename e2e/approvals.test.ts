@@ -58,9 +58,9 @@ async function waiting(login: { token: string }) {
   return ((await res.json()) as { data: { registrations: number; course_requests: number; receipts: number } }).data;
 }
 
-/** The row of the open tab's list that holds `text`. */
-const rowWith = (page: Page, text: string) =>
-  page.locator('[data-testid^="approval-row-"]').filter({ hasText: text }).first();
+/** The row of the open tab's list that holds every one of `texts`. */
+const rowWith = (page: Page, ...texts: string[]) =>
+  texts.reduce((rows, text) => rows.filter({ hasText: text }), page.locator('[data-testid^="approval-row-"]')).first();
 
 async function lastCode(email: string, channel: 'email' | 'phone'): Promise<string> {
   const started = Date.now();
@@ -115,7 +115,8 @@ test('a new registration is approved in the staff app, and its pending screen th
   await messageBar(page, 'Registro aprobado').waitFor();
   await detail.getByText(/^Aprobado por .+ · \d\d \w+ \d{4}, \d\d:\d\d$/).waitFor();
   await page.getByText(`Registros (${before.registrations - 1})`, { exact: true }).waitFor();
-  assert.equal(await rowWith(page, 'Valeria Campos').count(), 0, 'the approved registration left the list');
+  // The approved registration leaves the list.
+  await rowWith(page, 'Valeria Campos').waitFor({ state: 'detached' });
   await settledScreenshot(page, 'approvals-registration-approved-desktop');
 
   // The client asks again, and hears of the approval.
@@ -145,9 +146,10 @@ test("a student's access request is approved on a phone, and the course opens fo
   assert.equal(await page.getByTestId('approvals-split').count(), 0);
   const before = await waiting(staff.login);
   await page.getByTestId('approvals-tab-courses').click();
-  const row = rowWith(page, 'Diego Ramírez');
+  // Diego's request of this course (he has another one waiting, as has Mónica of this course).
+  const row = rowWith(page, 'Diego Ramírez', 'Oratoria en Audiencias');
   await row.waitFor();
-  assert.match((await page.getByTestId('approval-row-0').textContent()) ?? '', /Diego Ramírez/);
+  assert.match((await page.getByTestId('approval-row-0').textContent()) ?? '', /Diego Ramírez.*Oratoria/);
   await settledScreenshot(page, 'approvals-courses-phone');
   await row.click();
   const detail = page.getByTestId('approval-detail');
@@ -160,7 +162,7 @@ test("a student's access request is approved on a phone, and the course opens fo
   await settledScreenshot(page, 'approvals-course-approved-phone');
   await page.getByTestId('approvals-back').last().click();
   await page.getByText(`Accesos a cursos (${before.course_requests - 1})`, { exact: true }).waitFor();
-  assert.equal(await rowWith(page, 'Diego Ramírez').count(), 0);
+  await row.waitFor({ state: 'detached' });
 
   // The student opens the course again: no access bar, the lessons unlocked.
   await student.page.reload();

@@ -12,7 +12,7 @@ import {
   type Receipt,
   type Registration,
 } from '../../api/approvals';
-import { AppColors, interFont, Overlays, StatusColors, tint } from '../../config/theme';
+import { AppColors, interFont, Overlays, Palette, StatusColors } from '../../config/theme';
 import { AppButton } from '../../widgets/app_button';
 import { TranslatedText } from '../../widgets/translated_text';
 import {
@@ -25,6 +25,9 @@ import {
   whenText,
 } from './approval_rules';
 import { ReceiptFrame } from './receipt_frame';
+
+/** The red of a refusal, deep enough to read on white (the status red is too light for text). */
+const REFUSAL = Palette.materialRed700;
 
 export interface DetailActions {
   busy: boolean;
@@ -69,7 +72,7 @@ export function ApprovalDetail({
             onPress={actions.onReject}
             disabled={actions.busy}
             style={[styles.button, styles.reject]}
-            textColor={StatusColors.red}
+            textColor={REFUSAL}
             testID="approval-reject"
             accessibilityLabel="Rechazar"
           >
@@ -211,12 +214,9 @@ function ReceiptView({ r, actions }: { r: Receipt; actions: DetailActions }) {
 
 function DecisionCard({ tab, decision }: { tab: ApprovalTab; decision: Decision }) {
   const approved = decision.decision === 'approved';
-  const color = approved ? AppColors.successText : StatusColors.red;
+  const color = approved ? AppColors.successText : REFUSAL;
   return (
-    <View
-      style={[styles.decision, { borderColor: color, backgroundColor: tint(color, 0.08) }]}
-      testID="approval-decision"
-    >
+    <View style={[styles.decision, { borderColor: color }]} testID="approval-decision">
       <MaterialIcons name={approved ? 'verified' : 'block'} size={24} color={color} />
       <View style={styles.decisionBody}>
         <Text style={[styles.decisionLine, { color }]}>{decisionLine(tab, decision)}</Text>
@@ -242,8 +242,8 @@ const styles = StyleSheet.create({
   flag: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flagText: { fontSize: 14, color: AppColors.bodyText, ...interFont(500) },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: { flexGrow: 1, flexBasis: 160 },
-  reject: { borderColor: StatusColors.red },
+  button: { flexGrow: 1, flexBasis: 220 },
+  reject: { borderColor: REFUSAL },
   imageBox: { borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.inputFill },
   image: { width: '100%', height: 280 },
   zoomTag: {
@@ -260,7 +260,14 @@ const styles = StyleSheet.create({
   },
   zoomText: { color: AppColors.white, fontSize: 12, ...interFont(500) },
   fileName: { fontSize: 14, color: AppColors.bodyText, marginVertical: 8, ...interFont(500) },
-  decision: { flexDirection: 'row', gap: 12, borderWidth: 1, borderRadius: 16, padding: 16 },
+  decision: {
+    flexDirection: 'row',
+    gap: 12,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: AppColors.white,
+  },
   decisionBody: { flex: 1, gap: 6 },
   decisionLine: { fontSize: 15, ...interFont(600) },
   reasonRow: { flexDirection: 'row', flexWrap: 'wrap' },

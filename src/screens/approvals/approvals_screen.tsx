@@ -152,7 +152,6 @@ function ApprovalRow({
       onPress={() => onPress(record)}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={`${row.title}, ${row.subtitle}`}
       testID={`approval-row-${index}`}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
