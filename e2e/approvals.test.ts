@@ -156,6 +156,13 @@ test("a student's access request is approved on a phone, and the course opens fo
   await detail.getByText('Oratoria', { exact: false }).first().waitFor();
   await detail.getByText('$1800.00', { exact: true }).waitFor();
   await settledScreenshot(page, 'approvals-course-detail-phone');
+  // A rejection asks for its reason first; Esc closes the sheet with nothing sent.
+  await detail.getByTestId('approval-reject').click();
+  await page.getByTestId('approval-reason-submit').click();
+  await page.getByText('Escribe el motivo del rechazo', { exact: true }).waitFor();
+  await settledScreenshot(page, 'approvals-reason-sheet-phone');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('approval-reason-sheet').waitFor({ state: 'detached' });
   await detail.getByTestId('approval-approve').click();
   await messageBar(page, 'Acceso al curso aprobado').waitFor();
   await detail.getByTestId('approval-decision').waitFor();
