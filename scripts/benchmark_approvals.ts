@@ -29,7 +29,8 @@ export function seedLargeFor(receipts: number): number {
   const wanted = Math.min(receipts - DEMO_RECEIPTS, LARGE_RECEIPT_COUNT);
   let open = 0;
   for (let n = 1; ; n++) {
-    if ([1, 2, 4].includes(n % 5)) open++;
+    // The large bills' states go pending, partial, paid, cancelled, pending by the number's rest of 5.
+    if ([0, 1, 4].includes(n % 5)) open++;
     if (open >= wanted) return n;
   }
 }
