@@ -238,6 +238,14 @@ test('a bill payment with a receipt is confirmed; the bill then reads as paid an
   await detail.getByTestId('receipt-iframe').waitFor();
   await settledScreenshot(page, 'approvals-receipt-pdf-desktop');
 
+  // Narrowed to a phone's width, the same screen is one column: the list, then a record alone.
+  await page.setViewportSize({ width: 412, height: 892 });
+  await page.getByTestId('approvals-split').waitFor({ state: 'detached' });
+  await settledScreenshot(page, 'approvals-receipts-phone');
+  await rowWith(page, 'EXP-2025-0150').click();
+  await page.getByTestId('approval-receipt-image').last().waitFor();
+  await settledScreenshot(page, 'approvals-receipt-detail-phone');
+
   // The client's bill reads as paid, and the inbox tells of the confirmation.
   await client.page.getByTestId('bill-back').click();
   await client.page.getByTestId('bill-group-1').click();
