@@ -18,6 +18,8 @@
  *    to the message on screen and to the server's copy in its place, and their ratio.
  * 6. The staff invoice list and the client's notification inbox: from the tap on their entry to
  *    the first card, for 50 rows and for 5,000, and their ratio (scripts/benchmark_bills.ts).
+ * 7. The staff approvals' receipts tab: from the tap on "Pagos" to its first row, for 10 pending
+ *    receipts and for 1,000, and their ratio (scripts/benchmark_approvals.ts).
  *
  * A measure that the app cannot be driven to yet prints "n/a".
  */
@@ -37,6 +39,7 @@ import { serveWebApp } from '../server/src/http/web-app';
 import { finish, verdict } from './bench_budget';
 import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './bench_catalog';
 import { freshStart, median, ms, tapToFirst } from './bench_clock';
+import { measureApprovalReceipts } from './benchmark_approvals';
 import { measureBillsAndInbox } from './benchmark_bills';
 import { measureChatSend } from './benchmark_chat';
 import { precompress } from './web_build';
@@ -560,6 +563,7 @@ async function main() {
 
   // The staff console's lists are measured with the other lists of the home screen
   // (benchmark_bills.ts), each with its verdict.
+  await measureApprovalReceipts();
   finish();
 }
 

@@ -47,7 +47,7 @@ export type RootStackParamList = {
   AudienciasScreen: undefined;
   /** The firm's lawyer chat sessions; with a session's id, that conversation open. */
   LawyerConsoleScreen: { sessionId?: string } | undefined;
-  /** The firm's approvals: the tab shown, and the item of its detail. */
+  /** The firm's approvals: the tab ("registrations", "courses", "receipts") and the chosen record's id. */
   ApprovalsScreen: { tab?: string; id?: string } | undefined;
   /** The course's id; the record a list just had is drawn at once and then replaced by the full one. */
   CourseDetailScreen: { courseId: string };

@@ -55,8 +55,17 @@ import {
   tileMonth,
   typeLabel,
 } from './screens/appointments/appointment_rules';
-// staff tools
-import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../test-utils/staff_shapes';
+// staff tools and approvals
+import {
+  APPROVAL_COUNTS,
+  ATTENDANCE_LOG,
+  ATTENDANCE_TODAY,
+  COURSE_REQUEST,
+  HEARING,
+  RECEIPT,
+  REGISTRATION,
+  STAFF_TASK,
+} from '../test-utils/staff_shapes';
 import { createTestServices } from '../test-utils/render';
 import { propertyRuns } from '../test-utils/property_runs';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
@@ -142,6 +151,18 @@ import {
 import { logRowText } from './screens/attendance/attendance_rules';
 import { hearingWhen } from './screens/audiencias/audiencias_rules';
 import { priorityBadge } from './screens/tasks/tasks_rules';
+import {
+  type ApprovalRecord,
+  type ApprovalTab,
+  readApprovalCounts,
+  readApprovalDetail,
+  readApprovalList,
+  readCourseRequest,
+  readDecided,
+  readReceipt,
+  readRegistration,
+} from './api/approvals';
+import { decisionLine, rowText } from './screens/approvals/approval_rules';
 
 /** What the bill screens draw of a bill. */
 function presentBill(bill: JsonObject): void {
@@ -150,6 +171,12 @@ function presentBill(bill: JsonObject): void {
   for (const p of buildPaymentsList(bill) ?? []) {
     drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
   }
+}
+
+/** What the approvals draw of a record: its row and its decision. */
+function presentApproval(tab: ApprovalTab, r: ApprovalRecord): void {
+  const row = rowText(tab, r);
+  [row.title, row.subtitle, row.trailing, r.decision ? decisionLine(tab, r.decision) : null].forEach(drawable);
 }
 
 /** What the staff screens draw of a task, a hearing and a clock record. */
@@ -312,6 +339,26 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   // Learning
   ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
   ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
+  // approvals
+  ['registration', REGISTRATION, (j) => presentApproval('registrations', readRegistration(j))],
+  ['course access request', COURSE_REQUEST, (j) => presentApproval('courses', readCourseRequest(j))],
+  ['payment receipt', RECEIPT, (j) => presentApproval('receipts', readReceipt(j))],
+  [
+    'approvals list reply',
+    { success: 'bool', data: [RECEIPT] },
+    (j) => readApprovalList('receipts', j).forEach((r) => presentApproval('receipts', r)),
+  ],
+  [
+    'approval detail reply',
+    { success: 'bool', data: REGISTRATION },
+    (j) => presentApproval('registrations', readApprovalDetail('registrations', j)),
+  ],
+  [
+    'decision reply',
+    { success: 'bool', message: 'text', data: COURSE_REQUEST },
+    (j) => presentApproval('courses', readDecided('courses', j).record),
+  ],
+  ['approval counts reply', { success: 'bool', data: APPROVAL_COUNTS }, (j) => readApprovalCounts(j)],
 ];
 
 /** What the chat draws of a session: its time left. */
@@ -516,6 +563,28 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'courses.studentBanners',
     { 'GET /banners': { data: [BANNER] } },
     async (a) => (await a.courses.studentBanners()).map((b) => studentBannerColor(b.bgColor)),
+  ],
+  // approvals
+  ['approvals.counts', { 'GET /staff/approvals/summary': { data: APPROVAL_COUNTS } }, (a) => a.approvals.counts()],
+  [
+    'approvals.list',
+    { 'GET /staff/approvals/course-requests': { data: [COURSE_REQUEST] } },
+    async (a) => (await a.approvals.list('courses')).forEach((r) => presentApproval('courses', r)),
+  ],
+  [
+    'approvals.detail',
+    { 'GET /staff/approvals/receipts/r1': { data: RECEIPT } },
+    async (a) => presentApproval('receipts', await a.approvals.detail('receipts', 'r1')),
+  ],
+  [
+    'approvals.approve',
+    { 'POST /staff/approvals/registrations/u1/approve': { message: 'text', data: REGISTRATION } },
+    (a) => a.approvals.approve('registrations', 'u1'),
+  ],
+  [
+    'approvals.reject',
+    { 'POST /staff/approvals/receipts/r1/reject': { message: 'text', data: RECEIPT } },
+    (a) => a.approvals.reject('receipts', 'r1', 'Ilegible'),
   ],
 ];
 

@@ -1,8 +1,29 @@
-/** The shapes of what the staff tools read (tasks, hearings, attendance), for the property tests. */
+/** The shapes of what the staff tools and the approvals read, for the property tests. */
 import * as Replies from '../shared/reply_shapes';
-import { payloadOf, shapeOf } from './malformed';
+import { payloadOf, type Shape, shapeOf } from './malformed';
 
 export const STAFF_TASK = shapeOf(Replies.STAFF_TASK);
 export const HEARING = shapeOf(Replies.HEARING);
 export const ATTENDANCE_TODAY = payloadOf(Replies.ATTENDANCE_TODAY);
 export const ATTENDANCE_LOG = shapeOf(Replies.ATTENDANCE_LOG);
+
+// The approvals: registrations, course access requests and payment receipts, each with its decision.
+export const DECISION: Shape = { decision: 'text', reason: 'text', decided_at: 'date', decided_by: 'text' };
+
+export const REGISTRATION: Shape = {
+  ...{ id: 'any', name: 'text', email: 'text', phone: 'text', user_type: 'text', approval_status: 'text' },
+  ...{ email_verified: 'bool', phone_verified: 'bool', created_at: 'date', decision: DECISION },
+};
+
+export const COURSE_REQUEST: Shape = {
+  ...{ id: 'any', course_id: 'any', course_title: 'text', price: 'any', student_name: 'text' },
+  ...{ student_email: 'text', status: 'text', requested_at: 'date', decision: DECISION },
+};
+
+export const RECEIPT: Shape = {
+  ...{ id: 'any', kind: 'text', amount: 'any', status: 'text', payment_date: 'date', invoice_number: 'any' },
+  ...{ case_number: 'any', case_title: 'text', client_name: 'text', payment_method: 'text', reference: 'text' },
+  ...{ description: 'text', receipt_filename: 'text', receipt_type: 'text', receipt_url: 'text', decision: DECISION },
+};
+
+export const APPROVAL_COUNTS: Shape = { registrations: 'int', course_requests: 'int', receipts: 'int' };

@@ -22,8 +22,16 @@ import {
   CONSULTATION_TYPE,
   PAID_BOOKING,
 } from '../../test-utils/reply_shapes';
-// staff tools
-import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
+// staff tools and approvals
+import {
+  APPROVAL_COUNTS,
+  ATTENDANCE_LOG,
+  ATTENDANCE_TODAY,
+  HEARING,
+  RECEIPT,
+  REGISTRATION,
+  STAFF_TASK,
+} from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { appointmentKey, appointmentView } from '../api/appointments';
 import { bannerKey } from '../api/banners';
@@ -191,6 +199,27 @@ const SCREENS: ScreenUnderTest[] = [
     user: staff,
     replies: { 'GET /attendance/today': ATTENDANCE_TODAY, 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
     settled: (s) => !shown(s, 'attendance-loading') && shown(s, 'attendance-clock'),
+  },
+  // approvals
+  {
+    name: 'the approvals list',
+    route: 'ApprovalsScreen',
+    user: staff,
+    replies: {
+      'GET /staff/approvals/summary': { data: APPROVAL_COUNTS },
+      'GET /staff/approvals/registrations': { data: [REGISTRATION] },
+    },
+    settled: (s) =>
+      !shown(s, 'approvals-loading') &&
+      (shown(s, 'approvals-error') || shown(s, 'approvals-empty') || shown(s, /^approval-row-/)),
+  },
+  {
+    name: 'an approval record',
+    route: 'ApprovalsScreen',
+    user: staff,
+    params: () => ({ tab: 'receipts', id: 'r1' }),
+    replies: { 'GET /staff/approvals/receipts/r1': { data: RECEIPT } },
+    settled: (s) => shown(s, 'approval-detail') || shown(s, 'approval-detail-error'),
   },
   // Profile and settings
   {

@@ -71,6 +71,7 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   AudienciasScreen: [signedIn('AudienciasScreen')],
   // The firm's side, reached from the staff dashboard's menu.
   LawyerConsoleScreen: [() => import('./lawyer_console/lawyer_console_screen').then((m) => m.LawyerConsoleScreen)],
+  // The firm's approvals, for staff only: a chunk of their own.
   ApprovalsScreen: [() => import('./approvals/approvals_screen').then((m) => m.ApprovalsScreen)],
   // Learning: the lesson viewers bring the video player and the web view.
   CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],

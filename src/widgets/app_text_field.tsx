@@ -2,7 +2,7 @@ import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { AppColors, AppShapes, interFont } from '../config/theme';
+import { AppColors, AppShapes, interFont, Palette } from '../config/theme';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'mode' | 'error' | 'left' | 'right'> {
   /** The check's message under the field; the field shows the error border while it is set. */
@@ -55,8 +55,13 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
   );
 });
 
-/** The resting label sits on the grey fill, where the plain label grey is too faint to read. */
-const FIELD_THEME = { colors: { onSurfaceVariant: AppColors.labelOnFill } };
+/**
+ * The resting label sits on the grey fill, where the plain label grey is too faint to read; a
+ * failed check's label and message are in a red deep enough to read on the fill (the plain
+ * error red reads at 3.4:1 there).
+ */
+const ERROR_TEXT = Palette.red800;
+const FIELD_THEME = { colors: { onSurfaceVariant: AppColors.labelOnFill, error: ERROR_TEXT } };
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 16 },
@@ -64,5 +69,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: AppShapes.input.contentPadding },
   outline: { borderRadius: AppShapes.input.borderRadius, borderWidth: AppShapes.input.focusedBorderWidth },
   outlineError: { borderColor: AppColors.error },
-  error: { ...interFont(400), color: AppColors.error, paddingHorizontal: 4 },
+  error: { ...interFont(400), color: ERROR_TEXT, paddingHorizontal: 4 },
 });
