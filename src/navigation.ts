@@ -45,6 +45,8 @@ export type RootStackParamList = {
   AttendanceScreen: undefined;
   TasksScreen: undefined;
   AudienciasScreen: undefined;
+  /** The firm's lawyer console; on a phone, with a session's id, that session's conversation. */
+  LawyerConsoleScreen: { sessionId?: string } | undefined;
   /** The course's id; the record a list just had is drawn at once and then replaced by the full one. */
   CourseDetailScreen: { courseId: string };
   /** The bill's id and its invoice number, shown in the title before the bill has loaded. */

@@ -10,6 +10,7 @@ import { profileApi } from './profile';
 import { appointmentsApi } from './appointments';
 import { staffApi } from './staff';
 import { chatApi } from './chat';
+import { consoleApi } from './console';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -25,6 +26,7 @@ export function createAppApi(api: ApiService) {
     profile: profileApi(api),
     appointments: appointmentsApi(api),
     chat: chatApi(api),
+    console: consoleApi(api),
   };
 }
 

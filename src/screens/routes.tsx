@@ -69,6 +69,8 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   AttendanceScreen: [signedIn('AttendanceScreen')],
   TasksScreen: [signedIn('TasksScreen')],
   AudienciasScreen: [signedIn('AudienciasScreen')],
+  // The lawyer console draws the chat's bubbles as Markdown: it comes with the chat's code.
+  LawyerConsoleScreen: [() => import('./lawyer_console/lawyer_console_screen').then((m) => m.LawyerConsoleScreen)],
   // Learning: the lesson viewers bring the video player and the web view.
   CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],
   VideoPlayerScreen: [signedIn('VideoPlayerScreen'), learning],
