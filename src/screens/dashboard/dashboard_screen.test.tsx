@@ -357,7 +357,7 @@ describe('DashboardScreen shortcuts', () => {
   it('gives staff their eight shortcuts, "Más" opening nothing', async () => {
     const screen = await openDashboard(staff, { 'GET /cases': ok({ data: [] }) });
     const shortcuts: [string, string | null][] = [
-      ['Chats', 'ChatScreen'],
+      ['Chats', 'LawyerConsoleScreen'],
       ['Expedientes', 'CasesScreen'],
       ['Facturas', 'BillsScreen'],
       ['Asistencia', 'AttendanceScreen'],

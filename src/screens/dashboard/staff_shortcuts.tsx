@@ -5,7 +5,7 @@ import { type Shortcut, ShortcutRow, type ShortcutRoute } from './shortcut_row';
 
 const STAFF_ROWS: readonly (readonly Shortcut[])[] = [
   [
-    { label: 'Chats', icon: 'chat-bubble', color: StatusColors.blue, route: 'ChatScreen' },
+    { label: 'Chats', icon: 'chat-bubble', color: StatusColors.blue, route: 'LawyerConsoleScreen' },
     { label: 'Expedientes', icon: 'folder-open', color: AppColors.brand, route: 'CasesScreen' },
     { label: 'Facturas', icon: 'receipt', color: StatusColors.green, route: 'BillsScreen' },
     { label: 'Asistencia', icon: 'fingerprint', color: StatusColors.orange, route: 'AttendanceScreen' },

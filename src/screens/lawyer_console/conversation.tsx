@@ -21,7 +21,7 @@ import { AppButton } from '../../widgets/app_button';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
-import { formatTime, isTimeRunningOut, secondsLeft } from '../chat/chat_rules';
+import { formatTime, isTimeRunningOut } from '../chat/chat_rules';
 import { ChatNotice, MessageBubble } from '../chat/message_bubble';
 
 /** How often an open conversation asks for new messages (the server has no stream). */
@@ -178,22 +178,23 @@ export function Conversation({ sessionId, onViewProof }: Props) {
   );
 }
 
-/** The seconds a live session has left, counted down here each second from the server's count. */
+/**
+ * The seconds a live session has left: the server's count, less the seconds ticked here since
+ * the session was last loaded (every load, three seconds apart, sets it again).
+ */
 function useSecondsLeft(session: ConsoleSession): number | null {
   const live = session.status === 'active' && session.remainingSeconds !== null;
-  // The end by this device's clock, set again by each load of the session.
-  const deadline = useMemo(
-    () => (live ? Date.now() + Math.max(0, session.remainingSeconds ?? 0) * 1000 : null),
-    [live, session],
-  );
-  const [now, setNow] = useState(() => Date.now());
+  const [ticks, setTicks] = useState({ of: session, count: 0 });
+  // A newly loaded session starts the count again.
+  if (ticks.of !== session) setTicks({ of: session, count: 0 });
   useEffect(() => {
-    if (deadline === null) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    if (!live) return;
+    const timer = setInterval(() => setTicks((t) => ({ of: t.of, count: t.count + 1 })), 1000);
     return () => clearInterval(timer);
-  }, [deadline]);
-  return deadline === null ? null : secondsLeft(deadline, now);
+  }, [live]);
+  if (!live) return null;
+  const counted = ticks.of === session ? ticks.count : 0;
+  return Math.max(0, (session.remainingSeconds ?? 0) - counted);
 }
 
 function SessionHeader({
