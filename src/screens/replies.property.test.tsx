@@ -10,6 +10,7 @@ import {
   COURSE,
   FIRM,
   // chat
+  CHAT_MESSAGE,
   CHAT_SESSION,
   PROFILE,
   // Bills and notifications
@@ -22,7 +23,14 @@ import {
   PAID_BOOKING,
 } from '../../test-utils/reply_shapes';
 // staff tools
-import { ATTENDANCE_LOG, ATTENDANCE_TODAY, HEARING, STAFF_TASK } from '../../test-utils/staff_shapes';
+import {
+  ATTENDANCE_LOG,
+  ATTENDANCE_TODAY,
+  CONSOLE_SESSION,
+  HEARING,
+  PROOF,
+  STAFF_TASK,
+} from '../../test-utils/staff_shapes';
 import { type ScriptedReply, scriptedServer } from '../../test-utils/scripted_server';
 import { appointmentKey } from '../api/appointments';
 import { bannerKey } from '../api/banners';
@@ -189,6 +197,29 @@ const SCREENS: ScreenUnderTest[] = [
     user: staff,
     replies: { 'GET /attendance/today': ATTENDANCE_TODAY, 'GET /attendance/logs': { logs: [ATTENDANCE_LOG] } },
     settled: (s) => !shown(s, 'attendance-loading') && shown(s, 'attendance-clock'),
+  },
+  // the lawyer console
+  {
+    name: 'the lawyer console',
+    route: 'LawyerConsoleScreen',
+    user: staff,
+    replies: { 'GET /staff/lawyer-chat/sessions': { data: [CONSOLE_SESSION], total: 'int' } },
+    settled: (s) =>
+      !shown(s, 'console-loading') &&
+      (shown(s, 'console-list') || shown(s, 'console-empty') || shown(s, 'console-error')),
+  },
+  {
+    name: 'a conversation of the lawyer console',
+    route: 'LawyerConsoleScreen',
+    user: staff,
+    params: () => ({ sessionId: 's1' }),
+    replies: {
+      'GET /staff/lawyer-chat/sessions/s1': { session: CONSOLE_SESSION, proofs: [PROOF] },
+      'GET /lawyer-chat/sessions/s1/messages': { messages: [CHAT_MESSAGE] },
+    },
+    settled: (s) =>
+      !shown(s, 'console-conversation-loading') &&
+      (shown(s, 'console-conversation') || shown(s, 'console-conversation-error')),
   },
   // Profile and settings
   {
