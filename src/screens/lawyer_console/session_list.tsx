@@ -101,7 +101,6 @@ const SessionRow = memo(function SessionRow({
       onPress={() => onSelect(session.id)}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={`${name}. ${state}. ${preview}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed, selected && styles.selected]}
       testID={`console-session-${session.id}`}
     >
