@@ -245,14 +245,30 @@ function SessionHeader({
       </View>
       <View style={styles.headerActions}>
         {session.status === 'pending' ? (
-          <AppButton onPress={onJoin} busy={joining} testID="console-join" compact>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.brand}
+            textColor={AppColors.white}
+            loading={joining}
+            disabled={joining}
+            onPress={onJoin}
+            testID="console-join"
+          >
             Unirse
-          </AppButton>
+          </Button>
         ) : null}
         {session.status !== 'completed' ? (
-          <AppButton variant="outlined" onPress={onEnd} busy={ending} testID="console-end" compact>
+          <Button
+            mode="outlined"
+            textColor={Palette.materialRed700}
+            style={styles.endButton}
+            loading={ending}
+            disabled={ending}
+            onPress={onEnd}
+            testID="console-end"
+          >
             Finalizar sesión
-          </AppButton>
+          </Button>
         ) : null}
       </View>
     </View>
@@ -467,6 +483,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, minWidth: 180 },
   headerActions: { flexDirection: 'row', gap: Spacing.sm },
+  endButton: { borderColor: Palette.materialRed700 },
   client: { color: AppColors.textDark, fontSize: 17, ...interFont(700) },
   email: { color: AppColors.label, fontSize: 13, ...interFont(400) },
   state: { fontSize: 13, marginTop: 2, ...interFont(600) },

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsFocused } from '@react-navigation/native';
+
 import { AppColors, interFont, Spacing } from '../../config/theme';
 import { useConsoleSession, useConsoleSessions } from '../../hooks/use_console';
 import type { ScreenProps } from '../../navigation';
@@ -8,6 +10,7 @@ import { boundedText } from '../../utils/bounded_text';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
+import { useWholeWindow } from '../../widgets/whole_window';
 import { Conversation } from './conversation';
 import { SessionList } from './session_list';
 
@@ -25,6 +28,8 @@ export const LIST_POLL_MS = 10_000;
 export function LawyerConsoleScreen({ navigation, route }: ScreenProps<'LawyerConsoleScreen'>) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_WINDOW;
+  // At a desk the console spans the browser window, not the phone-width column.
+  useWholeWindow(useIsFocused());
   const routeSession = route.params?.sessionId ?? null;
   const [chosen, setChosen] = useState<string | null>(routeSession);
 
