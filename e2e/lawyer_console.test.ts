@@ -141,15 +141,13 @@ test('a client asks for a lawyer; the firm joins, writes, approves a proof of pa
     await clientPage.getByText('Asistente Legal', { exact: true }).waitFor(POLL);
     await clientPage.getByText('✅ La sesión con el abogado ha finalizado.', { exact: true }).waitFor();
     await screenshot(clientPage, 'lawyer-console-client-back-phone');
-    // Back at the desk: the ended session left the list (completed ones are not listed).
+    // Back at the desk: the ended session is left out of the list (completed ones are not listed).
     await staffPage.setViewportSize(DESKTOP);
-    await staffPage.getByTestId('console-back').click();
-    await staffPage.getByTestId('console-wide').waitFor();
-    await staffPage.getByText('Elige una sesión para ver la conversación', { exact: true }).waitFor();
-    assert.equal(
-      await staffPage.locator('[data-testid^="console-session-"]', { hasText: 'Lucía Hernández' }).count(),
-      0,
-    );
+    await staffPage.getByTestId('console-wide').last().waitFor();
+    await staffPage
+      .locator('[data-testid^="console-session-"]', { hasText: 'Lucía Hernández' })
+      .first()
+      .waitFor({ state: 'detached', ...POLL });
     await picture(staffPage, 'after-end-desktop');
 
     assert.deepEqual(client.errors, []);

@@ -88,7 +88,7 @@ export function LawyerConsoleScreen({ navigation, route }: ScreenProps<'LawyerCo
 function ConversationBar({ sessionId, onBack }: { sessionId: string; onBack: () => void }) {
   const detail = useConsoleSession(sessionId);
   const name = detail.data?.session.clientName;
-  return <StaffAppBar title={name ? boundedText(name, 200) : 'Conversación'} onBack={onBack} testID="console" />;
+  return <StaffAppBar title={name ? boundedText(name, 200) : 'Conversación'} onBack={onBack} testID="console-chat" />;
 }
 
 /** The list, loaded on opening and every few seconds while shown; a failed reload is told in the message bar. */
