@@ -417,3 +417,30 @@ describe('the conversation', () => {
     expect(view.queryByTestId('console-input')).toBeNull();
   });
 });
+
+describe('the list while shown', () => {
+  it('is asked for again every 10 seconds, and not while a conversation is open above it', async () => {
+    const view = await openConsole({
+      [LIST]: listReply,
+      [DETAIL]: detail(LIVE),
+      [MESSAGES]: json(200, { success: true, messages: [] }),
+    });
+    expect(count(view, LIST)).toBe(1);
+    await wait(10_000);
+    expect(count(view, LIST)).toBe(2);
+    fireEvent.press(view.getByTestId('console-session-s-live'));
+    await wait();
+    const before = count(view, LIST);
+    await wait(20_000);
+    expect(count(view, LIST)).toBe(before);
+  });
+
+  it('tells a failed reload in the message bar and keeps the rows', async () => {
+    const view = await openConsole({
+      [LIST]: [listReply, json(503, { success: false, error: 'Servidor ocupado' })],
+    });
+    await wait(10_000);
+    expect(view.getByTestId('message-bar-error')).toHaveTextContent('Error: Exception: Servidor ocupado');
+    expect(view.getByTestId('console-session-s-live')).toBeTruthy();
+  });
+});

@@ -28,8 +28,9 @@ export const LIST_POLL_MS = 10_000;
 export function LawyerConsoleScreen({ navigation, route }: ScreenProps<'LawyerConsoleScreen'>) {
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_WINDOW;
+  const focused = useIsFocused();
   // At a desk the console spans the browser window, not the phone-width column.
-  useWholeWindow(useIsFocused());
+  useWholeWindow(focused);
   const routeSession = route.params?.sessionId ?? null;
   const [chosen, setChosen] = useState<string | null>(routeSession);
 
@@ -64,7 +65,7 @@ export function LawyerConsoleScreen({ navigation, route }: ScreenProps<'LawyerCo
       <StaffAppBar title="Consola de abogados" onBack={onBack} testID="console" />
       <View style={wide ? styles.columns : styles.column} testID={wide ? 'console-wide' : 'console-narrow'}>
         <View style={wide ? styles.listPane : styles.column}>
-          <Sessions selectedId={wide ? chosen : null} onSelect={onSelect} />
+          <Sessions selectedId={wide ? chosen : null} onSelect={onSelect} polling={focused} />
         </View>
         {wide ? (
           <View style={styles.detailPane}>
@@ -91,8 +92,19 @@ function ConversationBar({ sessionId, onBack }: { sessionId: string; onBack: () 
   return <StaffAppBar title={name ? boundedText(name, 200) : 'Conversación'} onBack={onBack} testID="console-chat" />;
 }
 
-/** The list, loaded on opening and every few seconds while shown; a failed reload is told in the message bar. */
-function Sessions({ selectedId, onSelect }: { selectedId: string | null; onSelect: (id: string) => void }) {
+/**
+ * The list, loaded on opening and every few seconds while it is the screen shown (`polling`);
+ * a failed reload is told in the message bar.
+ */
+function Sessions({
+  selectedId,
+  onSelect,
+  polling,
+}: {
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+  polling: boolean;
+}) {
   const sessions = useConsoleSessions();
   const messageBar = useMessageBar();
   const reload = useRef(sessions.reload);
@@ -100,9 +112,10 @@ function Sessions({ selectedId, onSelect }: { selectedId: string | null; onSelec
     reload.current = sessions.reload;
   });
   useEffect(() => {
+    if (!polling) return;
     const timer = setInterval(() => reload.current(), LIST_POLL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [polling]);
   const told = useRef<unknown>(null);
   const failure = sessions.data ? sessions.error : null;
   useEffect(() => {
