@@ -359,7 +359,7 @@ function MessageList({ messages, clientName }: { messages: LawyerMessage[]; clie
         <MessageBubble
           text={text}
           own={!fromClient}
-          sender={fromClient ? (item.senderName ?? clientName) : null}
+          sender={fromClient ? boundedText(item.senderName ?? clientName, 200) : null}
           testID={`console-message-${item.id}`}
         />
       );

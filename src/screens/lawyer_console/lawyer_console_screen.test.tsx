@@ -223,6 +223,18 @@ describe('the conversation', () => {
     expect(view.getByText('Lo reviso ahora')).toBeTruthy();
   });
 
+  it('draws only the start of a huge message', async () => {
+    const huge = 'a'.repeat(50_000);
+    const view = await openConsole(
+      {
+        [DETAIL]: detail(LIVE),
+        [MESSAGES]: json(200, { success: true, messages: [{ ...CLIENT_MSG, content: huge }] }),
+      },
+      's-live',
+    );
+    expect(view.getByText(`${'a'.repeat(3000)}…`)).toBeTruthy();
+  });
+
   it('gives a refused message back to the composer and says why in the message bar', async () => {
     const view = await openConsole(
       {
