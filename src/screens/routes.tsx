@@ -63,14 +63,13 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   // The appointment screens come in one chunk, with the booking sheet.
   AppointmentsScreen: [signedIn('AppointmentsScreen')],
   AppointmentDetailScreen: [signedIn('AppointmentDetailScreen')],
-  // The chat draws its bubbles as Markdown.
-  ChatScreen: [() => import('./chat/chat_screen').then((m) => m.ChatScreen)],
+  // The chat and the lawyer console draw their bubbles as Markdown: one chunk (chat_screens.ts).
+  ChatScreen: [() => import('./chat_screens').then((m) => m.ChatScreen)],
   // Staff tools, reached from the staff dashboard.
   AttendanceScreen: [signedIn('AttendanceScreen')],
   TasksScreen: [signedIn('TasksScreen')],
   AudienciasScreen: [signedIn('AudienciasScreen')],
-  // The lawyer console draws the chat's bubbles as Markdown: it comes with the chat's code.
-  LawyerConsoleScreen: [() => import('./lawyer_console/lawyer_console_screen').then((m) => m.LawyerConsoleScreen)],
+  LawyerConsoleScreen: [() => import('./chat_screens').then((m) => m.LawyerConsoleScreen)],
   // Learning: the lesson viewers bring the video player and the web view.
   CourseDetailScreen: [signedIn('CourseDetailScreen'), learning],
   VideoPlayerScreen: [signedIn('VideoPlayerScreen'), learning],
