@@ -17,7 +17,8 @@
  * 5. The chat: sending one message in a lawyer chat of 10 messages and of 1,000, from the tap
  *    to the message on screen and to the server's copy in its place, and their ratio.
  * 6. The staff invoice list and the client's notification inbox: from the tap on their entry to
- *    the first card, for 50 rows and for 5,000, and their ratio (scripts/benchmark_bills.ts).
+ *    the first card, for 50 rows and for 5,000, and their ratio; the lawyer console the same
+ *    for 10 sessions and 1,000 (scripts/benchmark_bills.ts).
  * 7. The staff approvals' receipts tab: from the tap on "Pagos" to its first row, for 10 pending
  *    receipts and for 1,000, and their ratio (scripts/benchmark_approvals.ts).
  *

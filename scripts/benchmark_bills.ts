@@ -1,8 +1,8 @@
 /**
  * The benchmark's measures of the lists opened from the home screen (the staff invoice list,
- * the client's notification inbox): from the tap on the entry to the first card, for 50 rows
- * and for 5,000 (the demo's own rows topped up with SEED_LARGE), and their ratio against the
- * bar of 2 ×.
+ * the client's notification inbox, the lawyer console's sessions): from the tap on the entry
+ * to the first card, for 50 rows and for 5,000 (the console: 10 sessions and 1,000), the demo's
+ * own rows topped up with SEED_LARGE, and their ratio against the bar of 2 ×.
  */
 import type { Page } from 'playwright-core';
 
@@ -32,6 +32,8 @@ interface ListUnderTest {
   screen: string;
   card: string;
   back: string;
+  /** The two sizes compared (rows), when not 50 and 5,000. */
+  sizes?: readonly [small: number, large: number];
 }
 
 const LISTS: ListUnderTest[] = [
@@ -61,6 +63,20 @@ const LISTS: ListUnderTest[] = [
     back: 'notifications-back',
   },
   // The staff console's lists join here, each with its entry, its first card and its rows.
+  {
+    name: 'lawyer console',
+    account: STAFF,
+    staff: true,
+    // The firm's own sessions on a fresh start: two waiting, one live, one out of time.
+    demoRows: 4,
+    path: () => '/staff/lawyer-chat/sessions',
+    entry: 'dashboard-staff-Chats',
+    screen: 'screen-LawyerConsoleScreen',
+    card: '[data-testid^="console-session-"]',
+    back: 'console-back',
+    // SEED_LARGE gives the firm at most 1,000 sessions.
+    sizes: [10, 1000],
+  },
 ];
 
 async function rowCount(stack: Stack, list: ListUnderTest, token: string, tenantId: string): Promise<number> {
@@ -100,12 +116,14 @@ async function measure(list: ListUnderTest, rows: number): Promise<{ rows: numbe
   }
 }
 
-/** Measures each list at both sizes and prints the figures. */
-export async function measureBillsAndInbox(): Promise<void> {
+/** Measures each list (or those `only` names) at both sizes and prints the figures. */
+export async function measureBillsAndInbox(only?: readonly string[]): Promise<void> {
   for (const list of LISTS) {
+    if (only && !only.includes(list.name)) continue;
     console.log(`\nThe ${list.name} (first card after the tap, median of ${RUNS} openings)…`);
-    const small = await measure(list, SMALL);
-    const large = await measure(list, LARGE);
+    const [smallRows, largeRows] = list.sizes ?? [SMALL, LARGE];
+    const small = await measure(list, smallRows);
+    const large = await measure(list, largeRows);
     for (const [label, run] of [
       ['normal', small],
       ['large ', large],

@@ -55,17 +55,28 @@ import {
   tileMonth,
   typeLabel,
 } from './screens/appointments/appointment_rules';
-// staff tools and approvals
+// staff tools, the lawyer console and approvals
 import {
   APPROVAL_COUNTS,
   ATTENDANCE_LOG,
   ATTENDANCE_TODAY,
+  CONSOLE_SESSION,
   COURSE_REQUEST,
   HEARING,
+  PROOF,
   RECEIPT,
   REGISTRATION,
   STAFF_TASK,
 } from '../test-utils/staff_shapes';
+import {
+  consoleSections,
+  readConsoleDetail,
+  readConsoleSession,
+  readConsoleSessions,
+  readProof,
+  waitText,
+} from './api/console';
+import { sessionStateText } from './screens/lawyer_console/session_list';
 import { createTestServices } from '../test-utils/render';
 import { propertyRuns } from '../test-utils/property_runs';
 import { type ScriptedReply, scriptedServer } from '../test-utils/scripted_server';
@@ -336,6 +347,19 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
     { chat_extension: { price: 'number', bank_details: 'text' } },
     (j) => drawable(`$${readExtensionSettings(j).price.toFixed(2)}`),
   ],
+  // the lawyer console
+  ['console session', CONSOLE_SESSION, (j) => presentConsole([readConsoleSession(j)])],
+  ['proof of payment', PROOF, (j) => readProof(j)],
+  [
+    'console sessions reply',
+    { success: 'bool', data: [CONSOLE_SESSION], total: 'int' },
+    (j) => presentConsole(readConsoleSessions(j)),
+  ],
+  [
+    'console session detail reply',
+    { success: 'bool', session: CONSOLE_SESSION, proofs: [PROOF] },
+    (j) => presentConsole([readConsoleDetail(j).session]),
+  ],
   // Learning
   ['student banner colour', BANNER, (j) => studentBannerColor(BannerModel.fromJson(j).bgColor)],
   ['course presentation', COURSE, (j) => presentCourse(CourseModel.fromJson(j))],
@@ -360,6 +384,15 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ],
   ['approval counts reply', { success: 'bool', data: APPROVAL_COUNTS }, (j) => readApprovalCounts(j)],
 ];
+
+/** What the console's list draws of its sessions. */
+function presentConsole(list: (ReturnType<typeof readConsoleSession> | null)[]): void {
+  const sections = consoleSections(list.filter((s) => s !== null));
+  for (const key of ['waiting', 'live', 'expired'] as const) {
+    for (const s of sections[key]) drawable(`${s.clientName} ${sessionStateText(s, key)} ${s.preview}`);
+  }
+  for (const s of list) if (s?.waitingSeconds != null) drawable(waitText(s.waitingSeconds));
+}
 
 /** What the chat draws of a session: its time left. */
 function presentSession(session: ReturnType<typeof readSession>): void {
@@ -536,6 +569,32 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     'chat.extensionSettings',
     { 'GET /tenant/config': { config: { chat_extension: { price: 'number', bank_details: 'text' } } } },
     (a) => a.chat.extensionSettings(),
+  ],
+  // the lawyer console
+  [
+    'console.sessions',
+    { 'GET /staff/lawyer-chat/sessions': { data: [CONSOLE_SESSION], total: 'int' } },
+    async (a) => presentConsole(await a.console.sessions()),
+  ],
+  [
+    'console.session',
+    { 'GET /staff/lawyer-chat/sessions/s1': { session: CONSOLE_SESSION, proofs: [PROOF] } },
+    (a) => a.console.session('s1'),
+  ],
+  [
+    'console.join',
+    { 'POST /staff/lawyer-chat/sessions/s1/join': { session: CONSOLE_SESSION, proofs: [PROOF] } },
+    (a) => a.console.join('s1'),
+  ],
+  [
+    'console.reject',
+    { 'POST /staff/lawyer-chat/proofs/p1/reject': { session: CONSOLE_SESSION, proofs: [PROOF], message: 'text' } },
+    (a) => a.console.reject('p1', 'motivo'),
+  ],
+  [
+    'console.messages',
+    { 'GET /lawyer-chat/sessions/s1/messages': { messages: [CHAT_MESSAGE] } },
+    (a) => a.console.messages('s1'),
   ],
   // Learning: the student home, catalogue and course detail requests.
   ['courses.all', { 'GET /courses': { courses: [COURSE], data: [COURSE] } }, (a) => a.courses.all()],

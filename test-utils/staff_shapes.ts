@@ -27,3 +27,18 @@ export const RECEIPT: Shape = {
 };
 
 export const APPROVAL_COUNTS: Shape = { registrations: 'int', course_requests: 'int', receipts: 'int' };
+
+/** A session of the lawyer console: the client's session record and who is in it. */
+export const CONSOLE_SESSION: Shape = {
+  ...{ id: 'any', status: 'text', lawyer_name: 'text', lawyer_avatar_url: 'text', expires_at: 'date' },
+  ...{ remaining_seconds: 'int', created_at: 'date', client_id: 'any', client_name: 'text', client_email: 'text' },
+  ...{ lawyer_id: 'any', joined_at: 'date', completed_at: 'date', waiting_seconds: 'int', first_question: 'text' },
+  ...{ last_message: { sender_type: 'text', sender_name: 'text', content: 'text', created_at: 'date' } },
+  ...{ preview: 'text', pending_proofs: 'int' },
+};
+
+/** A client's proof of payment for more chat time. */
+export const PROOF: Shape = {
+  ...{ id: 'any', session_id: 'any', status: 'text', requested_at: 'date', decided_at: 'date', reason: 'text' },
+  ...{ file_type: 'text', size: 'int', file_url: 'text' },
+};

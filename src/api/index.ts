@@ -11,6 +11,7 @@ import { appointmentsApi } from './appointments';
 import { staffApi } from './staff';
 import { chatApi } from './chat';
 import { approvalsApi } from './approvals';
+import { consoleApi } from './console';
 
 /** The server's areas, each with its paths, requests and reply readers, bound to one client. */
 export function createAppApi(api: ApiService) {
@@ -27,6 +28,7 @@ export function createAppApi(api: ApiService) {
     appointments: appointmentsApi(api),
     chat: chatApi(api),
     approvals: approvalsApi(api),
+    console: consoleApi(api),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   COURSE,
   FIRM,
   // chat
+  CHAT_MESSAGE,
   CHAT_SESSION,
   PROFILE,
   // Bills and notifications
@@ -22,12 +23,14 @@ import {
   CONSULTATION_TYPE,
   PAID_BOOKING,
 } from '../../test-utils/reply_shapes';
-// staff tools and approvals
+// staff tools, the lawyer console and approvals
 import {
   APPROVAL_COUNTS,
   ATTENDANCE_LOG,
   ATTENDANCE_TODAY,
+  CONSOLE_SESSION,
   HEARING,
+  PROOF,
   RECEIPT,
   REGISTRATION,
   STAFF_TASK,
@@ -220,6 +223,29 @@ const SCREENS: ScreenUnderTest[] = [
     params: () => ({ tab: 'receipts', id: 'r1' }),
     replies: { 'GET /staff/approvals/receipts/r1': { data: RECEIPT } },
     settled: (s) => shown(s, 'approval-detail') || shown(s, 'approval-detail-error'),
+  },
+  // the lawyer console
+  {
+    name: 'the lawyer console',
+    route: 'LawyerConsoleScreen',
+    user: staff,
+    replies: { 'GET /staff/lawyer-chat/sessions': { data: [CONSOLE_SESSION], total: 'int' } },
+    settled: (s) =>
+      !shown(s, 'console-loading') &&
+      (shown(s, 'console-list') || shown(s, 'console-empty') || shown(s, 'console-error')),
+  },
+  {
+    name: 'a conversation of the lawyer console',
+    route: 'LawyerConsoleScreen',
+    user: staff,
+    params: () => ({ sessionId: 's1' }),
+    replies: {
+      'GET /staff/lawyer-chat/sessions/s1': { session: CONSOLE_SESSION, proofs: [PROOF] },
+      'GET /lawyer-chat/sessions/s1/messages': { messages: [CHAT_MESSAGE] },
+    },
+    settled: (s) =>
+      !shown(s, 'console-conversation-loading') &&
+      (shown(s, 'console-conversation') || shown(s, 'console-conversation-error')),
   },
   // Profile and settings
   {

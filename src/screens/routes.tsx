@@ -63,14 +63,15 @@ const later: { [K in LaterScreen]: [load: () => Promise<ComponentType<any>>, loo
   // The appointment screens come in one chunk, with the booking sheet.
   AppointmentsScreen: [signedIn('AppointmentsScreen')],
   AppointmentDetailScreen: [signedIn('AppointmentDetailScreen')],
-  // The chat draws its bubbles as Markdown.
-  ChatScreen: [() => import('./chat/chat_screen').then((m) => m.ChatScreen)],
+  // The chat and the lawyer console draw their bubbles as Markdown: one chunk (chat_screens.ts).
+  ChatScreen: [() => import('./chat_screens').then((m) => m.ChatScreen)],
   // Staff tools, reached from the staff dashboard.
   AttendanceScreen: [signedIn('AttendanceScreen')],
   TasksScreen: [signedIn('TasksScreen')],
   AudienciasScreen: [signedIn('AudienciasScreen')],
-  // The firm's side, reached from the staff dashboard's menu.
-  LawyerConsoleScreen: [() => import('./lawyer_console/lawyer_console_screen').then((m) => m.LawyerConsoleScreen)],
+  // The firm's side, reached from the staff dashboard's menu. The console shares the chat's
+  // Markdown drawing, so both come from one chunk (else it would move into the start).
+  LawyerConsoleScreen: [() => import('./chat_screens').then((m) => m.LawyerConsoleScreen)],
   // The firm's approvals, for staff only: a chunk of their own.
   ApprovalsScreen: [() => import('./approvals/approvals_screen').then((m) => m.ApprovalsScreen)],
   // Learning: the lesson viewers bring the video player and the web view.

@@ -356,7 +356,7 @@ describe('DashboardScreen shortcuts', () => {
 
   it('gives staff their eight shortcuts: "Chats" opens the lawyers\' console, "Más" the firm\'s menu', async () => {
     const screen = await openDashboard(staff, { 'GET /cases': ok({ data: [] }) });
-    const shortcuts: [string, string][] = [
+    const shortcuts: [string, string | null][] = [
       ['Chats', 'LawyerConsoleScreen'],
       ['Expedientes', 'CasesScreen'],
       ['Facturas', 'BillsScreen'],

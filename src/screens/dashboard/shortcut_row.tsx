@@ -9,6 +9,7 @@ export type ShortcutRoute =
   | 'CasesScreen'
   | 'BillsScreen'
   | 'ChatScreen'
+  | 'LawyerConsoleScreen'
   | 'AppointmentsScreen'
   | 'AttendanceScreen'
   | 'TasksScreen'
