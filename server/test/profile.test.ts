@@ -193,6 +193,113 @@ describe('the caller’s profile', () => {
   });
 });
 
+describe('a staff member’s own profile', () => {
+  const STAFF_PROFILE = '/api/staff/profile';
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  function staffPut(payload: unknown, token: string, tenantId = '1') {
+    return s.app.inject({
+      method: 'PUT',
+      url: `${STAFF_PROFILE}?tenant_id=${tenantId}`,
+      payload: payload as InjectOptions['payload'],
+      headers: bearer(token, tenantId),
+    });
+  }
+  const shown = (data: { name: unknown; email: unknown; phone: unknown }) => ({
+    name: data.name,
+    email: data.email,
+    phone: data.phone,
+  });
+
+  it('reads their own staff record, in the shape of the client’s reply', async () => {
+    for (const label of ['Personal', 'Administrador']) {
+      const a = account(label);
+      const res = await get(s.app, `${STAFF_PROFILE}?tenant_id=1`, await signIn(s.app, a));
+      assert.equal(res.statusCode, 200, label);
+      const body = res.json();
+      assert.equal(body.success, true);
+      assert.deepEqual(shown(body.data), { name: a.name, email: a.email, phone: a.phone }, label);
+      assert.equal(body.data.id, a.id);
+      assert.equal(body.data.user_type, label === 'Personal' ? 'staff' : 'admin');
+      assert.equal(body.data.tenant_id, '1');
+      assert.equal('password_hash' in body.data, false);
+    }
+  });
+
+  it('gives another firm’s session nothing of this firm, and turns clients and students away', async () => {
+    const other = account('Personal de otro despacho');
+    const otherToken = await signIn(s.app, other);
+    const named = await s.app.inject({
+      method: 'GET',
+      url: `${STAFF_PROFILE}?tenant_id=1`,
+      headers: { authorization: `Bearer ${otherToken}` },
+    });
+    assert.equal(named.statusCode, 403);
+    assert.deepEqual(named.json(), { success: false, error: T.tenantMismatch });
+    const saved = await staffPut({ name: 'Intruso', email: account('Personal').email }, otherToken);
+    assert.equal(saved.statusCode, 403);
+    // Its own reply is its own record, never this firm's staff member.
+    const own = await s.app.inject({
+      method: 'GET',
+      url: `${STAFF_PROFILE}?tenant_id=${other.tenantId}`,
+      headers: bearer(otherToken, other.tenantId),
+    });
+    assert.equal(own.statusCode, 200);
+    assert.deepEqual(shown(own.json().data), { name: other.name, email: other.email, phone: other.phone });
+    for (const label of ['Cliente', 'Estudiante']) {
+      const res = await get(s.app, STAFF_PROFILE, await signIn(s.app, account(label)));
+      assert.equal(res.statusCode, 403, label);
+      assert.deepEqual(res.json(), { success: false, error: T.staffOnly }, label);
+    }
+    const staffHere = await get(s.app, STAFF_PROFILE, await signIn(s.app, account('Personal')));
+    assert.equal(staffHere.json().data.name, account('Personal').name, 'nothing of this firm changed');
+  });
+
+  it('saves their name and phone, trimmed, keeping the e-mail the firm gave them', async () => {
+    const a = account('Personal');
+    const token = await signIn(s.app, a);
+    const res = await staffPut(
+      { name: '  Andrea Molina Ruiz ', email: ` ${a.email.toUpperCase()} `, phone: ' 55 3000 2222 ' },
+      token,
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().success, true);
+    assert.equal(res.json().message, T.profileUpdated);
+    const saved = { name: 'Andrea Molina Ruiz', email: a.email, phone: '55 3000 2222' };
+    assert.deepEqual(shown(res.json().data), saved);
+    assert.deepEqual(shown((await get(s.app, STAFF_PROFILE, token)).json().data), saved);
+    // The client's profile of the same firm is untouched.
+    const client = account('Cliente');
+    const clientData = (await get(s.app, PROFILE, await signIn(s.app, client))).json().data;
+    assert.deepEqual(shown(clientData), { name: client.name, email: client.email, phone: client.phone });
+    // Put back for the other tests.
+    await staffPut({ name: a.name, email: a.email, phone: a.phone }, token);
+  });
+
+  it('refuses a new e-mail, an empty name or a bad phone, changing nothing', async () => {
+    const a = account('Personal');
+    const token = await signIn(s.app, a);
+    const valid = { name: a.name, email: a.email, phone: a.phone };
+    const cases: [string, unknown, number, string][] = [
+      ['another e-mail', { ...valid, name: 'Otra', email: 'andrea@correo.mx' }, 403, T.staffEmailByFirm],
+      ['empty e-mail', { ...valid, email: '' }, 403, T.staffEmailByFirm],
+      ['blank name', { ...valid, name: '  ' }, 400, T.invalidName],
+      ['phone with letters', { ...valid, phone: 'llámame' }, 400, T.invalidPhone],
+      ['missing e-mail', { name: a.name }, 400, 'Falta el campo "email"'],
+    ];
+    for (const [what, body, status, error] of cases) {
+      const res = await staffPut(body, token);
+      assert.equal(res.statusCode, status, what);
+      assert.deepEqual(res.json(), { success: false, error }, what);
+    }
+    assert.deepEqual(shown((await get(s.app, STAFF_PROFILE, token)).json().data), valid);
+    const signedIn = await post(s.app, '/api/auth/login', { email: a.email, password: a.password, tenant_id: '1' });
+    assert.equal(signedIn.statusCode, 200, 'they still sign in with the firm’s address');
+  });
+});
+
 describe('account deletion', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));

@@ -46,6 +46,8 @@ const ROLE_ONLY_ROUTES: Record<string, Access> = {
   // Profile and account deletion
   'GET /api/portal/profile': 'client',
   'PUT /api/portal/profile': 'client',
+  'GET /api/staff/profile': 'staff',
+  'PUT /api/staff/profile': 'staff',
   'DELETE /api/portal/auth/delete-account': 'client',
   // appointments
   'GET /api/calendar': 'staff',
@@ -125,6 +127,7 @@ function sampleBody(route: Walked, caseId: string): Pick<InjectOptions, 'payload
   if (key === 'POST /api/portal/translate') return { payload: { text: 'Activo', target_language: 'en' } };
   // Profile and account deletion
   if (key === 'PUT /api/portal/profile') return { payload: { name: 'Otro Nombre', email: 'otro.nombre@correo.es' } };
+  if (key === 'PUT /api/staff/profile') return { payload: { name: 'Otro Nombre', email: 'otro.nombre@correo.es' } };
   // appointments: a valid date, and this firm's type, so that only ownership can refuse them
   const inAWeek = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 23);
   if (key === 'POST /api/portal/appointments') {

@@ -1,6 +1,13 @@
 // A client's or student's own profile (name, e-mail, phone) and the deletion of the account.
 import type { Db } from '../core/db.js';
-import { findPortalUserById, normalizeEmail, type AccountRef, type PortalUser } from './accounts.js';
+import {
+  findPortalUserById,
+  findStaffUserById,
+  normalizeEmail,
+  type AccountRef,
+  type PortalUser,
+  type StaffUser,
+} from './accounts.js';
 
 export interface ProfileChange {
   name: string;
@@ -49,6 +56,21 @@ export function updateProfile(db: Db, who: AccountRef, change: ProfileChange, at
     );
     return findPortalUserById(db, who.tenantId, who.sub);
   })();
+}
+
+/** Writes a staff member's own name and phone (their e-mail is the firm's to change). */
+export function updateStaffProfile(
+  db: Db,
+  who: AccountRef,
+  change: { name: string; phone: string | null },
+): StaffUser | undefined {
+  db.prepare('UPDATE staff_users SET name = ?, phone = ? WHERE tenant_id = ? AND id = ?').run(
+    change.name,
+    change.phone,
+    who.tenantId,
+    who.sub,
+  );
+  return findStaffUserById(db, who.tenantId, who.sub);
 }
 
 /** The account has verified its current address: no earlier one is kept for it any more. */

@@ -1,10 +1,12 @@
 // The signed-in client's or student's own profile (read and update) and the deletion of
-// the account. Staff accounts belong to the firm and are managed there, not from the app.
-// A new e-mail address is taken unverified: the session goes on, and the next sign-in with
-// the address goes through its e-mail code first, as a new account's does.
+// the account. A new e-mail address is taken unverified: the session goes on, and the next
+// sign-in with the address goes through its e-mail code first, as a new account's does.
+// A member of the staff reads their own record in the same shape at /staff/profile and may
+// correct its name and phone there; the e-mail they sign in with, and the account itself,
+// are managed by the firm (staff have no e-mail code to confirm a new address with).
 import type { FastifyInstance } from 'fastify';
-import { type PortalUser } from '../data/accounts.js';
-import { deletePortalAccount, emailTakenByOther, updateProfile } from '../data/profile.js';
+import { normalizeEmail, type PortalUser, type StaffUser } from '../data/accounts.js';
+import { deletePortalAccount, emailTakenByOther, updateProfile, updateStaffProfile } from '../data/profile.js';
 import type { Deps } from '../core/deps.js';
 import { caller, callerRecord } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
@@ -43,6 +45,31 @@ function profileJson(user: PortalUser) {
   };
 }
 
+/**
+ * A staff member's own record in the profile reply's shape, with their sign-in reply's user
+ * type. The firm set the address they sign in with; their phone has never been confirmed.
+ */
+function staffProfileJson(user: StaffUser) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    user_type: user.role,
+    tenant_id: user.tenant_id,
+    email_verified: true,
+    phone_verified: false,
+    created_at: user.created_at,
+  };
+}
+
+/** The caller's own staff record (the staff guard has checked it is one). */
+function staffCaller(deps: Deps, request: Parameters<typeof caller>[0]): StaffUser {
+  const account = callerRecord(deps.db, caller(request));
+  if (account.kind !== 'staff') throw new HttpError(403, T.staffOnly);
+  return account.user;
+}
+
 /** The caller's own client or student record (a guard has checked it is one). */
 function portalCaller(deps: Deps, request: Parameters<typeof caller>[0]): PortalUser {
   const account = callerRecord(deps.db, caller(request));
@@ -60,7 +87,7 @@ function checkedPhone(phone: string | null): string | null {
 }
 
 export function profileRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, requireClient } = deps;
+  const { db, requireClient, requireStaff } = deps;
 
   app.get('/portal/profile', { onRequest: requireClient }, async (request) => {
     return { success: true, data: profileJson(portalCaller(deps, request)) };
@@ -88,6 +115,27 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
       }
       if (!updated) throw new HttpError(401, T.tokenInvalid);
       return { success: true, message: T.profileUpdated, data: profileJson(updated) };
+    },
+  );
+
+  // The app names its firm in the query too: the guard refuses another firm's id there.
+  app.get('/staff/profile', { onRequest: requireStaff }, async (request) => {
+    return { success: true, data: staffProfileJson(staffCaller(deps, request)) };
+  });
+
+  app.put<{ Body: ProfileBody }>(
+    '/staff/profile',
+    { onRequest: requireStaff, schema: { body: profileBody } },
+    async (request) => {
+      const user = staffCaller(deps, request);
+      const name = request.body.name.trim();
+      if (name === '') throw new HttpError(400, T.invalidName);
+      // The form always sends the address it shows: only a different one is a change.
+      if (normalizeEmail(request.body.email) !== user.email) throw new HttpError(403, T.staffEmailByFirm);
+      const phone = request.body.phone === undefined ? user.phone : checkedPhone(request.body.phone);
+      const updated = updateStaffProfile(db, caller(request), { name, phone });
+      if (!updated) throw new HttpError(401, T.tokenInvalid);
+      return { success: true, message: T.profileUpdated, data: staffProfileJson(updated) };
     },
   );
 

@@ -123,6 +123,7 @@ export const T = {
   clockedOut: 'Jornada finalizada',
   // Profile and account deletion
   profileUpdated: 'Perfil actualizado',
+  staffEmailByFirm: 'El correo del personal lo cambia el despacho. Pídeselo a un administrador.',
   accountDeleted: 'Cuenta eliminada',
   signedOut: 'Sesión cerrada',
   // Appointments
