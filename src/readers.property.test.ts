@@ -525,11 +525,21 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
     (a) => a.staff.clock(User.fromJson(client), 'clock_in'),
   ],
   // Profile and settings
-  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load()],
+  ['profile.load', { 'GET /portal/profile': { data: PROFILE } }, (a) => a.profile.load(null)],
+  [
+    'profile.load (staff)',
+    { 'GET /staff/profile': { data: PROFILE } },
+    (a) => a.profile.load(User.fromJson({ ...client, user_type: 'staff' })),
+  ],
+  [
+    'profile.save (staff)',
+    { 'PUT /staff/profile': { message: 'text' } },
+    (a) => a.profile.save(User.fromJson({ ...client, user_type: 'admin' }), { name: 'A', phone: '1', email: 'a@b.c' }),
+  ],
   [
     'profile.save',
     { 'PUT /portal/profile': { message: 'text' } },
-    (a) => a.profile.save({ name: 'A', phone: '1', email: 'a@b.c' }),
+    (a) => a.profile.save(null, { name: 'A', phone: '1', email: 'a@b.c' }),
   ],
   [
     'profile.deleteAccount',

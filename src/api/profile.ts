@@ -1,3 +1,4 @@
+import { isStaffUser, type User } from '../models/user';
 import { type ApiService, replyObject } from '../services/api_service';
 import { AppException } from '../services/app_exception';
 import { type JsonObject, readObject, readText } from '../utils/json';
@@ -5,7 +6,17 @@ import { replyError, succeeded } from './reply';
 
 export const profilePaths = {
   profile: '/portal/profile',
+  staffProfile: '/staff/profile',
 } as const;
+
+/**
+ * Where the signed-in person's own profile is read and saved: a client's or student's portal
+ * profile, or for staff and admins their record at the firm (with the firm named in the query).
+ */
+export function profilePath(user: User | null): string {
+  if (!isStaffUser(user)) return profilePaths.profile;
+  return `${profilePaths.staffProfile}?tenant_id=${encodeURIComponent(user!.tenantId)}`;
+}
 
 /** The three values of the profile form, as the user sees and edits them. */
 export interface ProfileFields {
@@ -44,18 +55,21 @@ function requireSuccess(reply: unknown): JsonObject {
   return reply;
 }
 
-/** The signed-in client's profile and the deletion of the account. */
+/** The signed-in person's own profile, and the deletion of a client's account. */
 export function profileApi(api: ApiService) {
   return {
     /** The caller's profile; an error status fails with the server's text. */
-    async load(): Promise<Profile> {
-      return readProfile(api.handleResponse(await api.get(profilePaths.profile)));
+    async load(user: User | null): Promise<Profile> {
+      return readProfile(api.handleResponse(await api.get(profilePath(user))));
     },
 
-    /** Saves the three texts exactly as typed; a refusal fails with the server's text. */
-    async save(fields: ProfileFields): Promise<void> {
+    /**
+     * Saves the three texts exactly as typed; a refusal fails with the server's text (for
+     * staff, the firm keeps the e-mail they sign in with).
+     */
+    async save(user: User | null, fields: ProfileFields): Promise<void> {
       const body = { name: fields.name, phone: fields.phone, email: fields.email };
-      requireSuccess(api.handleResponse(await api.put(profilePaths.profile, body)));
+      requireSuccess(api.handleResponse(await api.put(profilePath(user), body)));
     },
 
     /** Deletes the signed-in account; a refusal fails with the server's text. */

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { aClient, aClientToken, captureConsoleEachTest } from '../../test-utils/client_session';
 import { openSignedIn } from '../../test-utils/render';
-import { json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
+import { fakeJwt, json, type ScriptedReply, scriptedServer, text } from '../../test-utils/scripted_server';
 
 const client = { ...aClient, phone: '5512345678' };
 const token = aClientToken;
@@ -176,5 +176,69 @@ describe('ProfileScreen ways out', () => {
     expect(screen.services.auth.user).toBeNull();
     expect(await screen.services.storage.getToken()).toBeNull();
     expect(await screen.services.storage.getUser()).toBeNull();
+  });
+});
+
+describe('ProfileScreen for a member of the staff', () => {
+  const member = {
+    id: 501,
+    name: 'Andrea Molina',
+    email: 'personal@quillarzoriziru.mx',
+    phone: '5530001111',
+    tenant_id: '1',
+    user_type: 'staff',
+  };
+  const record = { name: 'Andrea Molina', email: 'personal@quillarzoriziru.mx', phone: '5530001111' };
+  const staffToken = fakeJwt({ sub: '501', tenantId: '1' });
+  const emailByFirm = 'El correo del personal lo cambia el despacho. Pídeselo a un administrador.';
+
+  async function openAsStaff(routes: Routes) {
+    const server = scriptedServer({ 'GET /staff/profile': json(200, { success: true, data: record }), ...routes });
+    const screen = await openSignedIn('ProfileScreen', { as: member, token: staffToken, server });
+    await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+    return { screen, server };
+  }
+
+  it('reads their own record at the firm, naming the firm, and shows it without an error', async () => {
+    const { screen, server } = await openAsStaff({});
+    expect(screen.getByTestId('profile-heading-name').props.children).toBe('Andrea Molina');
+    expect(screen.getByTestId('profile-heading-email').props.children).toBe('personal@quillarzoriziru.mx');
+    expect([value(screen, 'name'), value(screen, 'email'), value(screen, 'phone')]).toEqual([
+      'Andrea Molina',
+      'personal@quillarzoriziru.mx',
+      '5530001111',
+    ]);
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /staff/profile?tenant_id=1']);
+    expect(server.requests[0].headers).toMatchObject({ Authorization: `Bearer ${staffToken}`, 'x-tenant-id': '1' });
+  });
+
+  it('saves a new name and phone to their record and updates the signed-in user', async () => {
+    const { screen, server } = await openAsStaff({ 'PUT /staff/profile': json(200, { success: true }) });
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Andrea Molina Ruiz');
+    fireEvent.changeText(screen.getByTestId('profile-phone'), '5530002222');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+
+    expect(await screen.findByText('Guardar Perfil')).toBeTruthy();
+    const put = server.requests.find((r) => r.method === 'PUT');
+    expect(put?.path).toBe('/staff/profile?tenant_id=1');
+    expect(put?.json).toEqual({ name: 'Andrea Molina Ruiz', phone: '5530002222', email: record.email });
+    expect(screen.getByTestId('profile-heading-name').props.children).toBe('Andrea Molina Ruiz');
+    await waitFor(() => expect(screen.services.auth.user?.name).toBe('Andrea Molina Ruiz'));
+    expect(screen.services.auth.user?.userType).toBe('staff');
+  });
+
+  it('tells the firm’s refusal of a new e-mail and keeps the typed texts', async () => {
+    const { screen } = await openAsStaff({
+      'PUT /staff/profile': json(403, { success: false, error: emailByFirm }),
+    });
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(screen.getByTestId('profile-email'), 'andrea@correo.mx');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+    expect(await screen.findByText(`Error actualizando: Exception: ${emailByFirm}`)).toBeTruthy();
+    expect(screen.getByTestId('profile-email').props.value).toBe('andrea@correo.mx');
+    expect(screen.services.auth.user?.email).toBe(record.email);
   });
 });

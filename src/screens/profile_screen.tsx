@@ -20,8 +20,9 @@ import { avatarLetter, EMAIL_PLACEHOLDER, profileDisplayName } from './profile_r
 const LOGOUT_RED = Palette.materialRed700;
 
 /**
- * "Mi Perfil": the signed-in client's name, e-mail and phone, shown and edited in place, and
- * the ways to the password change, the settings and sign-out.
+ * "Mi Perfil": the signed-in person's name, e-mail and phone, shown and edited in place, and
+ * the ways to the password change, the settings and sign-out. A client's or student's portal
+ * profile, or a staff member's own record at the firm (whose e-mail the firm keeps).
  */
 export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const api = useApi();
@@ -30,8 +31,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const messageBar = useMessageBar();
   const whileOpen = useWhileOpen();
 
-  // `_loadProfile`: once, when the screen opens; a reply after it closed is dropped.
-  const loaded = useLoad(() => api.profile.load(), []);
+  // `_loadProfile`: once, when the screen opens; a reply after it closed is dropped. Staff
+  // and admins read their own record at the firm, clients and students their portal profile.
+  const loaded = useLoad(() => api.profile.load(auth.user), []);
   const [profile, setProfile] = useState<Profile | null>(null);
   const [fields, setFields] = useState<ProfileFields>({ name: '', phone: '', email: '' });
   const [editing, setEditing] = useState(false);
@@ -54,7 +56,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
     setSaving(true);
     const sent = { ...fields };
     try {
-      await whileOpen(api.profile.save(sent));
+      await whileOpen(api.profile.save(auth.user, sent));
       setProfile({ name: sent.name, phone: sent.phone, email: sent.email });
       setEditing(false);
       messageBar.show(tr('save_profile'), 'success');
