@@ -1,8 +1,8 @@
 /**
  * The firm's two apps from one server: the client app at / turns staff away, the staff app
  * ("App de Personal") under /personal/ turns clients and students away and lets staff in, onto
- * the staff home, whose "Más" opens the firm's menu, and whose "Cerrar sesión" signs out. The
- * two apps share the browser but not their sessions.
+ * the staff home, whose "Más" opens the firm's menu, whose "Perfil" shows their own record,
+ * and whose "Cerrar sesión" signs out. The two apps share the browser but not their sessions.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -110,6 +110,38 @@ test("staff sign in to the staff app, land on their home, and sign out from the 
   await page.getByRole('button', { name: 'Atrás', exact: true }).click();
   await page.getByTestId('screen-DashboardScreen').waitFor();
   assert.equal(await menu.count(), 0);
+
+  // "Perfil" shows their own record at the firm; they may correct their name, not the e-mail.
+  await page.getByTestId('dashboard-staff-Más').click();
+  await menu.getByRole('button', { name: 'Perfil', exact: true }).click();
+  await page.getByTestId('screen-ProfileScreen').waitFor({ timeout: 15_000 });
+  const heading = page.getByTestId('profile-heading-name');
+  await heading.getByText(account('Personal').name, { exact: true }).waitFor();
+  await page.getByTestId('profile-heading-email').getByText(account('Personal').email, { exact: true }).waitFor();
+  await page.getByTestId('profile-phone-value').getByText(account('Personal').phone, { exact: true }).waitFor();
+  assert.equal(await page.getByText(/^Error/).count(), 0);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'staff-app-profile');
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('profile-email').fill('andrea@correo.mx');
+  await page.getByTestId('profile-save').click();
+  await page
+    .getByText(
+      'Error actualizando: Exception: El correo del personal lo cambia el despacho. Pídeselo a un administrador.',
+      { exact: true },
+    )
+    .waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'staff-app-profile-email-refused');
+  await page.getByTestId('profile-email').fill(account('Personal').email);
+  await page.getByTestId('profile-name').fill('Andrea Molina Ruiz');
+  await page.getByTestId('profile-save').click();
+  await page.getByText('Guardar Perfil', { exact: true }).waitFor();
+  await heading.getByText('Andrea Molina Ruiz', { exact: true }).waitFor();
+  assert.equal((await storedUser(page, 'staff'))?.name, 'Andrea Molina Ruiz');
+  await page.getByTestId('profile-back').click();
+  await page.getByTestId('screen-DashboardScreen').waitFor();
+
   await page.getByTestId('dashboard-staff-Más').click();
   await menu.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
@@ -136,5 +168,10 @@ test('the staff app at desktop width: sign-in, home and menu', async () => {
   await screenshot(page, 'staff-app-menu-desktop');
   await page.keyboard.press('Escape');
   await page.getByTestId('firm-menu').waitFor({ state: 'detached' });
+  await page.getByTestId('bottom-nav-2').click();
+  await page.getByTestId('firm-menu').getByRole('button', { name: 'Perfil', exact: true }).click();
+  await page.getByTestId('profile-heading-name').getByText(account('Administrador').name, { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'staff-app-profile-desktop');
   assert.deepEqual(errors, []);
 });
