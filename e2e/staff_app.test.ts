@@ -118,7 +118,10 @@ test("staff sign in to the staff app, land on their home, and sign out from the 
   const heading = page.getByTestId('profile-heading-name');
   await heading.getByText(account('Personal').name, { exact: true }).waitFor();
   await page.getByTestId('profile-heading-email').getByText(account('Personal').email, { exact: true }).waitFor();
-  await page.getByTestId('profile-phone-value').getByText(account('Personal').phone, { exact: true }).waitFor();
+  await page
+    .getByTestId('profile-phone-value')
+    .getByText(account('Personal').phone ?? '', { exact: true })
+    .waitFor();
   assert.equal(await page.getByText(/^Error/).count(), 0);
   await page.waitForTimeout(600);
   await screenshot(page, 'staff-app-profile');
