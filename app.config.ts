@@ -12,6 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // The deep links' scheme, one per app (the same as APP_SCHEME in src/config/app_variant.ts).
+  scheme: process.env.EXPO_PUBLIC_APP_VARIANT === 'staff' ? 'quillarzoriziru-personal' : 'quillarzoriziru',
   splash: {
     image: './assets/images/splash.jpg',
     resizeMode: 'cover',

@@ -14,3 +14,10 @@ export const APP_VARIANT: AppVariant = process.env.EXPO_PUBLIC_APP_VARIANT === '
  * app under /personal/, both by the same server.
  */
 export const WEB_BASE_PATH: '' | '/personal' = APP_VARIANT === 'staff' ? '/personal' : '';
+
+/**
+ * The scheme of this variant's deep links on a phone (quillarzoriziru://casos/123), the one
+ * app.config.ts registers; each app has its own, so that a link opens the app it was made for.
+ */
+export const APP_SCHEME: 'quillarzoriziru' | 'quillarzoriziru-personal' =
+  APP_VARIANT === 'staff' ? 'quillarzoriziru-personal' : 'quillarzoriziru';
