@@ -180,7 +180,11 @@ test('Back and Forward move through three screens and stay in the app; a reload 
   assert.ok(page.url().startsWith(stack.url), 'still in the app');
 
   // The app's own back arrow and the browser agree.
-  await page.getByTestId('screen-CaseDetailScreen').getByRole('button', { name: /volver|atrás|back/i }).first().click();
+  await page
+    .getByTestId('screen-CaseDetailScreen')
+    .getByRole('button', { name: /volver|atrás|back/i })
+    .first()
+    .click();
   assert.equal(await topScreen(page), 'screen-CasesScreen');
   assert.equal(pathOf(page), '/casos');
   await page.goForward();

@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import type { ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeKey } from './escape_key';
@@ -14,7 +15,13 @@ export type AppDialogProps = Omit<DialogProps, 'visible' | 'onDismiss' | 'dismis
   onDismiss: (() => void) | null;
 };
 
-function OpenDialog({ onDismiss, children, ...rest }: Omit<AppDialogProps, 'visible'>) {
+/**
+ * A dialog is as wide as it would be in the app's column (480 wide, less Paper's margins of
+ * 26 a side), also when its backdrop covers a wide window.
+ */
+const COLUMN_WIDTH: ViewStyle = { width: '100%', maxWidth: 428, alignSelf: 'center' };
+
+function OpenDialog({ onDismiss, children, style, ...rest }: Omit<AppDialogProps, 'visible'>) {
   // Only the dialog or sheet on top answers Esc.
   useEscapeKey(onDismiss);
   const dismissable = onDismiss !== null;
@@ -22,6 +29,7 @@ function OpenDialog({ onDismiss, children, ...rest }: Omit<AppDialogProps, 'visi
     <Portal>
       <Dialog
         {...rest}
+        style={[COLUMN_WIDTH, style]}
         visible
         onDismiss={onDismiss ?? undefined}
         dismissable={dismissable}
