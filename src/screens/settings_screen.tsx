@@ -18,6 +18,8 @@ import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, LANGUAGES, languageName, NAME_FALLBACK } from './profile_rules';
 
 const DANGER = Palette.materialRed700;
+/** The red of the rows' words: darker than the icons', to stay readable on the rows' red wash. */
+const DANGER_TEXT = Palette.red800;
 
 /**
  * "Ajustes": who is signed in, the notifications switch, privacy and security, the language,
@@ -320,9 +322,9 @@ const styles = StyleSheet.create({
   trailingText: { fontSize: 15, color: AppColors.label, ...interFont(400) },
   logoutRow: { backgroundColor: tint(Palette.materialRed, 0.06), marginTop: 14 },
   logoutPressed: { backgroundColor: tint(Palette.materialRed, 0.12) },
-  logoutLabel: { color: DANGER, ...interFont(700) },
+  logoutLabel: { color: DANGER_TEXT, ...interFont(700) },
   deleteRow: { backgroundColor: tint(Palette.materialRed, 0.03) },
-  deleteLabel: { color: DANGER },
+  deleteLabel: { color: DANGER_TEXT },
   deleteSubtitle: { fontSize: 13, color: AppColors.labelOnFill, marginTop: 2, ...interFont(400) },
   dialog: { backgroundColor: AppColors.white, borderRadius: 20 },
   dialogTitle: { color: AppColors.textDark, ...interFont(700) },
