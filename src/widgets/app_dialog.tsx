@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { ViewStyle } from 'react-native';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeKey } from './escape_key';
@@ -15,21 +15,29 @@ export type AppDialogProps = Omit<DialogProps, 'visible' | 'onDismiss' | 'dismis
   onDismiss: (() => void) | null;
 };
 
+/** Paper's margin beside a dialog, and the widest the app's column is. */
+const DIALOG_MARGIN = 26;
+const COLUMN_WIDTH = 480;
+
 /**
- * A dialog is as wide as it would be in the app's column (480 wide, less Paper's margins of
- * 26 a side), also when its backdrop covers a wide window.
+ * A dialog is as wide as it would be in the app's column, also when its backdrop covers a
+ * wide window: the window less Paper's margins, at most the column less them.
  */
-const COLUMN_WIDTH: ViewStyle = { width: '100%', maxWidth: 428, alignSelf: 'center' };
+function useDialogWidth(): ViewStyle {
+  const { width } = useWindowDimensions();
+  return { width: Math.min(width, COLUMN_WIDTH) - 2 * DIALOG_MARGIN, alignSelf: 'center', marginHorizontal: 0 };
+}
 
 function OpenDialog({ onDismiss, children, style, ...rest }: Omit<AppDialogProps, 'visible'>) {
   // Only the dialog or sheet on top answers Esc.
   useEscapeKey(onDismiss);
+  const columnWidth = useDialogWidth();
   const dismissable = onDismiss !== null;
   return (
     <Portal>
       <Dialog
         {...rest}
-        style={[COLUMN_WIDTH, style]}
+        style={[columnWidth, style]}
         visible
         onDismiss={onDismiss ?? undefined}
         dismissable={dismissable}
