@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // The deep links' scheme, one per app (the same as APP_SCHEME in src/config/app_variant.ts).
+  scheme: staff ? 'quillarzoriziru-personal' : 'quillarzoriziru',
   splash: {
     image: './assets/images/splash.jpg',
     resizeMode: 'cover',

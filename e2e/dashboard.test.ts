@@ -151,10 +151,13 @@ test('an outdated app asks for the update and opens the store page', async () =>
     await page.getByText('Tienes una versión antigua de la aplicación. Por favor actualiza para continuar.').waitFor();
     await screenshot(page, 'dashboard-update-dialog');
 
-    // Tapping beside the dialog does not close it; its button does, and opens the store.
+    // Tapping beside the dialog does not close it, nor does Esc; its button does, and opens the store.
     await page.mouse.click(20, 860);
     await settle(page);
     assert.ok(await page.getByText('Actualización necesaria').isVisible());
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByText('Actualización necesaria').isVisible(), 'Esc leaves the forced update');
     const [store] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByTestId('dashboard-update-button').click(),

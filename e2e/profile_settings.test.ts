@@ -132,11 +132,15 @@ test('the client switches the language to English in the settings; it applies at
   }
   await screenshots(page, 'settings-english');
 
+  // The reload comes back to the settings, its address, in English.
   await page.reload();
-  await openSettings(page);
+  await page.getByTestId('screen-SettingsScreen').waitFor({ timeout: 15_000 });
   await page.getByText('Privacy & Security').waitFor();
   assert.equal(await page.getByTestId('settings-language-current').textContent(), 'English');
+  // Its back arrow goes to the home screen under it; the profile is in English too.
   await page.getByTestId('settings-back').click();
+  await page.getByTestId('screen-DashboardScreen').waitFor();
+  await page.getByTestId('bottom-nav-4').click();
   await page.getByText('My Profile').waitFor();
   assert.deepEqual(errors, []);
 });
@@ -198,6 +202,10 @@ test('from the settings the client turns the passcode on, reloads, and is asked 
   await page.getByTestId('screen-PasscodeScreen').waitFor({ timeout: 15_000 });
   await page.getByText('Ingresa tu código').waitFor();
   await type('1357');
+  // Past the passcode, the reload comes back to the screen it was made on, with home under it.
+  await page.getByTestId('screen-SecuritySettingsScreen').waitFor({ timeout: 10_000 });
+  assert.equal(new URL(page.url()).pathname, '/ajustes/seguridad');
+  await page.goBack();
   await page.getByTestId('screen-DashboardScreen').waitFor({ timeout: 10_000 });
   assert.deepEqual(errors, []);
 });

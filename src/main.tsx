@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppAddresses } from './app_linking';
 import { AppTheme } from './config/theme';
 import type { RootStackParamList } from './navigation';
 import { useAppFonts } from './platform/app_fonts';
@@ -27,8 +28,9 @@ import { createPreferences } from './platform/preferences';
 import { createSecureStore } from './platform/secure_store';
 import { createUrlLauncher } from './platform/url_launcher';
 import { LanguageProvider, useLanguage } from './providers/language_provider';
-import { type Services, ServicesProvider } from './providers/services_context';
+import { type Services, ServicesProvider, useServices } from './providers/services_context';
 import { routeNames, routes } from './screens/routes';
+import { SessionCheck } from './screens/screen_guard';
 import { ApiService } from './services/api_service';
 import { errorText } from './services/app_exception';
 import { AuthService } from './services/auth_service';
@@ -88,8 +90,13 @@ function AppPresentation({
   protection,
   navigationRef,
   pickers,
-}: Required<Omit<ShellProps, 'services' | 'pickers'>> & { pickers: PickerRequests | null }) {
+  addresses,
+}: Required<Omit<ShellProps, 'services' | 'pickers'>> & { pickers: PickerRequests | null; addresses: AppAddresses }) {
   const language = useLanguage();
+  const { auth } = useServices();
+  const [hasSession] = useState(() => () => auth.user !== null);
+  // Made once: React Navigation reads the options when the container first draws.
+  const [linking] = useState(() => addresses.linking());
   const locale = language.locale;
 
   useEffect(() => {
@@ -104,19 +111,32 @@ function AppPresentation({
 
   return (
     <>
+      {/*
+        Paper's portal host is the whole window, so that dialogs and their backdrops cover it;
+        the screens and the message bar are drawn in the app's column inside it.
+      */}
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <StatusBar style="dark" />
-        <MessageBarProvider>
-          <View style={styles.root}>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-                {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routes[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
-        </MessageBarProvider>
+        <AppFrame>
+          <MessageBarProvider>
+            <SessionCheck.Provider value={hasSession}>
+              <View style={styles.root}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onStateChange={() => addresses.onStateChange(navigationRef)}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                    {routeNames.map((name) => (
+                      <Stack.Screen key={name} name={name} component={routes[name]} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
+            </SessionCheck.Provider>
+          </MessageBarProvider>
+        </AppFrame>
       </PaperProvider>
       {/* The date and time pickers the screens ask for. */}
       {pickers && <DateTimePickerHost picks={pickers} />}
@@ -148,18 +168,22 @@ export function MyApp(props: ShellProps) {
   });
   const [protection] = useState(() => props.protection ?? ScreenshotProtectionService.instance);
   const [navigationRef] = useState(() => props.navigationRef ?? createNavigationContainerRef<RootStackParamList>());
+  const [addresses] = useState(() => new AppAddresses());
 
   useEffect(() => () => protection.dispose(), [protection]);
 
   return (
     <GestureRoot style={styles.root}>
-      <AppFrame>
-        <SafeAreaProvider>
-          <ServicesProvider services={services}>
-            <AppPresentation protection={protection} navigationRef={navigationRef} pickers={pickers} />
-          </ServicesProvider>
-        </SafeAreaProvider>
-      </AppFrame>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <AppPresentation
+            protection={protection}
+            navigationRef={navigationRef}
+            pickers={pickers}
+            addresses={addresses}
+          />
+        </ServicesProvider>
+      </SafeAreaProvider>
     </GestureRoot>
   );
 }

@@ -85,3 +85,61 @@ type RoutesBeyondAnAddress = {
 }[Exclude<RouteName, 'PasscodeScreen'>];
 const everyRouteFitsAnAddress: [RoutesBeyondAnAddress] extends [never] ? true : RoutesBeyondAnAddress = true;
 void everyRouteFitsAnAddress;
+
+/**
+ * Routes other parts of the app are adding; their addresses are kept here already so that
+ * the table below stays the one place addresses are written.
+ */
+type RoutesOnTheirWay = 'LawyerConsoleScreen' | 'ApprovalsScreen';
+
+/**
+ * The address of every screen, without the leading slash (React Navigation's path patterns:
+ * `:name` is a route argument, `?` marks it optional; other arguments go in the query).
+ * Screens marked `private` keep their arguments out of the address (they hold an e-mail, a
+ * passcode check or an outside address), so an address alone never opens them.
+ */
+export const ROUTE_PATHS: { readonly [R in RouteName | RoutesOnTheirWay]: { path: string; private?: true } } = {
+  SplashScreen: { path: 'inicio' },
+  LoginScreen: { path: 'ingresar' },
+  RegisterScreen: { path: 'registro' },
+  OtpVerificationScreen: { path: 'verificacion', private: true },
+  PendingApprovalScreen: { path: 'pendiente', private: true },
+  PasscodeScreen: { path: 'codigo', private: true },
+  SecuritySettingsScreen: { path: 'ajustes/seguridad' },
+  ChangePasswordScreen: { path: 'ajustes/contrasena' },
+  DashboardScreen: { path: '' },
+  StudentHomeScreen: { path: 'academia' },
+  CasesScreen: { path: 'casos' },
+  CaseDetailScreen: { path: 'casos/:caseId' },
+  BannerDetailScreen: { path: 'banners/:bannerId' },
+  FullScreenImageViewer: { path: 'imagen', private: true },
+  NotificationsScreen: { path: 'notificaciones' },
+  SettingsScreen: { path: 'ajustes' },
+  ProfileScreen: { path: 'perfil' },
+  BillsScreen: { path: 'facturas' },
+  BillDetailScreen: { path: 'facturas/:billId/:invoiceNumber?' },
+  AppointmentsScreen: { path: 'citas' },
+  AppointmentDetailScreen: { path: 'citas/:appointmentId' },
+  ChatScreen: { path: 'chat' },
+  AttendanceScreen: { path: 'asistencia' },
+  TasksScreen: { path: 'tareas' },
+  AudienciasScreen: { path: 'audiencias' },
+  CourseDetailScreen: { path: 'cursos/:courseId' },
+  VideoPlayerScreen: { path: 'leccion/video', private: true },
+  WebViewScreen: { path: 'leccion/pagina', private: true },
+  LawyerConsoleScreen: { path: 'consola/:sessionId?' },
+  ApprovalsScreen: { path: 'aprobaciones/:tab?/:id?' },
+};
+
+/** The screens anyone may see; every other one needs a signed-in user. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'SplashScreen',
+  'LoginScreen',
+  'RegisterScreen',
+  'OtpVerificationScreen',
+  'PendingApprovalScreen',
+  'PasscodeScreen',
+]);
+
+/** The home screens a session lands on. */
+export const HOME_ROUTES: ReadonlySet<string> = new Set<RouteName>(['DashboardScreen', 'StudentHomeScreen']);

@@ -50,6 +50,8 @@ export interface AppointmentView {
   currency: string;
   /** "" without notes. */
   notes: string;
+  /** The client an event of the staff calendar concerns; "" without one. */
+  clientName: string;
 }
 
 /** A date-time text as a moment on this device; null when absent or not a date. */
@@ -81,6 +83,7 @@ export function appointmentView(record: JsonObject): AppointmentView {
     amount: presentText(record.payment_amount),
     currency: shownText(record.payment_currency, 'USD'),
     notes: shownText(record.notes, ''),
+    clientName: shownText(record.client_name, ''),
   };
 }
 

@@ -24,3 +24,10 @@ export const WEB_BASE_PATH: '' | '/personal' = APP_VARIANT === 'staff' ? '/perso
 export const STORAGE_PREFIX: '' | 'personal.' = APP_VARIANT === 'staff' ? 'personal.' : '';
 export const SECURE_DB_NAME: 'qz_secure' | 'qz_secure_personal' =
   APP_VARIANT === 'staff' ? 'qz_secure_personal' : 'qz_secure';
+
+/**
+ * The scheme of this variant's deep links on a phone (quillarzoriziru://casos/123), the one
+ * app.config.ts registers; each app has its own, so that a link opens the app it was made for.
+ */
+export const APP_SCHEME: 'quillarzoriziru' | 'quillarzoriziru-personal' =
+  APP_VARIANT === 'staff' ? 'quillarzoriziru-personal' : 'quillarzoriziru';

@@ -167,8 +167,8 @@ describe('SettingsScreen sign-out and account deletion', () => {
       screen.getByText('¿Estás seguro de que deseas eliminar tu cuenta? Esta acción no se puede deshacer.'),
     ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('settings-delete-cancel')));
-    // The dialog fades out, and lets no touch through while it does.
-    expect(screen.getByTestId('settings-delete-dialog').props.pointerEvents).toBe('none');
+    // The dialog is gone at once: nothing of it is left over the page to catch a touch.
+    expect(screen.queryByTestId('settings-delete-dialog')).toBeNull();
     expect(server.requests).toEqual([]);
     expect(screen.services.auth.user?.name).toBe('lucía Herrera');
   });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Dialog, Switch } from 'react-native-paper';
+
+import { AppDialog } from '../widgets/app_dialog';
 
 import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
@@ -16,6 +18,8 @@ import { useMessageBar } from '../widgets/message_bar';
 import { avatarLetter, EMAIL_PLACEHOLDER, LANGUAGES, languageName, NAME_FALLBACK } from './profile_rules';
 
 const DANGER = Palette.materialRed700;
+/** The red of the rows' words: darker than the icons', to stay readable on the rows' red wash. */
+const DANGER_TEXT = Palette.red800;
 
 /**
  * "Ajustes": who is signed in, the notifications switch, privacy and security, the language,
@@ -148,69 +152,67 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
         </Pressable>
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={languageDialog}
-          onDismiss={() => setLanguageDialog(false)}
-          style={styles.dialog}
-          testID="settings-language-dialog"
-        >
-          <Dialog.Title style={styles.dialogTitle}>{tr('language_select')}</Dialog.Title>
-          <Dialog.Content style={styles.languageList}>
-            {LANGUAGES.map(({ code, name }) => {
-              const current = code === language.locale;
-              return (
-                <Pressable
-                  key={code}
-                  onPress={() => _chooseLanguage(code)}
-                  style={({ pressed }) => [styles.languageRow, pressed && styles.rowPressed]}
-                  testID={`settings-language-${code}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={name}
-                  aria-checked={current}
-                >
-                  <Text style={styles.languageName}>{name}</Text>
-                  {current ? <MaterialIcons name="check" size={22} color={AppColors.brand} /> : null}
-                </Pressable>
-              );
-            })}
-          </Dialog.Content>
-        </Dialog>
-        <Dialog
-          visible={deleteDialog}
-          onDismiss={() => setDeleteDialog(false)}
-          style={styles.dialog}
-          testID="settings-delete-dialog"
-        >
-          <Dialog.Title style={styles.dialogTitle}>{tr('delete_account')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{tr('delete_account_confirm')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setDeleteDialog(false)}
-              textColor={AppColors.brand}
-              testID="settings-delete-cancel"
-              accessibilityLabel={tr('cancel')}
-              labelStyle={interFont(600)}
-            >
-              {tr('cancel')}
-            </Button>
-            <Button
-              onPress={() => {
-                setDeleteDialog(false);
-                void _deleteAccount();
-              }}
-              textColor={DANGER}
-              testID="settings-delete-confirm"
-              accessibilityLabel={tr('delete')}
-              labelStyle={interFont(700)}
-            >
-              {tr('delete')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={languageDialog}
+        onDismiss={() => setLanguageDialog(false)}
+        style={styles.dialog}
+        testID="settings-language-dialog"
+      >
+        <Dialog.Title style={styles.dialogTitle}>{tr('language_select')}</Dialog.Title>
+        <Dialog.Content style={styles.languageList}>
+          {LANGUAGES.map(({ code, name }) => {
+            const current = code === language.locale;
+            return (
+              <Pressable
+                key={code}
+                onPress={() => _chooseLanguage(code)}
+                style={({ pressed }) => [styles.languageRow, pressed && styles.rowPressed]}
+                testID={`settings-language-${code}`}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                aria-checked={current}
+              >
+                <Text style={styles.languageName}>{name}</Text>
+                {current ? <MaterialIcons name="check" size={22} color={AppColors.brand} /> : null}
+              </Pressable>
+            );
+          })}
+        </Dialog.Content>
+      </AppDialog>
+      <AppDialog
+        visible={deleteDialog}
+        onDismiss={() => setDeleteDialog(false)}
+        style={styles.dialog}
+        testID="settings-delete-dialog"
+      >
+        <Dialog.Title style={styles.dialogTitle}>{tr('delete_account')}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{tr('delete_account_confirm')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => setDeleteDialog(false)}
+            textColor={AppColors.brand}
+            testID="settings-delete-cancel"
+            accessibilityLabel={tr('cancel')}
+            labelStyle={interFont(600)}
+          >
+            {tr('cancel')}
+          </Button>
+          <Button
+            onPress={() => {
+              setDeleteDialog(false);
+              void _deleteAccount();
+            }}
+            textColor={DANGER}
+            testID="settings-delete-confirm"
+            accessibilityLabel={tr('delete')}
+            labelStyle={interFont(700)}
+          >
+            {tr('delete')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }
@@ -320,9 +322,9 @@ const styles = StyleSheet.create({
   trailingText: { fontSize: 15, color: AppColors.label, ...interFont(400) },
   logoutRow: { backgroundColor: tint(Palette.materialRed, 0.06), marginTop: 14 },
   logoutPressed: { backgroundColor: tint(Palette.materialRed, 0.12) },
-  logoutLabel: { color: DANGER, ...interFont(700) },
+  logoutLabel: { color: DANGER_TEXT, ...interFont(700) },
   deleteRow: { backgroundColor: tint(Palette.materialRed, 0.03) },
-  deleteLabel: { color: DANGER },
+  deleteLabel: { color: DANGER_TEXT },
   deleteSubtitle: { fontSize: 13, color: AppColors.labelOnFill, marginTop: 2, ...interFont(400) },
   dialog: { backgroundColor: AppColors.white, borderRadius: 20 },
   dialogTitle: { color: AppColors.textDark, ...interFont(700) },

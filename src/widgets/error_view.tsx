@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, interFont } from '../config/theme';
+import { AppColors, interFont, Palette } from '../config/theme';
 import { boundedText } from '../utils/bounded_text';
 
 export interface ErrorViewProps {
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 8, fontSize: 20, color: AppColors.appBarText, ...interFont(600) },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { marginVertical: 16, fontSize: 15, color: AppColors.error, textAlign: 'center', ...interFont(500) },
+  message: { marginVertical: 16, fontSize: 15, color: Palette.red800, textAlign: 'center', ...interFont(500) },
 });

@@ -111,12 +111,32 @@ describe('AppointmentDetailScreen', () => {
       title: 'Audiencia de juicio',
       event_type: 'Vencimiento',
       status: 'pending',
+      client_name: 'María López',
     });
     expect(screen.getByText('Audiencia de juicio')).toBeTruthy();
     expect(within(screen.getByTestId('appointment-status')).getByText('PENDIENTE')).toBeTruthy();
     expect(screen.getByText('SATURDAY, 29 MARCH')).toBeTruthy();
     expect(screen.getByText('04:00 PM')).toBeTruthy();
     expect(screen.queryByTestId('appointment-actions')).toBeNull();
+    // What an event has: its kind, its title and the client it concerns; nothing of a booking.
+    expect(screen.getByText('Vencimiento')).toBeTruthy();
+    const card = within(screen.getByTestId('appointment-event-card'));
+    expect(card.getByText('Evento')).toBeTruthy();
+    expect(card.getByText('María López')).toBeTruthy();
+    for (const text of ['Virtual', 'Duración', 'N/A', 'Costo', 'Gratis/Indefinido', 'Estado del Pago', 'Tipo']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    // The tag is the only "PENDIENTE": there is no payment to be pending.
+    expect(screen.getAllByText('PENDIENTE')).toHaveLength(1);
+  });
+
+  it('shows an event without a client or notes with its title only', async () => {
+    const screen = await openDetail({ id: 'd2', event_date: '2025-03-29T16:00:00.000', title: 'Plazo de pruebas' });
+    expect(screen.getByText('General')).toBeTruthy();
+    const card = within(screen.getByTestId('appointment-event-card'));
+    expect(card.getByText('Plazo de pruebas')).toBeTruthy();
+    expect(card.queryByText('Cliente')).toBeNull();
+    expect(card.queryByText('Notas')).toBeNull();
   });
 
   it('reschedules with a day, then a time, sends the local time and closes, telling the list', async () => {

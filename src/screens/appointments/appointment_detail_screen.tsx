@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AppDialog } from '../../widgets/app_dialog';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/colors';
 import { AppColors, interFont } from '../../config/theme';
-import { appointmentView } from '../../api/appointments';
+import { type AppointmentView, appointmentView } from '../../api/appointments';
 import { useAppointment, useCancelAppointment, useRescheduleAppointment } from '../../hooks/use_appointments';
 import { useWhileOpen } from '../../hooks/use_load';
 import type { ScreenProps } from '../../navigation';
@@ -120,36 +122,44 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
                 <Text style={styles.time}>{clockTime(date)}</Text>
               </>
             )}
-            <Text style={styles.mode}>{appointment.mode}</Text>
+            {/* An event of the staff calendar has a kind (a deadline, a hearing) where an appointment has its mode. */}
+            <Text style={styles.mode}>{appointment.subtitle}</Text>
           </View>
 
-          <View style={styles.card}>
-            <InfoRow icon="category" label="Tipo" value={appointment.title} />
-            <View style={styles.divider} />
-            <InfoRow icon="timer" label="Duración" value={durationText(appointment)} />
-            <View style={styles.divider} />
-            <InfoRow icon="payments" label="Costo" value={costText(appointment)} />
-            {notes !== '' ? (
-              <>
-                <View style={styles.divider} />
-                <InfoRow icon="notes" label="Notas" value={notes} />
-              </>
-            ) : null}
-          </View>
-
-          <View style={[styles.card, styles.payment]}>
-            <Text style={styles.rowLabel}>Estado del Pago</Text>
-            <View style={styles.paymentState}>
-              <MaterialIcons
-                name={paid ? 'check-circle' : 'pending'}
-                size={22}
-                color={paid ? Palette.green700 : Palette.orange700}
-              />
-              <Text style={[styles.paymentText, { color: paid ? Palette.green700 : Palette.orange700 }]}>
-                {paid ? 'PAGADO' : 'PENDIENTE'}
-              </Text>
+          {event ? (
+            <EventCard event={appointment} />
+          ) : (
+            <View style={styles.card}>
+              <InfoRow icon="category" label="Tipo" value={appointment.title} />
+              <View style={styles.divider} />
+              <InfoRow icon="timer" label="Duración" value={durationText(appointment)} />
+              <View style={styles.divider} />
+              <InfoRow icon="payments" label="Costo" value={costText(appointment)} />
+              {notes !== '' ? (
+                <>
+                  <View style={styles.divider} />
+                  <InfoRow icon="notes" label="Notas" value={notes} />
+                </>
+              ) : null}
             </View>
-          </View>
+          )}
+
+          {/* An event has no price, so no payment either. */}
+          {event ? null : (
+            <View style={[styles.card, styles.payment]}>
+              <Text style={styles.rowLabel}>Estado del Pago</Text>
+              <View style={styles.paymentState}>
+                <MaterialIcons
+                  name={paid ? 'check-circle' : 'pending'}
+                  size={22}
+                  color={paid ? Palette.green700 : Palette.orange700}
+                />
+                <Text style={[styles.paymentText, { color: paid ? Palette.green700 : Palette.orange700 }]}>
+                  {paid ? 'PAGADO' : 'PENDIENTE'}
+                </Text>
+              </View>
+            </View>
+          )}
 
           {/* An event of the staff calendar is not the caller's own appointment: nothing to change. */}
           {!isCancelled(appointment) && !event && id !== null ? (
@@ -197,38 +207,59 @@ export function AppointmentDetailScreen({ navigation, route }: ScreenProps<'Appo
         </BottomSheet>
       ) : null}
 
-      {/* Mounted only while shown: an idle portal would leave an empty layer over the screen. */}
-      {modal === 'confirm' ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setModal(null)} testID="appointment-cancel-dialog">
-            <Dialog.Title style={styles.dialogTitle}>Cancelar Cita</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{CANCEL_QUESTION}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => setModal(null)}
-                textColor={AppColors.bodyText}
-                testID="appointment-cancel-back"
-                accessibilityLabel="Volver"
-              >
-                Volver
-              </Button>
-              <Button
-                onPress={() => {
-                  setModal(null);
-                  void _cancelAppointment();
-                }}
-                textColor={Palette.materialRed700}
-                labelStyle={interFont(600)}
-                testID="appointment-cancel-confirm"
-                accessibilityLabel="Cancelar Cita"
-              >
-                Cancelar Cita
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+      <AppDialog visible={modal === 'confirm'} onDismiss={() => setModal(null)} testID="appointment-cancel-dialog">
+        <Dialog.Title style={styles.dialogTitle}>Cancelar Cita</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{CANCEL_QUESTION}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => setModal(null)}
+            textColor={AppColors.bodyText}
+            testID="appointment-cancel-back"
+            accessibilityLabel="Volver"
+          >
+            Volver
+          </Button>
+          <Button
+            onPress={() => {
+              setModal(null);
+              void _cancelAppointment();
+            }}
+            textColor={Palette.materialRed700}
+            labelStyle={interFont(600)}
+            testID="appointment-cancel-confirm"
+            accessibilityLabel="Cancelar Cita"
+          >
+            Cancelar Cita
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </View>
+  );
+}
+
+/**
+ * What an event of the staff calendar (a case deadline, a hearing, a client's consultation)
+ * has: its title, the client it concerns and its notes. It has no duration, price or payment.
+ */
+function EventCard({ event }: { event: AppointmentView }) {
+  const client = event.clientName;
+  const notes = event.notes;
+  return (
+    <View style={styles.card} testID="appointment-event-card">
+      <InfoRow icon="event" label="Evento" value={event.title} />
+      {client !== '' ? (
+        <>
+          <View style={styles.divider} />
+          <InfoRow icon="person" label="Cliente" value={client} />
+        </>
+      ) : null}
+      {notes !== '' ? (
+        <>
+          <View style={styles.divider} />
+          <InfoRow icon="notes" label="Notas" value={notes} />
+        </>
       ) : null}
     </View>
   );

@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   summary: { backgroundColor: AppColors.brand, borderRadius: 20, padding: 20 },
   summaryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   summaryLabel: { color: AppColors.white, fontSize: 13, letterSpacing: 1, ...interFont(600) },
-  summaryTag: { backgroundColor: Overlays.glass20, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  // A dark tag: white text on the card's lighter glass falls short of a readable contrast.
+  summaryTag: { backgroundColor: Palette.brandDark, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   summaryTagText: { color: AppColors.white, fontSize: 12, ...interFont(700) },
   summaryTotal: { color: AppColors.white, fontSize: 34, marginTop: 8, ...interFont(700) },
   summaryRule: { height: 1, backgroundColor: Overlays.glass35, marginVertical: 16 },
@@ -138,7 +139,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: tint(Palette.orange500, 0.08),
+    // Pale enough for the orange texts on it to stay readable.
+    backgroundColor: tint(Palette.orange500, 0.05),
     borderWidth: 1,
     borderColor: tint(Palette.orange500, 0.3),
   },

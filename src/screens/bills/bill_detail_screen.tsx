@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AppDialog } from '../../widgets/app_dialog';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BILL_PAYMENT_METHODS, type BillPaymentMethod, billPaymentFields } from '../../api/bills';
@@ -119,19 +121,17 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
           }}
         />
       ) : null}
-      <Portal>
-        <Dialog visible={successShown} onDismiss={closeSuccess} testID="bill-payment-success" style={styles.dialog}>
-          <Dialog.Content style={styles.dialogContent}>
-            <MaterialIcons name="check-circle" size={64} color={AppColors.success} />
-            <Text style={styles.dialogText}>{tr('bill_payment_success')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeSuccess} testID="bill-payment-success-ok" accessibilityLabel="OK">
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={successShown} onDismiss={closeSuccess} testID="bill-payment-success" style={styles.dialog}>
+        <Dialog.Content style={styles.dialogContent}>
+          <MaterialIcons name="check-circle" size={64} color={AppColors.success} />
+          <Text style={styles.dialogText}>{tr('bill_payment_success')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={closeSuccess} testID="bill-payment-success-ok" accessibilityLabel="OK">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

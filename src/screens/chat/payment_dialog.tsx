@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+
+import { AppDialog } from '../../widgets/app_dialog';
 
 import type { ExtensionSettings } from '../../api/chat';
 import { AppColors, interFont, Palette, Spacing } from '../../config/theme';
@@ -42,74 +44,70 @@ export function PaymentDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onDone(null)} style={styles.dialog} testID="payment-dialog">
-        <Dialog.Title style={styles.title}>Extender Sesión</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.text}>
-              El tiempo de tu sesión ha finalizado. Para continuar chateando por 30 minutos más, realiza el pago de:
+    <AppDialog visible onDismiss={() => onDone(null)} style={styles.dialog} testID="payment-dialog">
+      <Dialog.Title style={styles.title}>Extender Sesión</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.text}>
+            El tiempo de tu sesión ha finalizado. Para continuar chateando por 30 minutos más, realiza el pago de:
+          </Text>
+          <Text style={styles.price} testID="payment-price">{`$${settings.price.toFixed(2)}`}</Text>
+          <Text style={styles.label}>Datos de Pago:</Text>
+          <View style={styles.bankBox}>
+            <Text style={styles.bank} selectable testID="payment-bank-details">
+              {settings.bankDetails}
             </Text>
-            <Text style={styles.price} testID="payment-price">{`$${settings.price.toFixed(2)}`}</Text>
-            <Text style={styles.label}>Datos de Pago:</Text>
-            <View style={styles.bankBox}>
-              <Text style={styles.bank} selectable testID="payment-bank-details">
-                {settings.bankDetails}
-              </Text>
-            </View>
-            <Text style={styles.label}>Comprobante:</Text>
-            <Pressable
-              onPress={() => void pick()}
-              accessibilityRole="button"
-              accessibilityLabel={proof ? 'Comprobante seleccionado' : 'Toca para subir comprobante'}
-              style={[styles.drop, proof && styles.dropChosen]}
-              testID="payment-proof"
-            >
-              {picking ? (
-                <ActivityIndicator color={AppColors.brand} accessibilityLabel="Abriendo archivos" />
-              ) : (
-                <MaterialIcons
-                  name={proof ? 'check-circle' : 'cloud-upload'}
-                  size={32}
-                  color={proof ? Palette.green600 : Palette.gray400}
-                  aria-hidden
-                />
-              )}
-              <Text style={[styles.dropText, proof && styles.dropTextChosen]}>
-                {proof ? 'Comprobante seleccionado' : 'Toca para subir comprobante'}
-              </Text>
-            </Pressable>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onDone(null)} textColor={AppColors.label} testID="payment-cancel">
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.brand}
-            disabled={!proof}
-            onPress={() => proof && onDone(proof)}
-            testID="payment-send"
+          </View>
+          <Text style={styles.label}>Comprobante:</Text>
+          <Pressable
+            onPress={() => void pick()}
+            accessibilityRole="button"
+            accessibilityLabel={proof ? 'Comprobante seleccionado' : 'Toca para subir comprobante'}
+            style={[styles.drop, proof && styles.dropChosen]}
+            testID="payment-proof"
           >
-            Enviar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            {picking ? (
+              <ActivityIndicator color={AppColors.brand} accessibilityLabel="Abriendo archivos" />
+            ) : (
+              <MaterialIcons
+                name={proof ? 'check-circle' : 'cloud-upload'}
+                size={32}
+                color={proof ? Palette.green600 : Palette.gray400}
+                aria-hidden
+              />
+            )}
+            <Text style={[styles.dropText, proof && styles.dropTextChosen]}>
+              {proof ? 'Comprobante seleccionado' : 'Toca para subir comprobante'}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onDone(null)} textColor={AppColors.label} testID="payment-cancel">
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={AppColors.brand}
+          disabled={!proof}
+          onPress={() => proof && onDone(proof)}
+          testID="payment-send"
+        >
+          Enviar
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 /** A spinner over the screen that a tap outside does not close. */
 export function WaitingIndicator() {
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={styles.waiting} testID="chat-waiting-indicator">
-        <Dialog.Content>
-          <ActivityIndicator color={AppColors.brand} size="large" accessibilityLabel="Cargando" />
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={null} style={styles.waiting} testID="chat-waiting-indicator">
+      <Dialog.Content>
+        <ActivityIndicator color={AppColors.brand} size="large" accessibilityLabel="Cargando" />
+      </Dialog.Content>
+    </AppDialog>
   );
 }
 

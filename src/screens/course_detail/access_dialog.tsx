@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+
+import { AppDialog } from '../../widgets/app_dialog';
 
 import { interFont, LearningColors, LearningTones, Palette } from '../../config/theme';
 import { priceText } from './course_detail_rules';
@@ -16,40 +18,38 @@ export function AccessDialog({
   onClose: (yes: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)} style={styles.dialog} testID="access-dialog">
-        <Dialog.Content style={styles.content}>
-          <View style={styles.iconCircle}>
-            <MaterialIcons name="verified-user" size={36} color={LearningColors.accent} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Confirmar Solicitud
-          </Text>
-          <Text style={styles.text} testID="access-dialog-text">
-            Al solicitar acceso, te comprometes a realizar el pago de{' '}
-            <Text style={styles.price}>{priceText(price)}</Text> para desbloquear este contenido.
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={() => onClose(false)}
-              style={[styles.button, styles.cancel]}
-              accessibilityRole="button"
-              testID="access-cancel"
-            >
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onClose(true)}
-              style={[styles.button, styles.confirm]}
-              accessibilityRole="button"
-              testID="access-confirm"
-            >
-              <Text style={styles.confirmText}>Confirmar</Text>
-            </Pressable>
-          </View>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => onClose(false)} style={styles.dialog} testID="access-dialog">
+      <Dialog.Content style={styles.content}>
+        <View style={styles.iconCircle}>
+          <MaterialIcons name="verified-user" size={36} color={LearningColors.accent} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Confirmar Solicitud
+        </Text>
+        <Text style={styles.text} testID="access-dialog-text">
+          Al solicitar acceso, te comprometes a realizar el pago de <Text style={styles.price}>{priceText(price)}</Text>{' '}
+          para desbloquear este contenido.
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={() => onClose(false)}
+            style={[styles.button, styles.cancel]}
+            accessibilityRole="button"
+            testID="access-cancel"
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => onClose(true)}
+            style={[styles.button, styles.confirm]}
+            accessibilityRole="button"
+            testID="access-confirm"
+          >
+            <Text style={styles.confirmText}>Confirmar</Text>
+          </Pressable>
+        </View>
+      </Dialog.Content>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AppDialog } from '../../widgets/app_dialog';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStoreUrl } from '../../config/app_store';
@@ -251,28 +253,23 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
         <FirmMenuSheet onClose={closeFirmMenu} onChoose={(choice) => void _onFirmMenu(choice)} />
       ) : null}
 
-      {/* Mounted only while shown: an idle portal leaves an empty layer over the whole screen,
-          which hides the screen's colours from contrast checks. */}
-      {showUpdateDialog ? (
-        <Portal>
-          <Dialog visible dismissable={false} testID="dashboard-update-dialog">
-            <Dialog.Title style={styles.dialogTitle}>{tr('update_required_title')}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{tr('update_required_message')}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => void _openStore()}
-                testID="dashboard-update-button"
-                accessibilityLabel={tr('update_button')}
-                labelStyle={interFont(600)}
-              >
-                {tr('update_button')}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      ) : null}
+      {/* The forced update: nothing closes it but the update itself. */}
+      <AppDialog visible={showUpdateDialog} onDismiss={null} testID="dashboard-update-dialog">
+        <Dialog.Title style={styles.dialogTitle}>{tr('update_required_title')}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{tr('update_required_message')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => void _openStore()}
+            testID="dashboard-update-button"
+            accessibilityLabel={tr('update_button')}
+            labelStyle={interFont(600)}
+          >
+            {tr('update_button')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

@@ -96,13 +96,23 @@ describe('NotificationsScreen', () => {
   it.each([
     ['an error status', json(500, { success: false, error: 'Base de datos no disponible' })],
     ['a refused reply', json(200, { success: false, error: 'Base de datos no disponible' })],
-  ])("reports a mark-all answered with %s as an error with the server's text", async (_, reply) => {
-    await openInbox({ 'GET /portal/notifications': inbox(UNREAD), 'PUT /portal/notifications/read-all': reply });
-    await rn.findByTestId('notification-0');
+  ])("reports a mark-all answered with %s as an error with the server's text, and reloads", async (_, reply) => {
+    // The server marked what it could before refusing: the reload shows it.
+    const screen = await openInbox({
+      'GET /portal/notifications': [inbox(UNREAD, READ), inbox(READ)],
+      'PUT /portal/notifications/read-all': reply,
+    });
+    await rn.findByTestId('notification-1');
     await act(async () => fireEvent.press(rn.getByTestId('notifications-mark-all')));
     expect(await rn.findByText('Error: Exception: Base de datos no disponible')).toBeTruthy();
     expect(rn.getByTestId('message-bar-error')).toBeTruthy();
     expect(rn.queryByText('Marcar todo como leído', { exact: true, includeHiddenElements: false })).toBeNull();
+    await waitFor(() => expect(titles()).toEqual(['Pago recibido']));
+    expect(screen.server.calls()).toEqual([
+      'GET /portal/notifications',
+      'PUT /portal/notifications/read-all',
+      'GET /portal/notifications',
+    ]);
   });
 
   it('takes a swiped notification off the screen only; the next load brings it back', async () => {

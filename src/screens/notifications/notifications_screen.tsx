@@ -9,6 +9,7 @@ import { useApi } from '../../hooks/use_api';
 import { useLoad, useWhileOpen } from '../../hooks/use_load';
 import type { NotificationModel } from '../../models/notification';
 import type { ScreenProps } from '../../navigation';
+import { AppException } from '../../services/app_exception';
 import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
@@ -61,11 +62,15 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
   const _markAllAsRead = useCallback(async () => {
     try {
       await whileOpen(api.notifications.markAllRead());
-      reload();
-      messageBar.show(tr('mark_all_read'), 'success');
     } catch (e) {
       messageBar.showError(e);
+      // A refusal is still a reply: the list shows what the server now holds. A request that
+      // never reached it (no connection) leaves the list as it was.
+      if (e instanceof AppException) reload();
+      return;
     }
+    reload();
+    messageBar.show(tr('mark_all_read'), 'success');
   }, [api, whileOpen, reload, messageBar, tr]);
 
   const swipeAway = useCallback((notification: NotificationModel) => {
