@@ -39,6 +39,7 @@ export function logLongLine(length: number, make: () => string): void {
 /** Writes every waiting line now, in order. */
 export function flushApiLog(): void {
   scheduled = false;
+  cancelWaits();
   while (waiting.length > 0) {
     console.log(textOf(waiting.shift()!));
   }
@@ -62,9 +63,25 @@ function textOf(line: Line): string {
 /** Longest a line waits where no frame comes (a page in a background tab). */
 const LONGEST_WAIT_MS = 1000;
 
+/** The frame and the timers a wait has pending; the first of them to come cancels the rest. */
+let frame: number | null = null;
+const timers: ReturnType<typeof setTimeout>[] = [];
+
 function afterNextFrame(run: () => void): void {
   // The animation frame comes before the drawing; the timer after it. Whichever of the two
-  // ways comes first writes the lines; the other then finds none waiting.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, typeof requestAnimationFrame === 'function' ? LONGEST_WAIT_MS : 0);
+  // ways comes first writes the lines and cancels the other, so that nothing is left pending
+  // (a timer left behind would hold a test process, or a closing page, for a second).
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timers.push(setTimeout(run, 0));
+    });
+  }
+  timers.push(setTimeout(run, typeof requestAnimationFrame === 'function' ? LONGEST_WAIT_MS : 0));
+}
+
+function cancelWaits(): void {
+  if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  frame = null;
+  while (timers.length > 0) clearTimeout(timers.pop());
 }
