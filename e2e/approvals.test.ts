@@ -171,12 +171,9 @@ test("a student's access request is approved on a phone, and the course opens fo
   await page.getByText(`Accesos a cursos (${before.course_requests - 1})`, { exact: true }).waitFor();
   await row.waitFor({ state: 'detached' });
 
-  // The student opens the course again: no access bar, the lessons unlocked.
+  // A reload comes back to the course (its address), loaded afresh: no access bar, the lessons unlocked.
   await student.page.reload();
-  await student.page.getByTestId('screen-StudentHomeScreen').waitFor({ timeout: 15_000 });
-  await student.page.getByTestId('student-nav-2').click();
-  await student.page.getByTestId('catalog-course-oratoria-audiencias').click();
-  await course.getByTestId('curriculum').waitFor();
+  await course.getByTestId('curriculum').waitFor({ timeout: 15_000 });
   await course.getByTestId('lesson-0-0').waitFor();
   assert.equal(await course.getByTestId('lesson-0-0-locked').count(), 0);
   assert.equal(await course.getByTestId('access-button').count(), 0);
