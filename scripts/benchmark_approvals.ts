@@ -62,7 +62,9 @@ async function measure(receipts: number): Promise<{ receipts: number; times: num
     await storeSession(page, login.token, { ...login.user, tenant_id: login.tenantId });
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.reload();
+      // The home screen's address each time: a reload would come back to the approvals, and a
+      // fresh page starts with an empty cache.
+      await page.goto(stack.url);
       try {
         await openApprovals(page);
       } catch {
