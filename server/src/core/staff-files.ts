@@ -9,7 +9,7 @@ import type { Deps } from './deps.js';
 import { displayName, kindOfMime, type FileFolder } from './files.js';
 import { HttpError } from '../http/replies.js';
 import { readDocumentGrant, signedDocumentQuery } from '../http/links.js';
-import { contentDisposition, documentPolicy } from '../routes/uploads.js';
+import { sendStoredFile } from '../routes/uploads.js';
 import { T } from '../texts/messages.js';
 
 /** What a signed address names: the record, in the grant's document slot. */
@@ -61,12 +61,5 @@ export async function sendStaffFile(
     throw new HttpError(404, T.fileMissing);
   }
   const name = displayName(file.filename ?? undefined, kindOfMime(file.mime));
-  return reply
-    .header('content-type', file.mime)
-    .header('content-length', size)
-    .header('content-disposition', contentDisposition(file.mime, name))
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', documentPolicy(file.mime))
-    .header('cache-control', 'private, no-store')
-    .send(fs.createReadStream(place));
+  return sendStoredFile(reply, place, file.mime, name, size);
 }

@@ -2,7 +2,7 @@
 // way back to a document (for its client and the firm's staff only).
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, hasBearer, mayUseSession, type AuthContext } from '../core/auth.js';
 import { billStatus } from '../data/bills.js';
 import { findCaseForCaller, type CaseRow } from '../data/cases.js';
@@ -95,6 +95,21 @@ export function contentDisposition(mime: string, filename: string): string {
 export function documentPolicy(mime: string): string {
   if (mime === 'application/pdf') return "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
   return "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+}
+
+/**
+ * Sends a stored file under its checked type and a shown name, with the headers every served
+ * document carries: it shows itself and nothing more, and is never cached.
+ */
+export function sendStoredFile(reply: FastifyReply, place: string, mime: string, name: string, size: number) {
+  return reply
+    .header('content-type', mime)
+    .header('content-length', size)
+    .header('content-disposition', contentDisposition(mime, name))
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', documentPolicy(mime))
+    .header('cache-control', 'private, no-store')
+    .send(fs.createReadStream(place));
 }
 
 export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
@@ -277,14 +292,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
       }
       // Documents kept before names were checked get a name that matches their type.
       const filename = displayName(doc.filename, kindOfMime(doc.mime_type));
-      return reply
-        .header('content-type', doc.mime_type)
-        .header('content-length', size)
-        .header('content-disposition', contentDisposition(doc.mime_type, filename))
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', documentPolicy(doc.mime_type))
-        .header('cache-control', 'private, no-store')
-        .send(fs.createReadStream(file));
+      return sendStoredFile(reply, file, doc.mime_type, filename, size);
     },
   );
 }
