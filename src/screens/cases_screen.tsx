@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays } from '../config/theme';
@@ -8,11 +8,11 @@ import { useCases } from '../hooks/use_cases';
 import type { CaseModel } from '../models/case_model';
 import { isStaffUser } from '../models/user';
 import type { ScreenProps } from '../navigation';
-import { clipsOffscreenListItems, noFocusOutline } from '../platform/ui';
+import { noFocusOutline } from '../platform/ui';
 import { useTr } from '../providers/language_provider';
 import { useAuthUser } from '../providers/services_context';
 import { CaseCard } from '../widgets/case_card';
-import { ListGap } from '../widgets/list_gap';
+import { CardList } from '../widgets/card_list';
 import { LoadErrorState, LoadingState, MessageState } from '../widgets/load_states';
 
 /** How long the staff search waits after the last keystroke. */
@@ -83,19 +83,13 @@ export function CasesScreen({ navigation }: ScreenProps<'CasesScreen'>) {
     body = <LoadErrorState error={_loadCases.error} testID="cases-error" />;
   } else if (cases.length > 0) {
     body = (
-      <FlatList
+      <CardList
         testID="cases-list"
         data={cases}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
-        // A screenful at first, then a few screens around the visible part: a long list
-        // never draws all its cards.
+        bottomSpace={16 + insets.bottom}
         initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        removeClippedSubviews={clipsOffscreenListItems}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -160,5 +154,4 @@ const styles = StyleSheet.create({
     // No focus ring in the browser: the field sits in the bar without a border.
     ...noFocusOutline,
   },
-  listContent: { padding: 16 },
 });

@@ -1,17 +1,16 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appointmentKey, type AppointmentView } from '../../api/appointments';
 import { AppColors } from '../../config/theme';
 import { useAppointments, useBookAppointment } from '../../hooks/use_appointments';
 import type { ScreenProps } from '../../navigation';
-import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { useAuthUser } from '../../providers/services_context';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
 import { BrandFab } from '../../widgets/brand_fab';
-import { ListGap } from '../../widgets/list_gap';
+import { CardList } from '../../widgets/card_list';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AppointmentCard } from './appointment_card';
@@ -72,16 +71,12 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
     body = <MessageState text={tr('no_appointments')} testID="appointments-empty" color={AppColors.bodyText} />;
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="appointments-list"
         data={appointments}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
-        initialNumToRender={8}
-        windowSize={5}
-        removeClippedSubviews={clipsOffscreenListItems}
+        bottomSpace={96 + insets.bottom}
       />
     );
   }
@@ -120,5 +115,4 @@ export function AppointmentsScreen({ navigation }: ScreenProps<'AppointmentsScre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  listContent: { padding: 16 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APPROVAL_TABS, type ApprovalRecord, type ApprovalTab, approvalTab } from '../../api/approvals';
 import { AppColors, interFont, Overlays, Palette } from '../../config/theme';
@@ -12,8 +12,8 @@ import { useUrlLauncher } from '../../providers/services_context';
 import { windowFill } from '../../platform/ui';
 import { boundedText } from '../../utils/bounded_text';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
+import { CardList } from '../../widgets/card_list';
 import { useEscapeKey } from '../../widgets/escape_key';
-import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { ApprovalDetail } from './approval_detail';
@@ -121,13 +121,11 @@ function ListPane({
   }
   if (list.data.length === 0) return <MessageState text={EMPTY_TEXTS[tab]} testID="approvals-empty" />;
   return (
-    <FlatList
+    <CardList
       testID={`approvals-list-${tab}`}
       data={list.data}
       keyExtractor={(item, index) => `${item.id}#${index}`}
       renderItem={renderItem}
-      ItemSeparatorComponent={ListGap}
-      contentContainerStyle={styles.listContent}
       initialNumToRender={12}
     />
   );
@@ -279,7 +277,6 @@ const styles = StyleSheet.create({
   listPane: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.divider },
   detailPane: { flex: 1 },
   detail: { flex: 1 },
-  listContent: { padding: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

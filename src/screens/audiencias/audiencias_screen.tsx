@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, StaffColors } from '../../config/theme';
@@ -8,7 +8,7 @@ import { useAudiencias } from '../../hooks/use_staff';
 import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
 import type { HearingView } from '../../api/staff';
-import { ListGap } from '../../widgets/list_gap';
+import { CardList } from '../../widgets/card_list';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { HearingCard } from './hearing_card';
 
@@ -55,15 +55,14 @@ export function AudienciasScreen({ navigation }: ScreenProps<'AudienciasScreen'>
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="audiencias-list"
         // A long list scrolls: it takes the keyboard's focus to scroll by keys (its cards take none).
         tabIndex={0}
         data={hearings}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        bottomSpace={16 + insets.bottom}
       />
     );
   }
@@ -84,5 +83,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
-  listContent: { padding: 16 },
 });

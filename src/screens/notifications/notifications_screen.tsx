@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +10,9 @@ import { useLoad, useWhileOpen } from '../../hooks/use_load';
 import type { NotificationModel } from '../../models/notification';
 import type { ScreenProps } from '../../navigation';
 import { AppException } from '../../services/app_exception';
-import { clipsOffscreenListItems } from '../../platform/ui';
 import { useTr } from '../../providers/language_provider';
 import { BrandAppBar } from '../../widgets/brand_app_bar';
-import { ListGap } from '../../widgets/list_gap';
+import { CardList } from '../../widgets/card_list';
 import { LoadErrorState, LoadingState } from '../../widgets/load_states';
 import { useMessageBar } from '../../widgets/message_bar';
 import { NotificationCard } from './notification_card';
@@ -105,17 +104,12 @@ export function NotificationsScreen({ navigation }: ScreenProps<'NotificationsSc
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="notifications-list"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={ListGap}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        removeClippedSubviews={clipsOffscreenListItems}
+        bottomSpace={16 + insets.bottom}
       />
     );
   }
@@ -145,5 +139,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(400) },
-  listContent: { padding: 16 },
 });

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,7 +21,7 @@ import type { ScreenProps } from '../../navigation';
 import { useAuthUser } from '../../providers/services_context';
 import type { MaterialIconName } from '../../utils/icon_name';
 import { BrandFab } from '../../widgets/brand_fab';
-import { ListGap } from '../../widgets/list_gap';
+import { CardList } from '../../widgets/card_list';
 import { useMessageBar } from '../../widgets/message_bar';
 import { StaffAppBar } from '../../widgets/staff_app_bar';
 import { TaskCard } from './task_card';
@@ -167,13 +166,12 @@ function TaskPage({ tasks, done, loading, onToggle, bottomInset }: PageProps) {
     );
   }
   return (
-    <FlatList
+    <CardList
       testID={`tasks-list-${name}`}
       data={tasks}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={ListGap}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 88 + bottomInset }]}
+      bottomSpace={88 + bottomInset}
       initialNumToRender={10}
     />
   );
@@ -196,5 +194,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: AppColors.label, textAlign: 'center', ...interFont(500) },
-  listContent: { padding: 16 },
 });
