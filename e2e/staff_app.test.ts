@@ -147,6 +147,17 @@ test("staff sign in to the staff app, land on their home, and sign out from the 
   await page.getByTestId('profile-back').click();
   await page.getByTestId('screen-DashboardScreen').waitFor();
 
+  // "Ajustes" offers no account deletion to staff: the firm keeps their accounts.
+  await page.getByTestId('dashboard-staff-Más').click();
+  await menu.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  await page.getByTestId('screen-SettingsScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('settings-logout').waitFor();
+  assert.equal(await page.getByTestId('settings-delete-account').count(), 0);
+  assert.equal(await page.getByText('Eliminar cuenta', { exact: true }).count(), 0);
+  await screenshot(page, 'staff-app-settings');
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('screen-DashboardScreen').waitFor();
+
   await page.getByTestId('dashboard-staff-Más').click();
   await menu.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
