@@ -25,11 +25,11 @@ function account(label: string) {
   return found;
 }
 
-/** Opens one of the apps on its sign-in screen, the firm loaded. */
+/** Opens one of the apps on its sign-in screen, the firm loaded (its logo shows). */
 async function openSignIn(page: Page, url: string) {
   await page.goto(url);
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-register-link').waitFor();
+  await page.getByTestId('login-logo').waitFor();
 }
 
 async function signIn(page: Page, label: string) {
@@ -59,6 +59,8 @@ test('the staff app turns a client and a student away to the client app, and kee
   const { page, errors } = await openPhone(stack);
   await openSignIn(page, stack.staffUrl);
   assert.equal(await page.title(), 'Fendrel Legal Personal');
+  // Nobody registers in the staff app: the firm makes its staff's accounts.
+  assert.equal(await page.getByTestId('login-register-link').count(), 0);
   await screenshot(page, 'staff-app-login');
   for (const label of ['Cliente', 'Estudiante']) {
     await signIn(page, label);
@@ -143,6 +145,17 @@ test("staff sign in to the staff app, land on their home, and sign out from the 
   await heading.getByText('Andrea Molina Ruiz', { exact: true }).waitFor();
   assert.equal((await storedUser(page, 'staff'))?.name, 'Andrea Molina Ruiz');
   await page.getByTestId('profile-back').click();
+  await page.getByTestId('screen-DashboardScreen').waitFor();
+
+  // "Ajustes" offers no account deletion to staff: the firm keeps their accounts.
+  await page.getByTestId('dashboard-staff-Más').click();
+  await menu.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  await page.getByTestId('screen-SettingsScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('settings-logout').waitFor();
+  assert.equal(await page.getByTestId('settings-delete-account').count(), 0);
+  assert.equal(await page.getByText('Eliminar cuenta', { exact: true }).count(), 0);
+  await screenshot(page, 'staff-app-settings');
+  await page.getByTestId('settings-back').click();
   await page.getByTestId('screen-DashboardScreen').waitFor();
 
   await page.getByTestId('dashboard-staff-Más').click();

@@ -5,8 +5,10 @@ import { StyleSheet } from 'react-native';
 import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../test-utils/render';
 import { captureConsole, json, scriptedServer } from '../../test-utils/scripted_server';
 import { bannerKey } from '../api/banners';
+import { AppColors } from '../config/theme';
 import { bannerKeys } from '../hooks/use_banners';
 import { bannerHeroTag } from '../models/banner_model';
+import { blendOver } from '../utils/contrast';
 import type { JsonObject } from '../utils/json';
 
 const IMAGE = 'http://127.0.0.1:4000/static/banners/seminario.png';
@@ -179,20 +181,27 @@ describe('BannerDetailScreen', () => {
     expect((await screen.findByTestId('viewer-image', {}, { timeout: 20_000 })).props.nativeID).toBe(key);
   });
 
-  it.each<[string, JsonObject, string[], string]>([
-    ['the default white and blue', {}, ['#FFFFFF', '#F2F2F2'], '#0066FF'],
-    ['the banner colours', { bg_color: '#D4AF37', color: '#0B1F44' }, ['#D4AF37', '#C9A634'], '#0B1F44'],
-    ['the defaults for unreadable colours', { bg_color: 'dorado', color: 'FFFFFF' }, ['#FFFFFF', '#F2F2F2'], '#0066FF'],
+  // The banner's own colour texts, as the firm writes them.
+  const GOLD = '#D4AF37';
+  const NAVY = '#0B1F44';
+  it.each<[string, JsonObject, string, string]>([
+    ['the default white and blue', {}, AppColors.white, AppColors.brand],
+    ['the banner colours', { bg_color: GOLD, color: NAVY }, GOLD, NAVY],
+    ['the defaults for unreadable colours', { bg_color: 'dorado', color: 'FFFFFF' }, AppColors.white, AppColors.brand],
     [
       'no image for an address that is not a web address',
       { image_url: 'javascript:alert(1)' },
-      ['#FFFFFF', '#F2F2F2'],
-      '#0066FF',
+      AppColors.white,
+      AppColors.brand,
     ],
-  ])('without an image draws a gradient in %s', async (_, banner, gradient, accent) => {
+  ])('without an image draws a gradient in %s', async (_, banner, background, accent) => {
     const screen = open({ title: 'T', icon: 'gavel', ...banner });
     expect(screen.queryByTestId('banner-image')).toBeNull();
-    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(gradient);
+    // From the background to the same colour under a 5% black veil.
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([
+      background,
+      blendOver(AppColors.black, 0.05, background),
+    ]);
     const icon = await screen.findByTestId('banner-header-icon');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: accent, opacity: 0.5 });
   });

@@ -1,6 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { contrastOf, iconIn } from '../../test-utils/contrast';
 import { renderScreen } from '../../test-utils/render';
+import { AppColors } from '../config/theme';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './full_screen_image_viewer';
 
 const IMAGE = 'https://quillarzoriziru.mx/static/banners/seminario.png';
@@ -16,7 +18,9 @@ describe('FullScreenImageViewer', () => {
     expect(image.props.source).toEqual({ uri: IMAGE });
     expect(image.props.resizeMode).toBe('contain');
     expect(image.props.nativeID).toBe('banner_image_42');
-    expect(screen.getByTestId('screen-FullScreenImageViewer')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.getByTestId('screen-FullScreenImageViewer')).toHaveStyle({ backgroundColor: AppColors.black });
+    // The close cross stands out on the black page (an icon: 3:1).
+    expect(contrastOf(iconIn(screen.getByTestId('viewer-close')))).toBeGreaterThanOrEqual(3);
     expect(screen.server.requests).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import {
   DEFAULT_TENANT_SLUG,
   firmLogoUrl,
   firmMonogram,
+  offersRegistration,
   pendingFromSignIn,
   readFirmRecord,
   rejectionMessage,
@@ -285,7 +286,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'LoginScreen'>) {
             {tr('login_button')}
           </AppButton>
 
-          {tenantId !== null ? (
+          {tenantId !== null && offersRegistration() ? (
             <Pressable
               onPress={() => navigation.push('RegisterScreen', { tenantId })}
               style={styles.register}

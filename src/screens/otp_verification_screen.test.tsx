@@ -1,9 +1,12 @@
 import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { backgroundBehind } from '../../test-utils/contrast';
 import { renderScreen } from '../../test-utils/render';
 import { captureConsole, json, type Responder, scriptedServer, text } from '../../test-utils/scripted_server';
+import { AppColors } from '../config/theme';
 import type { RootStackParamList } from '../navigation';
+import { contrastRatio } from '../utils/contrast';
 
 type Params = RootStackParamList['OtpVerificationScreen'];
 
@@ -57,6 +60,11 @@ function focusedBox(): string | undefined {
 
 function box(i: number) {
   return rntl.getByTestId(`otp-box-${i}`);
+}
+
+/** How a code box's border stands out on what the box stands on. */
+function borderContrast(input: ReturnType<typeof box>): number {
+  return contrastRatio(String(StyleSheet.flatten(input.props.style).borderColor), backgroundBehind(input));
 }
 
 function typeCode(code: string) {
@@ -185,10 +193,11 @@ describe('OtpVerificationScreen', () => {
     fireEvent.changeText(box(0), '');
     expect(focusedBox()).toBe('otp-box-1');
 
-    // The focused box wears the step colour.
+    // The focused box wears the step colour (blue on the e-mail step), thick and clear on the page.
     fireEvent(box(3), 'focus');
-    expect(StyleSheet.flatten(box(3).props.style)).toMatchObject({ borderColor: '#0066FF', borderWidth: 2.5 });
-    expect(StyleSheet.flatten(box(4).props.style).borderColor).toBe('#D1D5DB');
+    expect(StyleSheet.flatten(box(3).props.style)).toMatchObject({ borderColor: AppColors.brand, borderWidth: 2.5 });
+    expect(borderContrast(box(3))).toBeGreaterThanOrEqual(3);
+    expect(StyleSheet.flatten(box(4).props.style).borderColor).toBe(AppColors.outline);
     expect(server.calls()).not.toContain('POST /portal/otp/verify');
   });
 
@@ -283,7 +292,9 @@ describe('OtpVerificationScreen', () => {
       { user_id: '301', target: 'nuevo@correo.mx', target_type: 'email', tenant_id: 't1' },
       { user_id: '301', target: '+525511112222', target_type: 'phone', tenant_id: 't1' },
     ]);
-    expect(StyleSheet.flatten(box(0).props.style).borderColor).toBe('#16A34A');
+    // On the phone step the focused box is green.
+    expect(StyleSheet.flatten(box(0).props.style).borderColor).toBe(AppColors.success);
+    expect(borderContrast(box(0))).toBeGreaterThanOrEqual(3);
   });
 
   it('hands over to the pending-approval screen once the phone is verified', async () => {

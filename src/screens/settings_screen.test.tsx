@@ -161,6 +161,19 @@ describe('SettingsScreen sign-out and account deletion', () => {
     expect(server.requests[0].headers).toMatchObject({ Authorization: `Bearer ${token}` });
   });
 
+  it.each(['staff', 'admin'] as const)(
+    'offers %s no account deletion: the firm keeps their accounts, and the server refuses it',
+    async (who) => {
+      const server = scriptedServer({});
+      const screen = await openSignedIn('SettingsScreen', { as: who, server });
+      await screen.findByTestId('settings-user-card');
+      expect(screen.getByText('Cerrar Sesión')).toBeTruthy();
+      expect(screen.queryByText('Eliminar cuenta')).toBeNull();
+      expect(screen.queryByText('Tu cuenta será desactivada permanentemente')).toBeNull();
+      expect(server.requests).toEqual([]);
+    },
+  );
+
   it('asks before deleting; cancelling sends nothing', async () => {
     const { screen, server } = await askToDelete();
     expect(

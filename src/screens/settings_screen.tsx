@@ -9,6 +9,7 @@ import { AppColors, interFont, Palette, tint } from '../config/theme';
 import { useApi } from '../hooks/use_api';
 import { AppStrings } from '../l10n/app_strings';
 import type { ScreenProps } from '../navigation';
+import { isStaffUser } from '../models/user';
 import { useLanguage, useTr } from '../providers/language_provider';
 import { useAuthUser, useServices } from '../providers/services_context';
 import type { MaterialIconName } from '../utils/icon_name';
@@ -37,6 +38,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const [languageDialog, setLanguageDialog] = useState(false);
   const [deleteDialog, setDeleteDialog] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // The firm opens and closes its staff's accounts; the server refuses their deletion from the
+  // app, so staff are not offered a row that can only fail.
+  const mayDeleteAccount = !isStaffUser(user);
 
   const toSignIn = () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
 
@@ -136,20 +140,22 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
           <MaterialIcons name="logout" size={22} color={DANGER} style={styles.rowIcon} />
           <Text style={[styles.rowLabel, styles.logoutLabel]}>{tr('logout')}</Text>
         </Pressable>
-        <Pressable
-          onPress={_showDeleteAccountDialog}
-          disabled={deleting}
-          style={({ pressed }) => [styles.row, styles.deleteRow, pressed && styles.logoutPressed]}
-          testID="settings-delete-account"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: deleting, busy: deleting }}
-        >
-          <MaterialIcons name="delete-forever" size={22} color={DANGER} style={styles.rowIcon} />
-          <View style={styles.rowText}>
-            <Text style={[styles.rowLabel, styles.deleteLabel]}>{tr('delete_account')}</Text>
-            <Text style={styles.deleteSubtitle}>{tr('delete_account_subtitle')}</Text>
-          </View>
-        </Pressable>
+        {mayDeleteAccount ? (
+          <Pressable
+            onPress={_showDeleteAccountDialog}
+            disabled={deleting}
+            style={({ pressed }) => [styles.row, styles.deleteRow, pressed && styles.logoutPressed]}
+            testID="settings-delete-account"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: deleting, busy: deleting }}
+          >
+            <MaterialIcons name="delete-forever" size={22} color={DANGER} style={styles.rowIcon} />
+            <View style={styles.rowText}>
+              <Text style={[styles.rowLabel, styles.deleteLabel]}>{tr('delete_account')}</Text>
+              <Text style={styles.deleteSubtitle}>{tr('delete_account_subtitle')}</Text>
+            </View>
+          </Pressable>
+        ) : null}
       </ScrollView>
 
       <AppDialog

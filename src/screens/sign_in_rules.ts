@@ -131,6 +131,15 @@ export function restoredHome(
   return user?.userType === 'student' ? 'StudentHomeScreen' : 'DashboardScreen';
 }
 
+/**
+ * Whether the sign-in offers registration. The client app does: clients and students register
+ * there. The staff app has nobody to register: the firm creates its staff's accounts, and an
+ * account registered from the app is a client's or a student's, which the staff app turns away.
+ */
+export function offersRegistration(variant: AppVariant = APP_VARIANT): boolean {
+  return variant === 'client';
+}
+
 /** The sign-in form's checks: a message per field, or null when it passes. */
 export function signInChecks(email: string, password: string): { email: string | null; password: string | null } {
   return {

@@ -36,12 +36,25 @@ describe('the staff app sign-in', () => {
     });
   }
 
+  /** The firm's record has come and is kept for the next start. */
+  async function firmLoaded(screen: ReturnType<typeof renderLogin>) {
+    await waitFor(() => expect(screen.services.preferenceStore.values.has('tenant_data')).toBe(true));
+  }
+
   async function signIn(screen: ReturnType<typeof renderLogin>, email: string) {
-    await screen.findByTestId('login-register-link');
+    await firmLoaded(screen);
     fireEvent.changeText(screen.getByTestId('login-email'), email);
     fireEvent.changeText(screen.getByTestId('login-password'), 'secreto1');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
   }
+
+  it('offers no registration: the firm makes its staff accounts, and the app registers only clients and students', async () => {
+    const screen = renderLogin({});
+    await firmLoaded(screen);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(screen.queryByTestId('login-register-link')).toBeNull();
+    expect(screen.queryByText('¿No tienes cuenta? Regístrate')).toBeNull();
+  });
 
   it.each([
     ['a client', { id: 101, name: 'Lucía', email: 'cliente@correo.mx', user_type: 'client' }],

@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithServices } from '../../test-utils/render';
+import { Overlays, Palette } from '../config/theme';
+import { cssColor, PROMO_DEFAULT_BG } from '../models/banner_model';
 import { PromoBanner } from './promo_banner';
 
 const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
@@ -38,13 +40,16 @@ describe('PromoBanner', () => {
     expect(screen.getByText('Ver más')).toBeTruthy();
   });
 
+  // Black letters on a light background (luminance above 0.5), white ones on any other: also on
+  // the default cyan, where white reads poorly but is the banners' given scheme.
+  const CYAN = cssColor(PROMO_DEFAULT_BG);
   it.each([
-    ['white', '#FFFFFF', '#000000', 'rgba(0, 0, 0, 0.87)', '#FFFFFF'],
-    ['black', '#000000', '#FFFFFF', 'rgba(255, 255, 255, 0.7)', '#000000'],
+    ['white', Palette.white, Palette.white, Palette.black, Overlays.inkStrong, Palette.white],
+    ['black', Palette.black, Palette.black, Palette.white, Overlays.lightDisc, Palette.black],
     // On the light cyan the white description needs its full opacity.
-    ['missing (cyan)', undefined, '#FFFFFF', 'rgba(255, 255, 255, 1)', '#000000'],
-    ['hex letters without "#" (cyan)', 'FFFFFF', '#FFFFFF', 'rgba(255, 255, 255, 1)', '#000000'],
-  ])('on a %s background writes the texts in the matching colours', (_, bg, title, description, pillText) => {
+    ['missing (cyan)', undefined, CYAN, Palette.white, 'rgba(255, 255, 255, 1)', Palette.black],
+    ['hex letters without "#" (cyan)', 'FFFFFF', CYAN, Palette.white, 'rgba(255, 255, 255, 1)', Palette.black],
+  ])('on a %s background writes the texts in the matching colours', (_, bg, fill, title, description, pillText) => {
     renderWithServices(
       <PromoBanner banner={{ title: 'T', description: 'D', bg_color: bg }} onTap={() => {}} testID="promo-banner-1" />,
     );
@@ -52,12 +57,12 @@ describe('PromoBanner', () => {
     expect(colorOf('D')).toBe(description);
     expect(colorOf('Ver más')).toBe(pillText);
     const card = StyleSheet.flatten(screen.getByTestId('promo-banner-1').props.style);
-    expect(card.backgroundColor).toBe(bg && bg.startsWith('#') ? bg : '#00C8F8');
+    expect(card.backgroundColor).toBe(fill);
   });
 
   it.each([
-    ['gavel', '#0B1F44', 'gavel', 'rgba(255, 255, 255, 0.1)'],
-    [undefined, '#FFFFFF', 'bullhorn', 'rgba(0, 0, 0, 0.05)'],
+    ['gavel', seminar.bg_color, 'gavel', Overlays.glass10],
+    [undefined, Palette.white, 'bullhorn', Overlays.inkFaint],
   ])('draws the icon %p faint and tilted', async (name, bg, glyph, color) => {
     renderWithServices(
       <PromoBanner banner={{ title: 'T', icon: name, bg_color: bg }} onTap={() => {}} testID="promo-banner-2" />,

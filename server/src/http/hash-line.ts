@@ -4,6 +4,7 @@
 // cannot push a rightful sign-in out; from many addresses, each holds one place, and the
 // line is long enough for a wave of them (hashes are quick; waiting costs nothing).
 import { HttpError } from './replies.js';
+import { Semaphore } from './semaphore.js';
 import { T } from '../texts/messages.js';
 
 /** A place in the line: its hashes run one after the other, each when a slot is free. */
@@ -23,21 +24,23 @@ export interface HashLineLimits {
 }
 
 export class HashLine {
-  private running = 0;
-  private readonly queue: (() => void)[] = [];
+  /** The hashing slots; the line of hashes waiting for one is the semaphore's. */
+  private readonly slots: Semaphore;
   private readonly held = new Map<string, number>();
   private places = 0;
 
-  constructor(private limits: HashLineLimits) {}
+  constructor(private limits: HashLineLimits) {
+    this.slots = new Semaphore(Math.max(1, limits.slots));
+  }
 
   setLimits(limits: HashLineLimits): void {
     this.limits = { ...limits, slots: Math.max(1, limits.slots) };
-    this.wake();
+    this.slots.resize(this.limits.slots);
   }
 
   /** Hashes waiting for a slot. */
   get waiting(): number {
-    return this.queue.length;
+    return this.slots.waiting;
   }
 
   /** Places an address holds now. */
@@ -77,21 +80,7 @@ export class HashLine {
   }
 
   /** Runs a hash when a slot is free, in order of arrival (also for the server's own hashes). */
-  async run<R>(task: () => Promise<R>): Promise<R> {
-    if (this.running >= this.limits.slots) await new Promise<void>((resolve) => this.queue.push(resolve));
-    else this.running++;
-    try {
-      return await task();
-    } finally {
-      this.running--;
-      this.wake();
-    }
-  }
-
-  private wake(): void {
-    while (this.running < this.limits.slots && this.queue.length > 0) {
-      this.running++;
-      this.queue.shift()!();
-    }
+  run<R>(task: () => Promise<R>): Promise<R> {
+    return this.slots.run(task);
   }
 }

@@ -4,6 +4,7 @@ import Markdown, { type ASTNode, MarkdownIt, type RenderRules } from 'react-nati
 
 import { AppColors, interFont } from '../../config/theme';
 import { useUrlLauncher } from '../../providers/services_context';
+import { boundedText } from '../../utils/bounded_text';
 
 // One parser for every bubble: no HTML, no bare addresses turned into links.
 const parser = MarkdownIt({ html: false, linkify: false, typographer: false });
@@ -63,4 +64,48 @@ export function MarkdownText({ text, light }: { text: string; light?: boolean })
       {text}
     </Markdown>
   );
+}
+
+/** The parser's tokens, as far as the plain text reads them. */
+interface MarkdownToken {
+  type: string;
+  content: string;
+  children: MarkdownToken[] | null;
+}
+
+/** The words of one token: texts, code and picture descriptions; line breaks become spaces. */
+function wordsOf(token: MarkdownToken): string {
+  switch (token.type) {
+    case 'inline':
+      return (token.children ?? []).map(wordsOf).join('');
+    case 'image':
+      // Its description, itself parsed (the words of "![**acta**](…)" are "acta").
+      return token.children ? token.children.map(wordsOf).join('') : token.content;
+    case 'text':
+    case 'code_inline':
+      return token.content;
+    case 'code_block':
+    case 'fence':
+      return ` ${token.content} `;
+    case 'softbreak':
+    case 'hardbreak':
+      return ' ';
+    default:
+      return '';
+  }
+}
+
+/**
+ * A Markdown text read as plain words, for a one- or two-line preview: no stars, brackets or
+ * hashes, a link's words without its address, a picture's description, blocks and lines joined
+ * by single spaces. Only the first part of a long text is read (bounded as every drawn server
+ * text is); the caller bounds the result to what it draws.
+ */
+export function markdownPlainText(markdown: string): string {
+  const tokens = parser.parse(boundedText(markdown), {}) as MarkdownToken[];
+  return tokens
+    .map((token) => (token.type === 'inline' ? ` ${wordsOf(token)} ` : wordsOf(token)))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastOf } from '../../../test-utils/contrast';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { createTestServices, renderScreen, type TestServices } from '../../../test-utils/render';
 import { json, type Responder, type ScriptedReply, scriptedServer, text } from '../../../test-utils/scripted_server';
@@ -345,12 +346,15 @@ describe('DashboardScreen shortcuts', () => {
       expect(within(screen.getByTestId(id)).getByText(label)).toBeTruthy();
       expect(routeAfterPress(screen, id)?.name).toBe(route);
     }
-    const assistant = StyleSheet.flatten(screen.getByTestId('dashboard-client-assistant').props.style);
-    expect(assistant.backgroundColor).toBe('#0066FF');
-    expect(StyleSheet.flatten(screen.getByText('Asistente').props.style).color).toBe('#FFFFFF');
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-client-bills').props.style).backgroundColor).toBe(
-      '#FFFFFF',
-    );
+    // The assistant's tile alone is filled with the brand blue, its label readable on it.
+    const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect(fill('dashboard-client-assistant')).toBe(AppColors.brand);
+    for (const [id] of tiles.filter(([id]) => id !== 'dashboard-client-assistant')) {
+      expect(fill(id)).toBe(AppColors.white);
+    }
+    for (const [id, label] of tiles) {
+      expect(contrastOf(within(screen.getByTestId(id)).getByText(label))).toBeGreaterThanOrEqual(4.5);
+    }
     expect(screen.queryByTestId('dashboard-staff-Expedientes')).toBeNull();
   });
 

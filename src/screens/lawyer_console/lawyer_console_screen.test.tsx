@@ -148,6 +148,24 @@ describe('the list of sessions', () => {
     expect(asked.headers.Authorization ?? asked.headers.authorization).toMatch(/^Bearer /);
   });
 
+  it('previews the last message as plain words, without its Markdown, and cuts a long one', async () => {
+    const longWord = 'a'.repeat(50_000);
+    const previews: [string, string][] = [
+      ['**Urgente**: mi [contrato](https://x.mx/c) vence _hoy_', 'Urgente: mi contrato vence hoy'],
+      ['# Pregunta\n\n- uno\n- dos', 'Pregunta uno dos'],
+      ['Ver `art. 14`\n![foto del **acta**](https://x.mx/a.png)', 'Ver art. 14 foto del acta'],
+      ['2 \\* 3 &amp; <b>4</b>', '2 * 3 & <b>4</b>'],
+      [`**Urgente** ${longWord}`, `Urgente ${'a'.repeat(292)}…`],
+    ];
+    const sessions = previews.map(([preview], i) =>
+      consoleSession({ id: `s-${i}`, status: 'pending', client_name: `Cliente ${i}`, waiting_seconds: 60, preview }),
+    );
+    const view = await openConsole({ [LIST]: json(200, { success: true, data: sessions, total: sessions.length }) });
+    previews.forEach(([, shown], i) => {
+      expect(within(view.getByTestId(`console-session-s-${i}`)).getByText(shown)).toBeTruthy();
+    });
+  });
+
   it('says so when there is nothing to attend, and shows a failed load', async () => {
     const empty = await openConsole({ [LIST]: json(200, { success: true, data: [], total: 0 }) });
     expect(empty.getByText('No hay sesiones por atender')).toBeTruthy();

@@ -5,6 +5,7 @@ import { type ConsoleSession, consoleSections, waitText } from '../../api/consol
 import { AppColors, interFont, Palette, Spacing } from '../../config/theme';
 import { boundedText } from '../../utils/bounded_text';
 import { formatTime } from '../chat/chat_rules';
+import { markdownPlainText } from '../chat/markdown_text';
 
 export type SectionKey = 'waiting' | 'live' | 'expired';
 
@@ -95,7 +96,8 @@ const SessionRow = memo(function SessionRow({
 }) {
   const state = sessionStateText(session, section);
   const name = boundedText(session.clientName, 200);
-  const preview = boundedText(session.preview, 300);
+  // The last message is Markdown; its preview shows the words alone.
+  const preview = useMemo(() => boundedText(markdownPlainText(session.preview), 300), [session.preview]);
   return (
     <Pressable
       onPress={() => onSelect(session.id)}

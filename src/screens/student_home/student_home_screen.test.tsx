@@ -1,12 +1,12 @@
 import { fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
 import { openSignedIn, renderScreen } from '../../../test-utils/render';
 import { json, type Responder, scriptedServer } from '../../../test-utils/scripted_server';
-import { parseColor } from '../../models/banner_model';
+import { LearningColors } from '../../config/theme';
 import type { JsonObject } from '../../utils/json';
-import { studentBannerColor } from './student_home_rules';
 
 const student = {
   id: 102,
@@ -184,15 +184,23 @@ describe('StudentHomeScreen', () => {
   });
 });
 
-describe('studentBannerColor', () => {
-  const green = parseColor('#98CA3F', 0);
-  it.each([
-    ['#1B2B4F', parseColor('#1B2B4F', 0)],
-    [null, green],
-    ['#FFF', green],
-    ['#GGGGGG', green],
-    ['1B2B4F', green],
-  ])('reads %p', (text, expected) => {
-    expect(studentBannerColor(text)).toBe(expected);
+describe('StudentHomeScreen banner colours', () => {
+  it("draws each banner and its button text in the banner's colour, or the accent green when that is short or unreadable", async () => {
+    const NAVY = '#1B2B4F';
+    const cases: [string | null, string][] = [
+      [NAVY, NAVY],
+      [null, LearningColors.accent],
+      ['#FFF', LearningColors.accent],
+      ['#GGGGGG', LearningColors.accent],
+      ['1B2B4F', LearningColors.accent],
+    ];
+    const banners = cases.map(([bg], i) => ({ title: `Banner ${i}`, button_text: `Ver ${i}`, bg_color: bg }));
+    const screen = await openHome({ 'GET /banners': json(200, banners) });
+    cases.forEach(([text, colour], i) => {
+      const page = screen.getByTestId(`student-banner-${i}`);
+      const label = within(page).getByText(`Ver ${i}`);
+      expect([text, StyleSheet.flatten(page.props.style).backgroundColor]).toEqual([text, colour]);
+      expect([text, StyleSheet.flatten(label.props.style).color]).toEqual([text, colour]);
+    });
   });
 });

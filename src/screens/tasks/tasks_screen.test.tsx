@@ -1,10 +1,11 @@
 import { fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastOf } from '../../../test-utils/contrast';
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { json, type ScriptedReply } from '../../../test-utils/scripted_server';
 import { openStaffScreen } from '../../../test-utils/staff_session';
-import { taskView } from '../../api/staff';
-import { priorityBadge } from './tasks_rules';
+import { StaffColors, tint } from '../../config/theme';
 
 const log = fakeClockAndConsole();
 
@@ -123,15 +124,29 @@ describe('TasksScreen', () => {
   });
 });
 
-describe('priorityBadge', () => {
-  it.each([
-    ['high', 'HIGH', '#991B1B', '#EF44441a'],
-    ['urgent', 'URGENT', '#6D28D9', '#8B5CF61a'],
-    ['low', 'LOW', '#15803D', '#10B9811a'],
-    ['medium', 'MEDIUM', '#1D4ED8', '#3B82F61a'],
-    [undefined, 'NORMAL', '#1D4ED8', '#3B82F61a'],
-    [null, 'NORMAL', '#1D4ED8', '#3B82F61a'],
-  ])('%s reads %s in its colour on its 10%% tint', (priority, label, color, background) => {
-    expect(priorityBadge(taskView({ priority }))).toEqual({ label, color, background });
+describe('the priority badge', () => {
+  // The priority's hue at 10% under letters in a shade of it that reads there.
+  const cases: [string | null | undefined, string, string, string][] = [
+    ['high', 'HIGH', StaffColors.priorityRed, StaffColors.priorityRedHue],
+    ['urgent', 'URGENT', StaffColors.priorityPurple, StaffColors.priorityPurpleHue],
+    ['low', 'LOW', StaffColors.priorityGreen, StaffColors.priorityGreenHue],
+    ['medium', 'MEDIUM', StaffColors.priorityBlue, StaffColors.priorityBlueHue],
+    [undefined, 'NORMAL', StaffColors.priorityBlue, StaffColors.priorityBlueHue],
+    [null, 'NORMAL', StaffColors.priorityBlue, StaffColors.priorityBlueHue],
+  ];
+
+  it('reads the priority in upper case, red, purple, green or else blue, on a tint of its colour', async () => {
+    const screen = await openStaffScreen('TasksScreen', {
+      'GET /tasks/my': tasksReply(
+        ...cases.map(([priority], i) => task(`p${i}`, 'pending', priority === undefined ? {} : { priority })),
+      ),
+    });
+    cases.forEach(([priority, label, letters, hue], i) => {
+      const badge = screen.getByTestId(`task-priority-p${i}`);
+      const text = within(badge).getByText(label);
+      expect([priority, StyleSheet.flatten(badge.props.style).backgroundColor]).toEqual([priority, tint(hue, 0.1)]);
+      expect([priority, StyleSheet.flatten(text.props.style).color]).toEqual([priority, letters]);
+      expect(contrastOf(text)).toBeGreaterThanOrEqual(4.5);
+    });
   });
 });
