@@ -7,6 +7,7 @@ import { PUBLIC } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { absoluteUrl } from '../http/links.js';
 import { slugParams } from '../http/params.js';
+import { FIRM, repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
@@ -14,7 +15,7 @@ export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: { slug: string } }>(
     '/tenant/branding/:slug',
-    { ...PUBLIC, schema: { params: slugParams } },
+    { ...PUBLIC, ...repliesWith(reply({ tenant: FIRM }), { params: slugParams }) },
     async (request) => {
       const tenant = findTenantBySlug(db, request.params.slug);
       if (!tenant) throw new HttpError(404, T.tenantNotFound);
