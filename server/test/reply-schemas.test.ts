@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions, RouteOptions } from 'fastify';
+import * as Replies from '../src/http/reply-schemas.js';
 import { APPOINTMENT_IDS } from '../src/seed/appointments.js';
 import { CASE_IDS } from '../src/seed/content.js';
 import { encodePng } from '../src/seed/png.js';
@@ -87,6 +88,7 @@ describe('reply schemas', () => {
     [ids.receipt, ids.receipt2] = await firstIds('/staff/approvals/receipts', 'Personal', 2);
     // The seed's session out of time, with a proof of payment that waits.
     const [waitingProof] = await firstIds('/staff/lawyer-chat/sessions', 'Personal', 1, (r) => r.pending_proofs === 1);
+    ids.seedSession = waitingProof;
     const detail = await call('GET', `/staff/lawyer-chat/sessions/${waitingProof}`, 'Personal');
     ids.seedProof = String((detail.json().proofs as Json[]).find((p) => p.status === 'pending')!.id);
   });
@@ -267,6 +269,54 @@ describe('reply schemas', () => {
 
   it('every route that declares its reply is checked here', () => {
     assert.deepEqual([...declared.keys()].sort(), [...new Set(CALLS.map(([route]) => route))].sort());
+  });
+
+  // Before the walk decides on what waits, so that every list has records.
+  it('the lists written piece by piece declare no schema, and each record in them fits its description', async () => {
+    const lists: [string, string, string, 'data' | 'messages', Schema][] = [
+      ['GET /api/portal/cases', 'Cliente', '/portal/cases', 'data', Replies.CASE],
+      ['GET /api/cases', 'Personal', '/cases?tenant_id=1', 'data', Replies.CASE],
+      ['GET /api/portal/bills', 'Cliente', '/portal/bills', 'data', Replies.BILL],
+      ['GET /api/invoices', 'Personal', '/invoices?tenant_id=1', 'data', Replies.BILL],
+      ['GET /api/portal/notifications', 'Cliente', '/portal/notifications', 'data', Replies.NOTIFICATION],
+      [
+        'GET /api/lawyer-chat/sessions/:id/messages',
+        'Personal',
+        `/lawyer-chat/sessions/${ids.seedSession}/messages`,
+        'messages',
+        Replies.CHAT_MESSAGE,
+      ],
+      [
+        'GET /api/staff/lawyer-chat/sessions',
+        'Personal',
+        '/staff/lawyer-chat/sessions',
+        'data',
+        Replies.CONSOLE_SESSION,
+      ],
+      [
+        'GET /api/staff/approvals/registrations',
+        'Personal',
+        '/staff/approvals/registrations',
+        'data',
+        Replies.REGISTRATION,
+      ],
+      [
+        'GET /api/staff/approvals/course-requests',
+        'Personal',
+        '/staff/approvals/course-requests',
+        'data',
+        Replies.COURSE_REQUEST,
+      ],
+      ['GET /api/staff/approvals/receipts', 'Personal', '/staff/approvals/receipts', 'data', Replies.RECEIPT],
+    ];
+    for (const [route, who, url, key, record] of lists) {
+      assert.equal(declared.has(route), false, `${route} is streamed and declares no schema`);
+      const res = await call('GET', url, who);
+      assert.equal(res.statusCode, 200, `${route}: ${res.body}`);
+      const records = res.json()[key] as unknown[];
+      assert.ok(records.length > 0, `${route} lists records to check`);
+      assert.deepEqual(misfits(records, { type: 'array', items: record }), [], route);
+    }
   });
 
   it('each reply fits its route’s schema', async () => {
