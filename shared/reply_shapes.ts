@@ -185,3 +185,12 @@ export const REGISTERED_REPLY = reply({
 
 /** A proof of payment sent for more chat time, as the server took it. */
 export const EXTENSION_REPLY = reply({ extension: record({ id: any, status: text, requested_at: date }) });
+
+/** The firm's configuration, as far as the app reads it. */
+export const FIRM_CONFIG = record({
+  phone_prefixes: list({ type: 'string' }),
+  chat_extension: record({ price: number, bank_details: any }),
+});
+
+/** The account's approval as the waiting screen asks for it. */
+export const APPROVAL_STATUS_REPLY = reply({ approval_status: text });

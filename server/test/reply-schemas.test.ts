@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import * as Replies from '../src/http/reply-schemas.js';
-import { APPOINTMENT_IDS } from '../src/seed/appointments.js';
+import { APPOINTMENT_IDS, CONSULTATION_TYPE_IDS } from '../src/seed/appointments.js';
 import { CASE_IDS } from '../src/seed/content.js';
 import { encodePng } from '../src/seed/png.js';
 import { account, bearer, type FilePart, multipart, signIn, startServer, type TestServer } from './helpers.js';
+
 interface Schema {
   type?: string | readonly string[];
   items?: Schema;
@@ -39,9 +40,16 @@ function misfits(value: unknown, schema: Schema, at = '$'): string[] {
 
 type Json = Record<string, unknown>;
 
+/** A time of day some days ahead, as the booking form sends it. */
+const inDays = (days: number, hour: number) =>
+  new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 11) + `${String(hour).padStart(2, '0')}:00:00.000`;
+
 /** A file the walk uploads, as the app sends it (multipart). */
 class Upload {
-  constructor(readonly part: FilePart) {}
+  constructor(
+    readonly part: FilePart,
+    readonly fields: Record<string, string> = {},
+  ) {}
 }
 
 describe('reply schemas', () => {
@@ -55,7 +63,7 @@ describe('reply schemas', () => {
   const seen = new Map<string, Json>();
 
   const call = (method: InjectOptions['method'], url: string, who: string, body?: unknown) => {
-    const form = body instanceof Upload ? multipart({}, [body.part]) : undefined;
+    const form = body instanceof Upload ? multipart(body.fields, [body.part]) : undefined;
     return s.app.inject({
       method,
       url: `/api${url}`,
@@ -83,6 +91,7 @@ describe('reply schemas', () => {
       tokens[label] = await signIn(s.app, account(label));
     }
     [ids.bill] = await firstIds('/portal/bills', 'Cliente', 1);
+    [ids.notice] = await firstIds('/portal/notifications', 'Cliente', 1);
     [ids.registration, ids.registration2] = await firstIds('/staff/approvals/registrations', 'Personal', 2);
     [ids.courseRequest, ids.courseRequest2] = await firstIds('/staff/approvals/course-requests', 'Personal', 2);
     [ids.receipt, ids.receipt2] = await firstIds('/staff/approvals/receipts', 'Personal', 2);
@@ -100,6 +109,12 @@ describe('reply schemas', () => {
     String((seen.get('POST /api/lawyer-chat/sessions/:id/extension-request')!.extension as Json).id);
   const staffProfile = { name: 'Andrea Molina', email: 'personal@quillarzoriziru.mx', phone: '5530001111' };
   const other = account('Otro cliente');
+  const png = (field: string) => ({
+    field,
+    filename: 'pago.png',
+    content: encodePng(4, 4, () => [9, 9, 9, 255]),
+    type: 'image/png',
+  });
 
   /**
    * One real call of every route that declares its reply, in the order a day of the app would
@@ -129,6 +144,17 @@ describe('reply schemas', () => {
       '',
       () => `/tenant/branding/${(seen.get('POST /api/portal/auth/login')!.tenant as Json).slug}`,
     ],
+    ['GET /api/tenant/config', '', '/tenant/config?tenant_id=1'],
+    ['GET /api/portal/app-version', '', '/portal/app-version'],
+    [
+      'GET /api/portal/otp/status',
+      '',
+      `/portal/otp/status?tenant_id=1&email=${account('Pendiente de aprobación').email}`,
+    ],
+    ['POST /api/notifications/mobile/subscribe', 'Cliente', '/notifications/mobile/subscribe', { fcmToken: 'token-1' }],
+    ['POST /api/portal/translate', 'Cliente', '/portal/translate', { text: 'Activo', target_language: 'en' }],
+    ['PUT /api/portal/notifications/:id/read', 'Cliente', () => `/portal/notifications/${ids.notice}/read`],
+    ['PUT /api/portal/notifications/read-all', 'Cliente', '/portal/notifications/read-all'],
     ['GET /api/portal/profile', 'Cliente', '/portal/profile'],
     [
       'PUT /api/portal/profile',
@@ -141,6 +167,18 @@ describe('reply schemas', () => {
     ['GET /api/portal/cases/:id', 'Cliente', `/portal/cases/${CASE_IDS.luciaFamily}`],
     ['GET /api/portal/payment-methods', 'Cliente', '/portal/payment-methods'],
     ['GET /api/portal/bills/:id', 'Cliente', () => `/portal/bills/${ids.bill}`],
+    [
+      'POST /api/portal/payments',
+      'Cliente',
+      '/portal/payments',
+      new Upload(png('receipt'), { case_id: CASE_IDS.luciaFamily, amount: '150.0', reference: 'SPEI 1' }),
+    ],
+    [
+      'POST /api/portal/tasks/:id/documents',
+      'Cliente',
+      `/portal/tasks/general/documents?case_id=${CASE_IDS.luciaFamily}`,
+      new Upload(png('file')),
+    ],
     ['GET /api/portal/banners', 'Cliente', '/portal/banners'],
     ['GET /api/banners', 'Estudiante', '/banners'],
     ['GET /api/courses', 'Estudiante', '/courses'],
@@ -156,10 +194,16 @@ describe('reply schemas', () => {
     ['GET /api/portal/appointments/available', 'Cliente', '/portal/appointments/available'],
     ['GET /api/portal/consultation-types', 'Cliente', '/portal/consultation-types'],
     [
+      'POST /api/portal/appointments',
+      'Cliente',
+      '/portal/appointments',
+      { scheduled_at: inDays(21, 10), consultation_type_id: CONSULTATION_TYPE_IDS.general },
+    ],
+    [
       'PUT /api/portal/appointments/:id/reschedule',
       'Cliente',
       `/portal/appointments/${APPOINTMENT_IDS.pending}/reschedule`,
-      { scheduled_at: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 11) + '11:00:00.000' },
+      { scheduled_at: inDays(20, 11) },
     ],
     ['POST /api/portal/appointments/:id/cancel', 'Cliente', `/portal/appointments/${APPOINTMENT_IDS.scheduled}/cancel`],
     // The chat: the assistant, then a session with a lawyer, from both sides.
@@ -178,12 +222,7 @@ describe('reply schemas', () => {
       'POST /api/lawyer-chat/sessions/:id/extension-request',
       'Cliente',
       () => `/lawyer-chat/sessions/${chatId()}/extension-request`,
-      new Upload({
-        field: 'proof',
-        filename: 'pago.png',
-        content: encodePng(4, 4, () => [9, 9, 9, 255]),
-        type: 'image/png',
-      }),
+      new Upload(png('proof')),
     ],
     [
       'POST /api/staff/lawyer-chat/proofs/:id/approve',

@@ -147,7 +147,7 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: BookingBody }>(
     '/portal/appointments',
-    { schema: { body: bookingBody }, onRequest: requireClient },
+    { onRequest: requireClient, ...repliesWith(reply({ data: APPOINTMENT }), { body: bookingBody }, [201]) },
     async (request, reply) => {
       const auth = caller(request);
       const { booking_id: creditId, consultation_type_id: typeId } = request.body;

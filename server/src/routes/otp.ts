@@ -21,6 +21,7 @@ import { findTenantById, type Tenant } from '../data/tenants.js';
 import type { Deps } from '../core/deps.js';
 import { PUBLIC } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
+import { APPROVAL_STATUS_REPLY, repliesWith } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const HOUR_MS = 3_600_000;
@@ -230,18 +231,22 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
   // reads as still waiting, like an account the firm has not decided on, so the answer
   // does not tell which addresses have an account.
   const statusAddress = app.rateLimit({ max: config.statusChecksPerMinute, timeWindow: 60_000 });
-  app.get('/portal/otp/status', { ...PUBLIC, onRequest: statusAddress }, async (request) => {
-    const tenantId = queryValue(request, 'tenant_id');
-    const email = queryValue(request, 'email');
-    if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);
-    if (email === undefined) throw new HttpError(400, T.emailRequired);
-    if (tenantId.length > 100 || email.length > 254) throw new HttpError(400, T.badRequest);
-    const tenant = findTenantById(db, tenantId);
-    if (!tenant) throw new HttpError(404, T.tenantNotFound);
-    const user = findPortalUserByEmail(db, tenant.id, email);
-    if (!user) return { success: true, approval_status: 'pending' };
-    const approval =
-      user.status === 'active' ? 'approved' : user.status === 'account_rejected' ? 'rejected' : 'pending';
-    return { success: true, approval_status: approval };
-  });
+  app.get(
+    '/portal/otp/status',
+    { ...PUBLIC, onRequest: statusAddress, ...repliesWith(APPROVAL_STATUS_REPLY) },
+    async (request) => {
+      const tenantId = queryValue(request, 'tenant_id');
+      const email = queryValue(request, 'email');
+      if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);
+      if (email === undefined) throw new HttpError(400, T.emailRequired);
+      if (tenantId.length > 100 || email.length > 254) throw new HttpError(400, T.badRequest);
+      const tenant = findTenantById(db, tenantId);
+      if (!tenant) throw new HttpError(404, T.tenantNotFound);
+      const user = findPortalUserByEmail(db, tenant.id, email);
+      if (!user) return { success: true, approval_status: 'pending' };
+      const approval =
+        user.status === 'active' ? 'approved' : user.status === 'account_rejected' ? 'rejected' : 'pending';
+      return { success: true, approval_status: approval };
+    },
+  );
 }
