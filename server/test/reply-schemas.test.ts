@@ -8,7 +8,16 @@ import * as Replies from '../src/http/reply-schemas.js';
 import { APPOINTMENT_IDS, CONSULTATION_TYPE_IDS } from '../src/seed/appointments.js';
 import { CASE_IDS } from '../src/seed/content.js';
 import { encodePng } from '../src/seed/png.js';
-import { account, bearer, type FilePart, multipart, signIn, startServer, type TestServer } from './helpers.js';
+import {
+  account,
+  bearer,
+  delivered,
+  type FilePart,
+  multipart,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 interface Schema {
   type?: string | readonly string[];
@@ -109,6 +118,11 @@ describe('reply schemas', () => {
     String((seen.get('POST /api/lawyer-chat/sessions/:id/extension-request')!.extension as Json).id);
   const staffProfile = { name: 'Andrea Molina', email: 'personal@quillarzoriziru.mx', phone: '5530001111' };
   const other = account('Otro cliente');
+  /** Whose code the walk asks for: the account it registered. */
+  const codeFor = () => {
+    const registered = seen.get('POST /api/portal/auth/register')!;
+    return { user_id: String(registered.user_id), target: registered.email, tenant_id: '1' };
+  };
   const png = (field: string) => ({
     field,
     filename: 'pago.png',
@@ -118,7 +132,8 @@ describe('reply schemas', () => {
 
   /**
    * One real call of every route that declares its reply, in the order a day of the app would
-   * make them, as `[route, who, url, body]` ('' signs nobody in).
+   * make them, as `[route, who, url, body]` ('' signs nobody in; a url or body that needs an
+   * earlier reply is read when its call is made).
    */
   const CALLS: [string, string, string | (() => string), unknown?][] = [
     [
@@ -126,6 +141,13 @@ describe('reply schemas', () => {
       '',
       '/portal/auth/register',
       { name: 'Nadia Pruebas', email: 'nadia@example.com', phone: '5512345678', password: 'secreto1', tenant_id: '1' },
+    ],
+    ['POST /api/portal/otp/send', '', '/portal/otp/send', () => ({ ...codeFor(), target_type: 'email' })],
+    [
+      'POST /api/portal/otp/verify',
+      '',
+      '/portal/otp/verify',
+      () => ({ ...codeFor(), target_type: 'email', code: /(\d+)$/.exec(delivered.at(-1) ?? '')?.[1] }),
     ],
     [
       'POST /api/portal/auth/login',
@@ -364,7 +386,7 @@ describe('reply schemas', () => {
         route.split(' ')[0] as InjectOptions['method'],
         typeof url === 'string' ? url : url(),
         who,
-        body,
+        typeof body === 'function' ? (body as () => unknown)() : body,
       );
       const schema = declared.get(route)?.[String(res.statusCode)];
       assert.ok(schema, `${route} answered ${res.statusCode}, which it declares no schema for: ${res.body}`);
