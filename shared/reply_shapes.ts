@@ -109,7 +109,88 @@ export const CATEGORY = record({ id: { type: 'string' }, name: text });
 export const STAFF_TASK = record({ id: any, title: text, description: text, priority: text, status: text });
 export const HEARING = record({ date, title: text, location: text });
 export const ATTENDANCE_TODAY = record({
-  ...{ clock_in: record({ clock_in: date }), clock_out: any, schedule: record({ entry: any, exit: any }) },
+  ...{ clock_in: orNull(record({ clock_in: date })), clock_out: any, schedule: record({ entry: any, exit: any }) },
   ...{ is_late: bool, late_minutes: int, in_entry_window: bool },
 });
 export const ATTENDANCE_LOG = record({ clock_in: date, clock_out: date, duration: any });
+
+// ---- The lawyer console and the approvals --------------------------------------------------
+
+/** A record that may be null as a whole: the app reads it as missing then. */
+export function orNull<const S extends { type: 'object' }>(schema: S) {
+  return { ...schema, type: ['object', 'null'] } as const;
+}
+
+/** Who decided on a record, when and why; null while it waits. */
+export const DECISION = orNull(
+  record({ decision: text, reason: text, decided_at: date, decided_by: text, decided_by_id: any }),
+);
+
+export const REGISTRATION = record({
+  ...{ id: any, name: text, email: text, phone: text, user_type: text, status: text, approval_status: text },
+  ...{ email_verified: bool, phone_verified: bool, created_at: date, decision: DECISION },
+});
+
+export const COURSE_REQUEST = record({
+  ...{ id: any, course_id: any, course_title: text, price: any, student_id: any, student_name: text },
+  ...{ student_email: text, status: text, requested_at: date, decision: DECISION },
+});
+
+/** A payment receipt on a bill or a case's fees. */
+export const RECEIPT = record({
+  ...{ id: any, kind: text, amount: any, status: text, payment_date: date, invoice_number: any },
+  ...{ case_number: any, case_title: text, client_name: text, payment_method: text, payment_method_id: any },
+  ...{ reference: text, description: text, receipt_filename: text, receipt_type: text, receipt_url: text },
+  decision: DECISION,
+});
+
+/** How much waits in each tab of the approvals. */
+export const APPROVAL_COUNTS = record({ registrations: int, course_requests: int, receipts: int });
+
+/** A session of the lawyer console: the client's session record and who is in it. */
+export const CONSOLE_SESSION = record({
+  ...CHAT_SESSION.properties,
+  ...{ created_at: date, client_id: any, client_name: text, client_email: text, lawyer_id: any },
+  ...{ joined_at: date, completed_at: date, waiting_seconds: int, first_question: text },
+  last_message: orNull(record({ sender_type: text, sender_name: text, content: text, created_at: date })),
+  ...{ preview: text, pending_proofs: int },
+});
+
+/** A client's proof of payment for more chat time. */
+export const PROOF = record({
+  ...{ id: any, session_id: any, status: text, requested_at: date, decided_at: date, reason: text },
+  ...{ file_type: text, size: int, file_url: text },
+});
+
+/** A session of the console with its proofs: the detail, and what each action replies. */
+export const CONSOLE_DETAIL = reply({ session: CONSOLE_SESSION, proofs: list(PROOF) });
+
+// ---- The other replies the server declares ---------------------------------------------------
+
+/** A reply that only says how it went. */
+export const MESSAGE_REPLY = reply({ message: text });
+
+/** A sign-in: the session's token, the account and its firm. */
+export const SIGN_IN_REPLY = reply({ token: text, user: USER, tenant: FIRM });
+
+export const PAYMENT_METHOD = record({ id: any, name: text });
+
+/** The assistant's answer and the free questions left (null for the firm's staff). */
+export const ASSISTANT_REPLY = reply({ answer: any, remaining: int });
+
+/** A new account: where its codes go, unless the firm asks for none. */
+export const REGISTERED_REPLY = reply({
+  ...{ requires_verification: bool, user_id: any, email: text, phone: text, tenant_id: any, message: text },
+});
+
+/** A proof of payment sent for more chat time, as the server took it. */
+export const EXTENSION_REPLY = reply({ extension: record({ id: any, status: text, requested_at: date }) });
+
+/** The firm's configuration, as far as the app reads it. */
+export const FIRM_CONFIG = record({
+  phone_prefixes: list({ type: 'string' }),
+  chat_extension: record({ price: number, bank_details: any }),
+});
+
+/** The account's approval as the waiting screen asks for it. */
+export const APPROVAL_STATUS_REPLY = reply({ approval_status: text });

@@ -13,10 +13,16 @@ export * from '../../../shared/reply_shapes.js';
  */
 const asBuilt: FastifySerializerCompiler<FastifySchema> = () => (data) => JSON.stringify(data);
 
-/** The route options that declare what a route's successful reply holds, beside its other schemas. */
+/**
+ * The route options that declare what a route's successful reply holds, beside its other
+ * schemas: under 200, or under each status the route answers with when it succeeds (201 for
+ * a record it made).
+ */
 export function repliesWith(
   reply: object,
   schema: FastifySchema = {},
+  statuses: readonly number[] = [200],
 ): { schema: FastifySchema; serializerCompiler: typeof asBuilt } {
-  return { schema: { ...schema, response: { 200: reply } }, serializerCompiler: asBuilt };
+  const response = Object.fromEntries(statuses.map((status) => [status, reply]));
+  return { schema: { ...schema, response }, serializerCompiler: asBuilt };
 }

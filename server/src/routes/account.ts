@@ -8,6 +8,7 @@ import { endOtherSessions } from '../data/sessions.js';
 import type { Deps } from '../core/deps.js';
 import { caller, callerRecord } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
+import { MESSAGE_REPLY, repliesWith } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const changePasswordBody = {
@@ -27,7 +28,7 @@ interface ChangePasswordBody {
 export function accountRoutes(app: FastifyInstance, { db, limits, requireAuth }: Deps): void {
   app.post<{ Body: ChangePasswordBody }>(
     '/portal/change-password',
-    { schema: { body: changePasswordBody }, onRequest: [requireAuth, limits.passwordAddress] },
+    { onRequest: [requireAuth, limits.passwordAddress], ...repliesWith(MESSAGE_REPLY, { body: changePasswordBody }) },
     async (request) => {
       const auth = caller(request);
       const { currentPassword, newPassword } = request.body;

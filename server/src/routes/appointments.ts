@@ -20,7 +20,15 @@ import type { Deps } from '../core/deps.js';
 import { caller } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { idParams, type IdParams } from '../http/params.js';
-import { APPOINTMENT, CONSULTATION_TYPE, list, PAID_BOOKING, repliesWith, reply } from '../http/reply-schemas.js';
+import {
+  APPOINTMENT,
+  CALENDAR_EVENT,
+  CONSULTATION_TYPE,
+  list,
+  PAID_BOOKING,
+  repliesWith,
+  reply,
+} from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const DAY_MS = 86_400_000;
@@ -139,7 +147,7 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: BookingBody }>(
     '/portal/appointments',
-    { schema: { body: bookingBody }, onRequest: requireClient },
+    { onRequest: requireClient, ...repliesWith(reply({ data: APPOINTMENT }), { body: bookingBody }, [201]) },
     async (request, reply) => {
       const auth = caller(request);
       const { booking_id: creditId, consultation_type_id: typeId } = request.body;
@@ -191,19 +199,23 @@ export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/calendar', { onRequest: requireStaff }, async (request) => {
-    const auth = caller(request);
-    const fromText = queryValue(request, 'from_date');
-    const toText = queryValue(request, 'to_date');
-    const from = fromText === undefined ? wallOf(now(), -30) : wallTime(fromText);
-    const to = toText === undefined ? wallOf(now(), 90) : wallTime(toText);
-    if (from === undefined || to === undefined || from > to) throw new HttpError(400, T.invalidCalendarRange);
-    if (Date.parse(`${to}Z`) - Date.parse(`${from}Z`) > MAX_CALENDAR_DAYS * DAY_MS) {
-      throw new HttpError(400, T.invalidCalendarRange);
-    }
-    return deps.fairShare.list(request, async () => ({
-      success: true,
-      data: listFirmCalendar(db, auth.tenantId, from, to),
-    }));
-  });
+  app.get(
+    '/calendar',
+    { onRequest: requireStaff, ...repliesWith(reply({ data: list(CALENDAR_EVENT) })) },
+    async (request) => {
+      const auth = caller(request);
+      const fromText = queryValue(request, 'from_date');
+      const toText = queryValue(request, 'to_date');
+      const from = fromText === undefined ? wallOf(now(), -30) : wallTime(fromText);
+      const to = toText === undefined ? wallOf(now(), 90) : wallTime(toText);
+      if (from === undefined || to === undefined || from > to) throw new HttpError(400, T.invalidCalendarRange);
+      if (Date.parse(`${to}Z`) - Date.parse(`${from}Z`) > MAX_CALENDAR_DAYS * DAY_MS) {
+        throw new HttpError(400, T.invalidCalendarRange);
+      }
+      return deps.fairShare.list(request, async () => ({
+        success: true,
+        data: listFirmCalendar(db, auth.tenantId, from, to),
+      }));
+    },
+  );
 }

@@ -48,6 +48,15 @@ import { BY_LINK, caller } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { idParams, type IdParams } from '../http/params.js';
+import {
+  APPROVAL_COUNTS,
+  COURSE_REQUEST,
+  RECEIPT,
+  REGISTRATION,
+  repliesWith,
+  reply,
+  text,
+} from '../http/reply-schemas.js';
 import { sendStaffFile, staffFileCaller, staffFileUrl } from '../core/staff-files.js';
 import { STAFF_T } from '../texts/firm-side.js';
 import { T } from '../texts/messages.js';
@@ -89,6 +98,8 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     approveVerb: 'approve' | 'confirm';
     decide: (db: Deps['db'], id: string, d: DecisionInput) => Outcome;
     detail: (auth: AuthContext, id: string) => unknown;
+    /** The record's reply schema. */
+    record: object;
     notFound: string;
     decided: string;
     /** What the staff are told: approved, rejected. */
@@ -101,8 +112,11 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
       app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
         `${kind.path}/${verb}`,
         {
-          schema: { params: idParams, ...(decision === 'rejected' ? { body: reasonBody } : {}) },
           onRequest: requireStaff,
+          ...repliesWith(reply({ message: text, data: kind.record }), {
+            params: idParams,
+            ...(decision === 'rejected' ? { body: reasonBody } : {}),
+          }),
         },
         async (request) => {
           const auth = caller(request);
@@ -118,10 +132,14 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
     }
   }
 
-  app.get('/staff/approvals/summary', { onRequest: requireStaff }, async (request) => ({
-    success: true,
-    data: pendingCounts(db, caller(request).tenantId),
-  }));
+  app.get(
+    '/staff/approvals/summary',
+    { onRequest: requireStaff, ...repliesWith(reply({ data: APPROVAL_COUNTS })) },
+    async (request) => ({
+      success: true,
+      data: pendingCounts(db, caller(request).tenantId),
+    }),
+  );
 
   // ---- registrations ----------------------------------------------------------------
 
@@ -142,13 +160,14 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/staff/approvals/registrations/:id',
-    { schema: { params: idParams }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(reply({ data: REGISTRATION }), { params: idParams }) },
     async (request) => ({ success: true, data: registrationDetail(caller(request).tenantId, request.params.id) }),
   );
 
   decisionRoutes({
     path: '/staff/approvals/registrations/:id',
     approveVerb: 'approve',
+    record: REGISTRATION,
     decide: decideRegistration,
     detail: (auth, id) => registrationDetail(auth.tenantId, id),
     notFound: STAFF_T.registrationNotFound,
@@ -175,13 +194,14 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/staff/approvals/course-requests/:id',
-    { schema: { params: idParams }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(reply({ data: COURSE_REQUEST }), { params: idParams }) },
     async (request) => ({ success: true, data: courseRequestDetail(caller(request).tenantId, request.params.id) }),
   );
 
   decisionRoutes({
     path: '/staff/approvals/course-requests/:id',
     approveVerb: 'approve',
+    record: COURSE_REQUEST,
     decide: decideCourseRequest,
     detail: (auth, id) => courseRequestDetail(auth.tenantId, id),
     notFound: STAFF_T.courseRequestNotFound,
@@ -217,7 +237,7 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/staff/approvals/receipts/:id',
-    { schema: { params: idParams }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(reply({ data: RECEIPT }), { params: idParams }) },
     async (request) => ({ success: true, data: receiptDetail(caller(request), request.params.id) }),
   );
 
@@ -240,6 +260,7 @@ export function approvalRoutes(app: FastifyInstance, deps: Deps): void {
   decisionRoutes({
     path: '/staff/approvals/receipts/:id',
     approveVerb: 'confirm',
+    record: RECEIPT,
     decide: decideReceipt,
     detail: receiptDetail,
     notFound: STAFF_T.receiptNotFound,

@@ -17,6 +17,7 @@ import type { Db } from '../core/db.js';
 import type { Deps } from '../core/deps.js';
 import { caller, PUBLIC } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
+import { MESSAGE_REPLY, REGISTERED_REPLY, repliesWith, SIGN_IN_REPLY } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -96,7 +97,11 @@ function accountStateReply(user: PortalUser, state: keyof typeof STATE_MESSAGES)
 }
 
 export function authRoutes(app: FastifyInstance, { db, config, limits, now, requireAuth }: Deps): void {
-  const signInRoute = { ...PUBLIC, schema: { body: loginBody }, onRequest: limits.passwordAddress };
+  const signInRoute = {
+    ...PUBLIC,
+    onRequest: limits.passwordAddress,
+    ...repliesWith(SIGN_IN_REPLY, { body: loginBody }),
+  };
 
   /**
    * The firm and account whose password was given, or undefined; within the sign-in limits
@@ -156,7 +161,7 @@ export function authRoutes(app: FastifyInstance, { db, config, limits, now, requ
 
   // Sign-out of any account: the token it is called with opens no session any more. The app
   // sends it without waiting and signs out on the device whatever the answer.
-  app.post('/auth/logout', { onRequest: requireAuth }, async (request) => {
+  app.post('/auth/logout', { onRequest: requireAuth, ...repliesWith(MESSAGE_REPLY) }, async (request) => {
     const { jti, expiresAt } = caller(request);
     if (jti === undefined || expiresAt === undefined) throw new HttpError(401, T.tokenInvalid);
     revokeToken(db, jti, expiresAt, Math.floor(now() / 1000));
@@ -165,7 +170,7 @@ export function authRoutes(app: FastifyInstance, { db, config, limits, now, requ
 
   app.post<{ Body: RegisterBody }>(
     '/portal/auth/register',
-    { ...PUBLIC, schema: { body: registerBody }, onRequest: limits.passwordAddress },
+    { ...PUBLIC, onRequest: limits.passwordAddress, ...repliesWith(REGISTERED_REPLY, { body: registerBody }, [201]) },
     async (request, reply) => {
       const body = request.body;
       const name = body.name.trim();

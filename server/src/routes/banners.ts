@@ -7,6 +7,7 @@ import { liveBannerRows, type BannerAudience } from '../data/banners.js';
 import type { Deps } from '../core/deps.js';
 import { caller, callerRecord } from '../http/guards.js';
 import { absoluteUrl } from '../http/links.js';
+import { BANNER, list, repliesWith, reply } from '../http/reply-schemas.js';
 
 function audiences(deps: Deps, auth: AuthContext): BannerAudience[] {
   const account = callerRecord(deps.db, auth);
@@ -43,11 +44,14 @@ function liveBanners(deps: Deps, auth: AuthContext): Record<string, unknown>[] {
 }
 
 export function bannerRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get('/portal/banners', { onRequest: deps.requireAuth }, async (request) => ({
-    success: true,
-    data: liveBanners(deps, caller(request)),
-  }));
+  app.get(
+    '/portal/banners',
+    { onRequest: deps.requireAuth, ...repliesWith(reply({ data: list(BANNER) })) },
+    async (request) => ({ success: true, data: liveBanners(deps, caller(request)) }),
+  );
 
   // The student home's banners: like the academy's other routes, for students and staff.
-  app.get('/banners', { onRequest: deps.requireLearner }, async (request) => liveBanners(deps, caller(request)));
+  app.get('/banners', { onRequest: deps.requireLearner, ...repliesWith(list(BANNER)) }, async (request) =>
+    liveBanners(deps, caller(request)),
+  );
 }

@@ -13,6 +13,7 @@ import { caller } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { BILL, repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 export function billRoutes(app: FastifyInstance, deps: Deps): void {
@@ -48,7 +49,7 @@ export function billRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/portal/bills/:id',
-    { schema: { params: idParams }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(reply({ data: BILL }), { params: idParams }) },
     async (request) => {
       const row = findBillForCaller(db, caller(request), request.params.id);
       if (!row) throw new HttpError(404, T.invoiceNotFound);

@@ -15,6 +15,7 @@ import { HttpError, queryValue } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { documentUrlFor } from '../http/links.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { CASE, list, PAYMENT_METHOD, repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const MAX_SEARCH_LENGTH = 100;
@@ -37,7 +38,7 @@ export function caseRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/portal/cases/:id',
-    { schema: { params: idParams }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(reply({ data: CASE }), { params: idParams }) },
     async (request) => {
       const auth = caller(request);
       const row = findCaseForCaller(db, auth, request.params.id);
@@ -62,8 +63,9 @@ export function caseRoutes(app: FastifyInstance, deps: Deps): void {
     );
   });
 
-  app.get('/portal/payment-methods', { onRequest: requireAuth }, async (request) => ({
-    success: true,
-    data: listPaymentMethods(db, caller(request).tenantId),
-  }));
+  app.get(
+    '/portal/payment-methods',
+    { onRequest: requireAuth, ...repliesWith(reply({ data: list(PAYMENT_METHOD) })) },
+    async (request) => ({ success: true, data: listPaymentMethods(db, caller(request).tenantId) }),
+  );
 }

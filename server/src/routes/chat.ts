@@ -29,6 +29,15 @@ import { HttpError } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { checkedFile, readForm } from '../http/multipart.js';
 import { idParams, type IdParams } from '../http/params.js';
+import {
+  ASSISTANT_REPLY,
+  CHAT_MESSAGE,
+  CHAT_SESSION,
+  EXTENSION_REPLY,
+  orNull,
+  repliesWith,
+  reply,
+} from '../http/reply-schemas.js';
 
 const MAX_QUESTION = 2000;
 const MAX_MESSAGE = 4000;
@@ -66,7 +75,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: { query: string } }>(
     '/portal/chat',
-    { schema: { body: questionBody }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(ASSISTANT_REPLY, { body: questionBody }) },
     async (request, reply) => {
       const auth = caller(request);
       const query = request.body.query.trim();
@@ -87,19 +96,24 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/lawyer-chat/sessions/active', { onRequest: requireClient }, async (request) => {
-    const auth = caller(request);
-    // The open session, or else the last one, completed: a chat following a session learns so
-    // that the lawyer ended it.
-    const row =
-      findOpenSessionOfClient(db, auth.tenantId, auth.sub) ??
-      findNewestSession(db, auth.tenantId, ['completed'], auth.sub);
-    return { success: true, session: row ? sessionJson(row, deps.now()) : null };
-  });
+  app.get(
+    '/lawyer-chat/sessions/active',
+    { onRequest: requireClient, ...repliesWith(reply({ session: orNull(CHAT_SESSION) })) },
+    async (request) => {
+      const auth = caller(request);
+      // The open session, or else the last one, completed: a chat following a session learns so
+      // that the lawyer ended it.
+      const row =
+        findOpenSessionOfClient(db, auth.tenantId, auth.sub) ??
+        findNewestSession(db, auth.tenantId, ['completed'], auth.sub);
+      return { success: true, session: row ? sessionJson(row, deps.now()) : null };
+    },
+  );
 
   app.post<{ Body: { question?: string | null } }>(
     '/lawyer-chat/sessions',
-    { schema: { body: sessionBody }, onRequest: requireClient },
+    // The open session (200), or a new one (201).
+    { onRequest: requireClient, ...repliesWith(reply({ session: CHAT_SESSION }), { body: sessionBody }, [200, 201]) },
     async (request, reply) => {
       const auth = caller(request);
       const now = deps.now();
@@ -146,7 +160,10 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: IdParams; Body: { content: string } }>(
     '/lawyer-chat/sessions/:id/messages',
-    { schema: { params: idParams, body: messageBody }, onRequest: requireAuth },
+    {
+      onRequest: requireAuth,
+      ...repliesWith(reply({ message: CHAT_MESSAGE }), { params: idParams, body: messageBody }, [201]),
+    },
     async (request, reply) => {
       const auth = caller(request);
       const row = sessionFor(auth, request.params.id);
@@ -173,7 +190,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: IdParams }>(
     '/lawyer-chat/sessions/:id/extension-request',
-    { schema: { params: idParams }, onRequest: requireClient },
+    { onRequest: requireClient, ...repliesWith(EXTENSION_REPLY, { params: idParams }, [201]) },
     async (request, reply) => {
       const auth = caller(request);
       const row = sessionFor(auth, request.params.id);

@@ -21,6 +21,7 @@ import {
 import type { Deps } from '../core/deps.js';
 import { BY_LINK, caller } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
+import { CATEGORY, COURSE, list, repliesWith, reply, text } from '../http/reply-schemas.js';
 import { absoluteUrl, readDocumentGrant, signedDocumentQuery } from '../http/links.js';
 import { LESSON_FILE_PREFIX, LESSONS_DIR } from '../seed/learning.js';
 import { T } from '../texts/messages.js';
@@ -119,31 +120,43 @@ const courseParams = {
 } as const;
 
 export function courseRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get('/courses', { onRequest: deps.requireLearner }, async (request) => {
-    const auth = caller(request);
-    return deps.fairShare.list(request, async () => ({ success: true, courses: studentCourses(deps, auth) }));
-  });
+  app.get(
+    '/courses',
+    { onRequest: deps.requireLearner, ...repliesWith(reply({ courses: list(COURSE) })) },
+    async (request) => {
+      const auth = caller(request);
+      return deps.fairShare.list(request, async () => ({ success: true, courses: studentCourses(deps, auth) }));
+    },
+  );
 
-  app.get('/courses/my-courses', { onRequest: deps.requireLearner }, async (request) => {
-    const auth = caller(request);
-    return deps.fairShare.list(request, async () => {
-      const own = studentIdOf(auth) === null ? [] : studentCourses(deps, auth);
-      // A refused request does not make the course the student's own.
-      return {
-        success: true,
-        data: own.filter((c) => c.enrollment_status !== null && c.enrollment_status !== 'rejected'),
-      };
-    });
-  });
+  app.get(
+    '/courses/my-courses',
+    { onRequest: deps.requireLearner, ...repliesWith(reply({ data: list(COURSE) })) },
+    async (request) => {
+      const auth = caller(request);
+      return deps.fairShare.list(request, async () => {
+        const own = studentIdOf(auth) === null ? [] : studentCourses(deps, auth);
+        // A refused request does not make the course the student's own.
+        return {
+          success: true,
+          data: own.filter((c) => c.enrollment_status !== null && c.enrollment_status !== 'rejected'),
+        };
+      });
+    },
+  );
 
-  app.get('/categories', { onRequest: deps.requireLearner }, async (request) => {
-    const auth = caller(request);
-    return { success: true, data: categoryRows(deps.db, auth.tenantId) };
-  });
+  app.get(
+    '/categories',
+    { onRequest: deps.requireLearner, ...repliesWith(reply({ data: list(CATEGORY) })) },
+    async (request) => {
+      const auth = caller(request);
+      return { success: true, data: categoryRows(deps.db, auth.tenantId) };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/courses/:id',
-    { onRequest: deps.requireLearner, schema: { params: courseParams } },
+    { onRequest: deps.requireLearner, ...repliesWith(reply({ course: COURSE }), { params: courseParams }) },
     async (request) => {
       const auth = caller(request);
       const [course] = studentCourses(deps, auth, request.params.id);
@@ -154,7 +167,10 @@ export function courseRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: { id: string } }>(
     '/courses/:id/request',
-    { onRequest: deps.requireStudent, schema: { params: courseParams } },
+    {
+      onRequest: deps.requireStudent,
+      ...repliesWith(reply({ message: text, enrollment_status: text }), { params: courseParams }),
+    },
     async (request) => {
       const auth = caller(request);
       const courseId = request.params.id;

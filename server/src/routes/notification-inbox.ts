@@ -12,6 +12,7 @@ import { caller } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { int, repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 export function notificationInboxRoutes(app: FastifyInstance, deps: Deps): void {
@@ -43,14 +44,18 @@ export function notificationInboxRoutes(app: FastifyInstance, deps: Deps): void 
         done(new HttpError(400, T.invalidJson), undefined);
       }
     });
-    scope.put('/portal/notifications/read-all', { onRequest: requireAuth }, async (request) => {
-      const updated = markAllNotificationsRead(db, caller(request), nowIso());
-      return { success: true, updated };
-    });
+    scope.put(
+      '/portal/notifications/read-all',
+      { onRequest: requireAuth, ...repliesWith(reply({ updated: int })) },
+      async (request) => {
+        const updated = markAllNotificationsRead(db, caller(request), nowIso());
+        return { success: true, updated };
+      },
+    );
 
     scope.put<{ Params: IdParams }>(
       '/portal/notifications/:id/read',
-      { schema: { params: idParams }, onRequest: requireAuth },
+      { onRequest: requireAuth, ...repliesWith(reply({}), { params: idParams }) },
       async (request) => {
         if (!markNotificationRead(db, caller(request), request.params.id, nowIso())) {
           throw new HttpError(404, T.notificationNotFound);

@@ -5,6 +5,7 @@ import { saveDeviceSubscription } from '../data/devices.js';
 import type { Deps } from '../core/deps.js';
 import { caller } from '../http/guards.js';
 import { HttpError, headerValue } from '../http/replies.js';
+import { repliesWith, reply } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 import { nowIso } from '../core/time.js';
 
@@ -33,7 +34,7 @@ interface SubscribeBody {
 export function notificationRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
   app.post<{ Body: SubscribeBody }>(
     '/notifications/mobile/subscribe',
-    { schema: { body: subscribeBody }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(reply({}), { body: subscribeBody }) },
     async (request) => {
       const auth = caller(request);
       // Staff devices name their account in x-user-id, clients and students in x-portal-user-id.

@@ -21,6 +21,7 @@ import { findTenantById, type Tenant } from '../data/tenants.js';
 import type { Deps } from '../core/deps.js';
 import { PUBLIC } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
+import { APPROVAL_STATUS_REPLY, MESSAGE_REPLY, repliesWith } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const HOUR_MS = 3_600_000;
@@ -123,57 +124,61 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config } = deps;
   const codeRoute = { ...PUBLIC, onRequest: deps.limits.codeAddress };
 
-  app.post<{ Body: SendBody }>('/portal/otp/send', { ...codeRoute, schema: { body: sendBody } }, async (request) => {
-    const { tenant, user, channel, target } = subjectOf(deps, request.body);
-    const now = deps.now();
-    const resendMs = config.otpResendSeconds * 1000;
-    const previous = findOtp(db, user.id, channel);
-    if (previous && now - previous.sent_at < resendMs) {
-      // The screen asks for a code each time it opens: a live code sent a moment ago to the
-      // same place is still good, so it is not replaced (nor is a new one made on demand).
-      if (previous.state === 'active' && previous.target === target && previous.expires_at > now) {
-        return { success: true, resent: false, message: T.codeStillValid, target, target_type: channel };
+  app.post<{ Body: SendBody }>(
+    '/portal/otp/send',
+    { ...codeRoute, ...repliesWith(MESSAGE_REPLY, { body: sendBody }) },
+    async (request) => {
+      const { tenant, user, channel, target } = subjectOf(deps, request.body);
+      const now = deps.now();
+      const resendMs = config.otpResendSeconds * 1000;
+      const previous = findOtp(db, user.id, channel);
+      if (previous && now - previous.sent_at < resendMs) {
+        // The screen asks for a code each time it opens: a live code sent a moment ago to the
+        // same place is still good, so it is not replaced (nor is a new one made on demand).
+        if (previous.state === 'active' && previous.target === target && previous.expires_at > now) {
+          return { success: true, resent: false, message: T.codeStillValid, target, target_type: channel };
+        }
+        const wait = Math.ceil((previous.sent_at + resendMs - now) / 1000);
+        throw new HttpError(429, T.waitBeforeResend(wait));
       }
-      const wait = Math.ceil((previous.sent_at + resendMs - now) / 1000);
-      throw new HttpError(429, T.waitBeforeResend(wait));
-    }
 
-    const code = newCode();
-    const minutes = Math.round(config.otpTtlSeconds / 60);
-    db.transaction(() => {
-      saveOtp(db, config.jwtSecret, {
-        tenantId: tenant.id,
-        userId: user.id,
-        channel,
+      const code = newCode();
+      const minutes = Math.round(config.otpTtlSeconds / 60);
+      db.transaction(() => {
+        saveOtp(db, config.jwtSecret, {
+          tenantId: tenant.id,
+          userId: user.id,
+          channel,
+          target,
+          code,
+          now,
+          ttlMs: config.otpTtlSeconds * 1000,
+        });
+        recordOutbox(db, {
+          tenantId: tenant.id,
+          userId: user.id,
+          channel,
+          target,
+          code,
+          message: T.codeMessage(tenant.name, code, minutes),
+          at: new Date(now).toISOString(),
+        });
+      })();
+      deps.deliver(`📨 Código para ${target}: ${code}`);
+      return {
+        success: true,
+        resent: true,
+        message: T.codeSent,
         target,
-        code,
-        now,
-        ttlMs: config.otpTtlSeconds * 1000,
-      });
-      recordOutbox(db, {
-        tenantId: tenant.id,
-        userId: user.id,
-        channel,
-        target,
-        code,
-        message: T.codeMessage(tenant.name, code, minutes),
-        at: new Date(now).toISOString(),
-      });
-    })();
-    deps.deliver(`📨 Código para ${target}: ${code}`);
-    return {
-      success: true,
-      resent: true,
-      message: T.codeSent,
-      target,
-      target_type: channel,
-      expires_in_seconds: config.otpTtlSeconds,
-    };
-  });
+        target_type: channel,
+        expires_in_seconds: config.otpTtlSeconds,
+      };
+    },
+  );
 
   app.post<{ Body: VerifyBody }>(
     '/portal/otp/verify',
-    { ...codeRoute, schema: { body: verifyBody } },
+    { ...codeRoute, ...repliesWith(MESSAGE_REPLY, { body: verifyBody }) },
     async (request) => {
       const { user, channel, target } = subjectOf(deps, request.body);
       const code = request.body.code.trim();
@@ -230,18 +235,22 @@ export function otpRoutes(app: FastifyInstance, deps: Deps): void {
   // reads as still waiting, like an account the firm has not decided on, so the answer
   // does not tell which addresses have an account.
   const statusAddress = app.rateLimit({ max: config.statusChecksPerMinute, timeWindow: 60_000 });
-  app.get('/portal/otp/status', { ...PUBLIC, onRequest: statusAddress }, async (request) => {
-    const tenantId = queryValue(request, 'tenant_id');
-    const email = queryValue(request, 'email');
-    if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);
-    if (email === undefined) throw new HttpError(400, T.emailRequired);
-    if (tenantId.length > 100 || email.length > 254) throw new HttpError(400, T.badRequest);
-    const tenant = findTenantById(db, tenantId);
-    if (!tenant) throw new HttpError(404, T.tenantNotFound);
-    const user = findPortalUserByEmail(db, tenant.id, email);
-    if (!user) return { success: true, approval_status: 'pending' };
-    const approval =
-      user.status === 'active' ? 'approved' : user.status === 'account_rejected' ? 'rejected' : 'pending';
-    return { success: true, approval_status: approval };
-  });
+  app.get(
+    '/portal/otp/status',
+    { ...PUBLIC, onRequest: statusAddress, ...repliesWith(APPROVAL_STATUS_REPLY) },
+    async (request) => {
+      const tenantId = queryValue(request, 'tenant_id');
+      const email = queryValue(request, 'email');
+      if (tenantId === undefined) throw new HttpError(400, T.tenantRequired);
+      if (email === undefined) throw new HttpError(400, T.emailRequired);
+      if (tenantId.length > 100 || email.length > 254) throw new HttpError(400, T.badRequest);
+      const tenant = findTenantById(db, tenantId);
+      if (!tenant) throw new HttpError(404, T.tenantNotFound);
+      const user = findPortalUserByEmail(db, tenant.id, email);
+      if (!user) return { success: true, approval_status: 'pending' };
+      const approval =
+        user.status === 'active' ? 'approved' : user.status === 'account_rejected' ? 'rejected' : 'pending';
+      return { success: true, approval_status: approval };
+    },
+  );
 }

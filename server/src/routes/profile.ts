@@ -10,6 +10,7 @@ import { deletePortalAccount, emailTakenByOther, updateProfile, updateStaffProfi
 import type { Deps } from '../core/deps.js';
 import { caller, callerRecord } from '../http/guards.js';
 import { HttpError } from '../http/replies.js';
+import { MESSAGE_REPLY, PROFILE, repliesWith, reply, text } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 import { EMAIL_PATTERN, PHONE_PATTERN } from './auth.js';
 
@@ -86,16 +87,19 @@ function checkedPhone(phone: string | null): string | null {
   return trimmed;
 }
 
+const PROFILE_REPLY = reply({ data: PROFILE });
+const PROFILE_SAVED = reply({ message: text, data: PROFILE });
+
 export function profileRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, requireClient, requireStaff } = deps;
 
-  app.get('/portal/profile', { onRequest: requireClient }, async (request) => {
+  app.get('/portal/profile', { onRequest: requireClient, ...repliesWith(PROFILE_REPLY) }, async (request) => {
     return { success: true, data: profileJson(portalCaller(deps, request)) };
   });
 
   app.put<{ Body: ProfileBody }>(
     '/portal/profile',
-    { onRequest: requireClient, schema: { body: profileBody } },
+    { onRequest: requireClient, ...repliesWith(PROFILE_SAVED, { body: profileBody }) },
     async (request) => {
       const user = portalCaller(deps, request);
       const who = caller(request);
@@ -119,13 +123,13 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   // The app names its firm in the query too: the guard refuses another firm's id there.
-  app.get('/staff/profile', { onRequest: requireStaff }, async (request) => {
+  app.get('/staff/profile', { onRequest: requireStaff, ...repliesWith(PROFILE_REPLY) }, async (request) => {
     return { success: true, data: staffProfileJson(staffCaller(deps, request)) };
   });
 
   app.put<{ Body: ProfileBody }>(
     '/staff/profile',
-    { onRequest: requireStaff, schema: { body: profileBody } },
+    { onRequest: requireStaff, ...repliesWith(PROFILE_SAVED, { body: profileBody }) },
     async (request) => {
       const user = staffCaller(deps, request);
       const name = request.body.name.trim();
@@ -144,11 +148,15 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
   void app.register(async (scoped) => {
     scoped.removeContentTypeParser('application/json');
     scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, _body, done) => done(null));
-    scoped.delete('/portal/auth/delete-account', { onRequest: requireClient }, async (request) => {
-      const user = portalCaller(deps, request);
-      // A second request of the same session finds the account gone at the guard (401).
-      deletePortalAccount(db, user, new Date(deps.now()).toISOString());
-      return { success: true, message: T.accountDeleted };
-    });
+    scoped.delete(
+      '/portal/auth/delete-account',
+      { onRequest: requireClient, ...repliesWith(MESSAGE_REPLY) },
+      async (request) => {
+        const user = portalCaller(deps, request);
+        // A second request of the same session finds the account gone at the guard (401).
+        deletePortalAccount(db, user, new Date(deps.now()).toISOString());
+        return { success: true, message: T.accountDeleted };
+      },
+    );
   });
 }

@@ -30,9 +30,13 @@ import { HttpError } from '../http/replies.js';
 import { mapElements, sendJsonList } from '../http/json-stream.js';
 import { actAsLawyer, type LawyerAction, type LawyerRequest } from '../core/lawyer-side.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { CONSOLE_DETAIL, repliesWith, reply, text } from '../http/reply-schemas.js';
 import { sendStaffFile, staffFileCaller, staffFileUrl } from '../core/staff-files.js';
 import { STAFF_T } from '../texts/firm-side.js';
 import { reasonBody, type ReasonBody } from './approvals.js';
+
+/** A session with its proofs, and what the staff are told of a decision on a proof. */
+const DECIDED = reply({ ...CONSOLE_DETAIL.properties, message: text });
 
 export function staffConsoleRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, requireStaff } = deps;
@@ -68,14 +72,14 @@ export function staffConsoleRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: IdParams }>(
     '/staff/lawyer-chat/sessions/:id',
-    { schema: { params: idParams }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(CONSOLE_DETAIL, { params: idParams }) },
     async (request) => sessionDetail(caller(request), request.params.id),
   );
 
   for (const action of ['join', 'complete'] as const) {
     app.post<{ Params: IdParams }>(
       `/staff/lawyer-chat/sessions/:id/${action}`,
-      { schema: { params: idParams }, onRequest: requireStaff },
+      { onRequest: requireStaff, ...repliesWith(CONSOLE_DETAIL, { params: idParams }) },
       async (request) => {
         const auth = caller(request);
         act(auth, action, { sessionId: request.params.id });
@@ -102,7 +106,7 @@ export function staffConsoleRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: IdParams }>(
     '/staff/lawyer-chat/proofs/:id/approve',
-    { schema: { params: idParams }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(DECIDED, { params: idParams }) },
     async (request) => {
       const auth = caller(request);
       const session = act(auth, 'approve-proof', { proofId: request.params.id });
@@ -112,7 +116,7 @@ export function staffConsoleRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: IdParams; Body: ReasonBody | undefined }>(
     '/staff/lawyer-chat/proofs/:id/reject',
-    { schema: { params: idParams, body: reasonBody }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(DECIDED, { params: idParams, body: reasonBody }) },
     async (request) => {
       const auth = caller(request);
       const session = act(auth, 'reject-proof', { proofId: request.params.id, reason: request.body?.reason ?? '' });

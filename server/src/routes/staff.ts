@@ -27,7 +27,16 @@ import { firmTimeZone, minutesOf, wallClock } from '../core/firm-time.js';
 import { caller } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { idParams, type IdParams } from '../http/params.js';
-import { HEARING, list, repliesWith, reply, STAFF_TASK } from '../http/reply-schemas.js';
+import {
+  ATTENDANCE_LOG,
+  ATTENDANCE_TODAY,
+  HEARING,
+  list,
+  repliesWith,
+  reply,
+  STAFF_TASK,
+  text,
+} from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 const HEARINGS_DEFAULT_LIMIT = 20;
@@ -203,32 +212,40 @@ export function staffRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get('/attendance/today', { onRequest: requireStaff }, async (request) => {
-    const auth = caller(request);
-    checkStaffId(auth, queryValue(request, 'staff_id'));
-    const today = todayState(deps, auth, deps.now());
-    return {
-      success: true,
-      date: today.date,
-      clock_in: today.current ? logJson(today.current) : null,
-      clock_out: today.current?.clock_out ?? null,
-      schedule: today.schedule,
-      is_late: today.isLate,
-      late_minutes: today.lateMinutes,
-      in_entry_window: today.inEntryWindow,
-    };
-  });
+  app.get(
+    '/attendance/today',
+    { onRequest: requireStaff, ...repliesWith(reply(ATTENDANCE_TODAY.properties)) },
+    async (request) => {
+      const auth = caller(request);
+      checkStaffId(auth, queryValue(request, 'staff_id'));
+      const today = todayState(deps, auth, deps.now());
+      return {
+        success: true,
+        date: today.date,
+        clock_in: today.current ? logJson(today.current) : null,
+        clock_out: today.current?.clock_out ?? null,
+        schedule: today.schedule,
+        is_late: today.isLate,
+        late_minutes: today.lateMinutes,
+        in_entry_window: today.inEntryWindow,
+      };
+    },
+  );
 
-  app.get('/attendance/logs', { onRequest: requireStaff }, async (request) => {
-    const auth = caller(request);
-    checkStaffId(auth, queryValue(request, 'staff_id'));
-    const limit = limitOf(request, LOGS_DEFAULT_LIMIT);
-    return { success: true, logs: recentAttendance(db, auth.tenantId, auth.sub, limit).map(logJson) };
-  });
+  app.get(
+    '/attendance/logs',
+    { onRequest: requireStaff, ...repliesWith(reply({ logs: list(ATTENDANCE_LOG) })) },
+    async (request) => {
+      const auth = caller(request);
+      checkStaffId(auth, queryValue(request, 'staff_id'));
+      const limit = limitOf(request, LOGS_DEFAULT_LIMIT);
+      return { success: true, logs: recentAttendance(db, auth.tenantId, auth.sub, limit).map(logJson) };
+    },
+  );
 
   app.post<{ Body: ClockBody }>(
     '/attendance/clock',
-    { schema: { body: clockBody }, onRequest: requireStaff },
+    { onRequest: requireStaff, ...repliesWith(reply({ message: text, data: ATTENDANCE_LOG }), { body: clockBody }) },
     async (request) => {
       const auth = caller(request);
       const { staff_id: staffId, event_type: eventType } = request.body;

@@ -7,6 +7,7 @@ import { PUBLIC } from '../http/guards.js';
 import { HttpError, queryValue } from '../http/replies.js';
 import { absoluteUrl } from '../http/links.js';
 import { slugParams } from '../http/params.js';
+import { FIRM, FIRM_CONFIG, repliesWith, reply, text } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
@@ -14,7 +15,7 @@ export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: { slug: string } }>(
     '/tenant/branding/:slug',
-    { ...PUBLIC, schema: { params: slugParams } },
+    { ...PUBLIC, ...repliesWith(reply({ tenant: FIRM }), { params: slugParams }) },
     async (request) => {
       const tenant = findTenantBySlug(db, request.params.slug);
       if (!tenant) throw new HttpError(404, T.tenantNotFound);
@@ -25,7 +26,7 @@ export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Signed in: the whole configuration of the caller's firm. Before signing in, with
   // ?tenant_id=: only the keys registration and verification need.
-  app.get('/tenant/config', PUBLIC, async (request) => {
+  app.get('/tenant/config', { ...PUBLIC, ...repliesWith(reply({ config: FIRM_CONFIG })) }, async (request) => {
     if (hasBearer(request)) {
       const auth = await authenticate(request, { db, jwtSecret: config.jwtSecret });
       const tenant = findTenantById(db, auth.tenantId);
@@ -39,5 +40,8 @@ export function tenantRoutes(app: FastifyInstance, deps: Deps): void {
     return { success: true, config: publicConfig(tenant) };
   });
 
-  app.get('/portal/app-version', PUBLIC, async () => ({ success: true, min_app_version: config.minAppVersion }));
+  app.get('/portal/app-version', { ...PUBLIC, ...repliesWith(reply({ min_app_version: text })) }, async () => ({
+    success: true,
+    min_app_version: config.minAppVersion,
+  }));
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { findTranslation } from '../data/translations.js';
 import type { Db } from '../core/db.js';
 import type { Deps } from '../core/deps.js';
+import { repliesWith, reply, text } from '../http/reply-schemas.js';
 import { translateByTemplate } from '../texts/phrase-templates.js';
 import { TARGET_LANGUAGES, type TargetLanguage } from '../texts/language.js';
 
@@ -34,7 +35,7 @@ function translate(db: Db, text: string, targetLanguage: string): string {
 export function translateRoutes(app: FastifyInstance, { db, requireAuth }: Deps): void {
   app.post<{ Body: { text: string; target_language: string } }>(
     '/portal/translate',
-    { schema: { body: translateBody }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(reply({ translated_text: text }), { body: translateBody }) },
     async (request) => ({
       success: true,
       translated_text: translate(db, request.body.text, request.body.target_language),

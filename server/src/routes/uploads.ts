@@ -27,6 +27,7 @@ import { HttpError, queryValue } from '../http/replies.js';
 import { documentUrlFor, readDocumentGrant } from '../http/links.js';
 import { checkedFile, optionalField, readForm, type SentFile } from '../http/multipart.js';
 import { idParams, type IdParams } from '../http/params.js';
+import { MESSAGE_REPLY, repliesWith } from '../http/reply-schemas.js';
 import { T } from '../texts/messages.js';
 
 /** The task id the app uses for files that belong to the case as a whole. */
@@ -115,87 +116,91 @@ export function sendStoredFile(reply: FastifyReply, place: string, mime: string,
 export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, config, requireAuth } = deps;
 
-  app.post('/portal/payments', { onRequest: requireAuth }, async (request, reply) => {
-    const auth = caller(request);
-    const form = await readForm(request, 'receipt', config.uploadMaxBytes);
-    const f = form.fields;
-    const amountCents = parseAmount(f.amount);
-    const caseId = optionalField(f, 'case_id', 100);
-    const invoiceId = optionalField(f, 'invoice_id', 100);
-    // A bill payment names its method by a fixed code (transfer, cash, card, deposit).
-    const methodCode = optionalField(f, 'payment_method', 20);
-    const methodId = optionalField(f, 'payment_method_id', 100) ?? methodOfCode(db, auth.tenantId, methodCode);
-    const reference = optionalField(f, 'reference', 200) ?? '';
-    const notes = optionalField(f, 'notes', 1000) ?? '';
-    const description = optionalField(f, 'description', 500) ?? '';
-    if (caseId === undefined && invoiceId === undefined) throw new HttpError(400, T.paymentTargetRequired);
+  app.post(
+    '/portal/payments',
+    { onRequest: requireAuth, ...repliesWith(MESSAGE_REPLY, {}, [201]) },
+    async (request, reply) => {
+      const auth = caller(request);
+      const form = await readForm(request, 'receipt', config.uploadMaxBytes);
+      const f = form.fields;
+      const amountCents = parseAmount(f.amount);
+      const caseId = optionalField(f, 'case_id', 100);
+      const invoiceId = optionalField(f, 'invoice_id', 100);
+      // A bill payment names its method by a fixed code (transfer, cash, card, deposit).
+      const methodCode = optionalField(f, 'payment_method', 20);
+      const methodId = optionalField(f, 'payment_method_id', 100) ?? methodOfCode(db, auth.tenantId, methodCode);
+      const reference = optionalField(f, 'reference', 200) ?? '';
+      const notes = optionalField(f, 'notes', 1000) ?? '';
+      const description = optionalField(f, 'description', 500) ?? '';
+      if (caseId === undefined && invoiceId === undefined) throw new HttpError(400, T.paymentTargetRequired);
 
-    let invoice: InvoiceRow | undefined;
-    if (invoiceId !== undefined) {
-      invoice = findInvoice(db, auth.tenantId, invoiceId);
-      const own = invoice && (invoice.client_id === auth.sub || invoice.case_client_id === auth.sub);
-      if (!invoice || (auth.kind !== 'staff' && !own)) throw new HttpError(404, T.invoiceNotFound);
-      // A cancelled bill owes nothing, and a paid one nothing more.
-      const state = billStatus(invoice);
-      if (state === 'cancelled') throw new HttpError(409, T.invoiceCancelled);
-      if (state === 'paid') throw new HttpError(409, T.invoiceAlreadyPaid);
-    }
-    let caseRow: CaseRow | undefined;
-    if (caseId !== undefined) {
-      caseRow = findCaseForCaller(db, auth, caseId);
-      if (!caseRow) throw new HttpError(404, T.caseNotFound);
-      if (invoice && invoice.case_id !== caseRow.id) throw new HttpError(400, T.invoiceNotOfCase);
-    }
-    if (methodId !== undefined && !paymentMethodInUse(db, auth.tenantId, methodId)) {
-      throw new HttpError(400, T.unknownPaymentMethod);
-    }
-    const { file, kind } = checkedFile(form.file, T.receiptRequired);
-    checkUploadVolume(deps, auth, file);
-    await deps.fairShare.countWrite(auth, 'payment');
+      let invoice: InvoiceRow | undefined;
+      if (invoiceId !== undefined) {
+        invoice = findInvoice(db, auth.tenantId, invoiceId);
+        const own = invoice && (invoice.client_id === auth.sub || invoice.case_client_id === auth.sub);
+        if (!invoice || (auth.kind !== 'staff' && !own)) throw new HttpError(404, T.invoiceNotFound);
+        // A cancelled bill owes nothing, and a paid one nothing more.
+        const state = billStatus(invoice);
+        if (state === 'cancelled') throw new HttpError(409, T.invoiceCancelled);
+        if (state === 'paid') throw new HttpError(409, T.invoiceAlreadyPaid);
+      }
+      let caseRow: CaseRow | undefined;
+      if (caseId !== undefined) {
+        caseRow = findCaseForCaller(db, auth, caseId);
+        if (!caseRow) throw new HttpError(404, T.caseNotFound);
+        if (invoice && invoice.case_id !== caseRow.id) throw new HttpError(400, T.invoiceNotOfCase);
+      }
+      if (methodId !== undefined && !paymentMethodInUse(db, auth.tenantId, methodId)) {
+        throw new HttpError(400, T.unknownPaymentMethod);
+      }
+      const { file, kind } = checkedFile(form.file, T.receiptRequired);
+      checkUploadVolume(deps, auth, file);
+      await deps.fairShare.countWrite(auth, 'payment');
 
-    const paymentCaseId = caseRow?.id ?? invoice?.case_id ?? null;
-    const clientId = caseRow?.client_id ?? invoice?.client_id ?? invoice?.case_client_id ?? null;
-    const id = randomUUID();
-    const now = new Date(deps.now()).toISOString();
-    const receiptFilename = displayName(file.filename, kind);
-    storeWith(deps, 'receipts', kind, file.data, (storedName) => {
-      insertPayment(db, auth, {
-        id,
-        caseId: paymentCaseId,
-        invoiceId: invoice?.id ?? null,
-        clientId,
-        amountCents,
-        methodId: methodId ?? null,
-        reference,
-        notes,
-        description,
-        receipt: { storedName, filename: receiptFilename, mime: kind.mime, size: file.data.length },
-        at: now,
+      const paymentCaseId = caseRow?.id ?? invoice?.case_id ?? null;
+      const clientId = caseRow?.client_id ?? invoice?.client_id ?? invoice?.case_client_id ?? null;
+      const id = randomUUID();
+      const now = new Date(deps.now()).toISOString();
+      const receiptFilename = displayName(file.filename, kind);
+      storeWith(deps, 'receipts', kind, file.data, (storedName) => {
+        insertPayment(db, auth, {
+          id,
+          caseId: paymentCaseId,
+          invoiceId: invoice?.id ?? null,
+          clientId,
+          amountCents,
+          methodId: methodId ?? null,
+          reference,
+          notes,
+          description,
+          receipt: { storedName, filename: receiptFilename, mime: kind.mime, size: file.data.length },
+          at: now,
+        });
+        if (paymentCaseId !== null) touchCase(db, paymentCaseId, now);
       });
-      if (paymentCaseId !== null) touchCase(db, paymentCaseId, now);
-    });
-    return reply.code(201).send({
-      success: true,
-      message: T.paymentRecorded,
-      payment: {
-        id,
-        case_id: paymentCaseId,
-        invoice_id: invoice?.id ?? null,
-        amount: amountCents / 100,
-        status: 'pending',
-        payment_method_id: methodId ?? null,
-        reference,
-        notes,
-        description,
-        receipt_filename: receiptFilename,
-        payment_date: now,
-      },
-    });
-  });
+      return reply.code(201).send({
+        success: true,
+        message: T.paymentRecorded,
+        payment: {
+          id,
+          case_id: paymentCaseId,
+          invoice_id: invoice?.id ?? null,
+          amount: amountCents / 100,
+          status: 'pending',
+          payment_method_id: methodId ?? null,
+          reference,
+          notes,
+          description,
+          receipt_filename: receiptFilename,
+          payment_date: now,
+        },
+      });
+    },
+  );
 
   app.post<{ Params: IdParams }>(
     '/portal/tasks/:id/documents',
-    { schema: { params: idParams }, onRequest: requireAuth },
+    { onRequest: requireAuth, ...repliesWith(MESSAGE_REPLY, { params: idParams }, [201]) },
     async (request, reply) => {
       const auth = caller(request);
       const form = await readForm(request, 'file', config.uploadMaxBytes);
