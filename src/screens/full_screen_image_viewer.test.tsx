@@ -40,10 +40,11 @@ describe('FullScreenImageViewer', () => {
     expect(screen.server.requests).toEqual([]);
   });
 
-  it('loads the firm’s banners when opened by its address', async () => {
+  it('loads the firm’s banners when opened by its address, whatever else the address carries', async () => {
     const screen = await openSignedIn('FullScreenImageViewer', {
       as: 'client',
-      params: { bannerId: '42' },
+      // An address's query may name anything: only the banner's own picture is ever shown.
+      params: { bannerId: '42', imageUrl: 'https://evil.example/a.png' } as never,
       server: scriptedServer({ 'GET /portal/banners': json(200, { success: true, data: BANNERS }) }),
     });
     expect((await screen.findByTestId('viewer-image', {}, FIRST_USE)).props.source).toEqual({ uri: IMAGE });

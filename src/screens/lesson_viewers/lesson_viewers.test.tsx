@@ -277,12 +277,10 @@ describe('the lesson viewers opened by their address', () => {
     return screen;
   }
 
-  it('loads the course afresh and plays the lesson under its title', async () => {
-    const screen = await openByAddress(
-      'VideoPlayerScreen',
-      { courseId: 'c1', lessonId: 'l1' },
-      ok(courseJson([VIDEO, PAGE])),
-    );
+  it('loads the course afresh and plays the lesson under its title, whatever else the address carries', async () => {
+    // An address's query may name anything: only the lesson's own content is ever played.
+    const params = { courseId: 'c1', lessonId: 'l1', url: 'https://evil.example/v.mp4', title: 'Otra' };
+    const screen = await openByAddress('VideoPlayerScreen', params, ok(courseJson([VIDEO, PAGE])));
     expect(screen.server.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
       ['GET', '/courses/c1', expect.stringMatching(/^Bearer /)],
     ]);
