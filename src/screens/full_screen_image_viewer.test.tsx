@@ -3,7 +3,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { people } from '../../test-utils/people';
 import { openSignedIn, renderScreen } from '../../test-utils/render';
 import { json, scriptedServer } from '../../test-utils/scripted_server';
+import { queryCacheOf } from '../hooks/query';
 import { bannerKeys } from '../hooks/use_banners';
+import { consoleKeys } from '../hooks/use_console';
 import { bannerHeroTag } from '../models/banner_model';
 import { User } from '../models/user';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './full_screen_image_viewer';
@@ -81,6 +83,26 @@ describe('FullScreenImageViewer', () => {
     expect(screen.server.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
       ['GET', '/staff/lawyer-chat/sessions/s1', expect.stringMatching(/^Bearer /)],
     ]);
+  });
+
+  it('keeps the picture it shows while the console under it reloads the session with a newly signed address', async () => {
+    const resigned = PROOFS.map((p) => (p.id === 'p2' ? { ...p, file_url: `${PROOF_IMAGE}&otra=1` } : p));
+    const screen = await openSignedIn('FullScreenImageViewer', {
+      as: 'staff',
+      params: { sessionId: 's1', proofId: 'p2' },
+      server: scriptedServer({
+        'GET /staff/lawyer-chat/sessions/s1': [
+          json(200, { success: true, session: SESSION, proofs: PROOFS }),
+          json(200, { success: true, session: SESSION, proofs: resigned }),
+        ],
+      }),
+    });
+    const image = await screen.findByTestId('viewer-image', {}, FIRST_USE);
+    await act(() => queryCacheOf(screen.services.auth).invalidate(consoleKeys.session('s1')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.server.calls()).toEqual(['GET /staff/lawyer-chat/sessions/s1', 'GET /staff/lawyer-chat/sessions/s1']);
+    expect(screen.getByTestId('viewer-image')).toBe(image);
+    expect(image.props.source).toEqual({ uri: PROOF_IMAGE });
   });
 
   it.each([

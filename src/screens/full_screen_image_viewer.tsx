@@ -83,7 +83,12 @@ function ProofImageViewer({
   proofId: string;
   onClose: () => void;
 }) {
-  return <ViewerPage image={useProofImage(sessionId, proofId)} onClose={onClose} />;
+  const image = useProofImage(sessionId, proofId);
+  // The console under the viewer keeps reloading the session, and each reload signs the
+  // proof's address afresh: the picture shown first stays, rather than loading again each time.
+  const [first, setFirst] = useState<ViewerImage | null>(null);
+  if (first === null && image.kind === 'image') setFirst(image);
+  return <ViewerPage image={first ?? image} onClose={onClose} />;
 }
 
 function ViewerPage({ image, onClose }: { image: ViewerImage; onClose: () => void }) {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, LearningColors, LearningTones } from '../../config/theme';
 import type { AppNavigation } from '../../navigation';
 import { LessonBar } from './lesson_bar';
-import { type LessonViewer, useLessonSource } from './lesson_source';
+import { type LessonSource, type LessonViewer, useLessonSource } from './lesson_source';
 
 /** The bar's title while the lesson is not known. */
 const NO_TITLE = 'Lección';
@@ -35,7 +35,12 @@ export interface LessonScreenProps {
  */
 export function LessonScreen({ viewer, navigation, courseId, lessonId, backTestID, children }: LessonScreenProps) {
   const insets = useSafeAreaInsets();
-  const source = useLessonSource(courseId, lessonId);
+  const loaded = useLessonSource(courseId, lessonId);
+  // A later load of the course signs its lesson files afresh: the content shown stays as it
+  // is, rather than starting again.
+  const [first, setFirst] = useState<LessonSource | null>(null);
+  if (first === null && loaded.kind === 'ready') setFirst(loaded);
+  const source = first ?? loaded;
   const elsewhere = source.kind === 'ready' && source.viewer !== viewer ? source.viewer : null;
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
 import { createTestServices, openSignedIn, renderScreen, seedQuery } from '../../../test-utils/render';
 import { json, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
+import { queryCacheOf } from '../../hooks/query';
 import { courseKeys } from '../../hooks/use_courses';
 import { CourseModel } from '../../models/course_model';
 import type { JsonObject } from '../../utils/json';
@@ -285,6 +286,18 @@ describe('the lesson viewers opened by their address', () => {
       ['GET', '/courses/c1', expect.stringMatching(/^Bearer /)],
     ]);
     expect(screen.getByText('Bienvenida')).toBeTruthy();
+    expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/v.webm?s=1' }]);
+  });
+
+  it('keeps playing what it plays when the course loads again with freshly signed addresses', async () => {
+    const resigned = courseJson([{ ...VIDEO, content_url: 'https://academia.test/v.webm?s=2' }]);
+    const screen = await openByAddress('VideoPlayerScreen', { courseId: 'c1', lessonId: 'l1' }, [
+      ok(courseJson([VIDEO])),
+      ok(resigned),
+    ]);
+    await act(() => queryCacheOf(screen.services.auth).invalidate(courseKeys.detail('c1')));
+    await wait(10);
+    expect(screen.server.calls()).toEqual(['GET /courses/c1', 'GET /courses/c1']);
     expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/v.webm?s=1' }]);
   });
 
