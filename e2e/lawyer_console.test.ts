@@ -109,7 +109,9 @@ test('a client asks for a lawyer; the firm joins, writes, approves a proof of pa
     await staffPage.getByTestId('console-session-state').getByText('Tiempo agotado', { exact: true }).waitFor();
     await picture(staffPage, 'proof-desktop');
     await proofs.getByText('Ver', { exact: true }).click();
-    await staffPage.getByTestId('screen-FullScreenImageViewer').waitFor();
+    await staffPage.getByTestId('screen-FullScreenImageViewer').getByTestId('viewer-image').waitFor();
+    // The picture has its own address, from the session and the proof.
+    assert.match(new URL(staffPage.url()).pathname, /^\/consola\/[^/]+\/comprobantes\/[^/]+$/);
     await picture(staffPage, 'proof-viewer-desktop');
     await staffPage.getByTestId('viewer-close').click();
     await staffPage.getByTestId('console-proofs').getByText('Aprobar', { exact: true }).click();

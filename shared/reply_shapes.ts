@@ -51,7 +51,7 @@ export const CASE = record({
 });
 
 export const LESSON = record({
-  ...{ title: text, description: text, content_type: text, content_url: text, duration_minutes: int },
+  ...{ id: any, title: text, description: text, content_type: text, content_url: text, duration_minutes: int },
   completed_at: any,
 });
 

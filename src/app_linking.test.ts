@@ -24,6 +24,19 @@ describe('addresses', () => {
     ['/facturas/7', { name: 'BillDetailScreen', params: { billId: '7', invoiceNumber: '---' } }, '/facturas/7/---'],
     ['/citas/45', { name: 'AppointmentDetailScreen', params: { appointmentId: '45' } }],
     ['/cursos/oratoria', { name: 'CourseDetailScreen', params: { courseId: 'oratoria' } }],
+    [
+      '/cursos/oratoria/lecciones/oratoria-m1-l2/video',
+      { name: 'VideoPlayerScreen', params: { courseId: 'oratoria', lessonId: 'oratoria-m1-l2' } },
+    ],
+    ['/cursos/oratoria/trailer', { name: 'VideoPlayerScreen', params: { courseId: 'oratoria' } }],
+    [
+      '/cursos/oratoria/lecciones/oratoria-m1-l1/pagina',
+      { name: 'WebViewScreen', params: { courseId: 'oratoria', lessonId: 'oratoria-m1-l1' } },
+    ],
+    // A lesson the server sends without an id is named by its place in the course.
+    ['/cursos/7/lecciones/%230.1/pagina', { name: 'WebViewScreen', params: { courseId: '7', lessonId: '#0.1' } }],
+    ['/banners/42/imagen', { name: 'FullScreenImageViewer', params: { bannerId: '42' } }],
+    ['/consola/s1/comprobantes/p9', { name: 'FullScreenImageViewer', params: { sessionId: 's1', proofId: 'p9' } }],
     ['/notificaciones', { name: 'NotificationsScreen' }],
     ['/ajustes', { name: 'SettingsScreen' }],
     ['/', { name: 'DashboardScreen' }],
@@ -33,9 +46,7 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['a lesson, whose outside address an address may not give', '/leccion/video?url=https%3A%2F%2Fevil.example'],
     ['the passcode screen', '/codigo'],
-    ['the image viewer', '/imagen?imageUrl=https%3A%2F%2Fevil.example%2Fa.png'],
     ['an unknown address', '/no/existe'],
   ])('%s opens nothing', (_, path) => {
     expect(targetOfPath(path, '')).toBeNull();

@@ -23,8 +23,25 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteLike = AnyState['routes'][number];
 
 const pathConfig = {
-  screens: Object.fromEntries(Object.entries(ROUTE_PATHS).map(([name, { path }]) => [name, path])),
+  screens: Object.fromEntries(
+    Object.entries(ROUTE_PATHS).map(([name, { path, alias }]) => [name, alias ? { path, alias: [...alias] } : path]),
+  ),
 };
+
+/** The arguments a path pattern must be given (`:name`, not `:name?`). */
+const requiredParams = (pattern: string) =>
+  pattern
+    .split('/')
+    .filter((part) => part.startsWith(':') && !part.endsWith('?'))
+    .map((part) => part.slice(1));
+
+/** The path a screen's address is written with: the first of its paths whose arguments it all has. */
+function patternFor(name: string, params: object | undefined): string {
+  const entry = ROUTE_PATHS[name as RouteName];
+  const given = params ?? {};
+  const paths = [entry.path, ...(entry.alias ?? [])];
+  return paths.find((path) => requiredParams(path).every((key) => key in given)) ?? entry.path;
+}
 
 /** The splash: where every address opened afresh starts, so that the session gate always runs. */
 const START: PartialState<NavigationState> = { routes: [{ name: 'SplashScreen' }] };
@@ -42,7 +59,12 @@ function addressParams(route: RouteLike): object | undefined {
 /** The address path of a navigation state, without the variant's base path. */
 function plainPath(state: AnyState): string {
   const routes = state.routes.map((route) => ({ name: route.name, params: addressParams(route) }));
-  return pathFromState({ ...state, routes } as AnyState as NavigationState, pathConfig);
+  const top = routes[state.index ?? routes.length - 1];
+  const config =
+    top && ROUTE_PATHS[top.name as RouteName]?.alias
+      ? { screens: { ...pathConfig.screens, [top.name]: patternFor(top.name, top.params) } }
+      : pathConfig;
+  return pathFromState({ ...state, routes } as AnyState as NavigationState, config);
 }
 
 /** The path inside this variant's base path, or null when the address lies outside it. */

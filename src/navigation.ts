@@ -35,7 +35,11 @@ export type RootStackParamList = {
   CaseDetailScreen: { caseId: string };
   /** The banner's key in the firm's banner list (see `bannerKey`). */
   BannerDetailScreen: { bannerId: string };
-  FullScreenImageViewer: { imageUrl: string; heroTag?: string };
+  /**
+   * An image shown whole, named by what holds it: a banner (its key, see `bannerKey`), or a
+   * proof of payment of a lawyer chat session.
+   */
+  FullScreenImageViewer: { bannerId: string } | { sessionId: string; proofId: string };
   NotificationsScreen: undefined;
   SettingsScreen: undefined;
   ProfileScreen: undefined;
@@ -55,9 +59,13 @@ export type RootStackParamList = {
   BillDetailScreen: { billId: string; invoiceNumber: string };
   /** The appointment's key in the user's appointment list (see `appointmentKey`). */
   AppointmentDetailScreen: { appointmentId: string };
-  /** The lesson viewers, given the content's address and the title of their bar. */
-  VideoPlayerScreen: { url: string; title: string };
-  WebViewScreen: { url: string; title: string };
+  /**
+   * The lesson viewers, given the course and the lesson's key (see `lessonKey`); the lesson
+   * gives the content's address and the bar's title. Without a lesson, the player plays the
+   * course's trailer.
+   */
+  VideoPlayerScreen: { courseId: string; lessonId?: string };
+  WebViewScreen: { courseId: string; lessonId: string };
 };
 
 export type PasscodeMode = 'create' | 'verify' | 'change';
@@ -95,10 +103,14 @@ type RoutesOnTheirWay = 'LawyerConsoleScreen' | 'ApprovalsScreen';
 /**
  * The address of every screen, without the leading slash (React Navigation's path patterns:
  * `:name` is a route argument, `?` marks it optional; other arguments go in the query).
- * Screens marked `private` keep their arguments out of the address (they hold an e-mail, a
- * passcode check or an outside address), so an address alone never opens them.
+ * A screen opened with different kinds of record may have other paths (`alias`): a screen's
+ * address is written with the first of its paths whose arguments it has. Screens marked
+ * `private` keep their arguments out of the address (they hold an e-mail or a passcode
+ * check), so an address alone never opens them.
  */
-export const ROUTE_PATHS: { readonly [R in RouteName | RoutesOnTheirWay]: { path: string; private?: true } } = {
+export const ROUTE_PATHS: {
+  readonly [R in RouteName | RoutesOnTheirWay]: { path: string; alias?: readonly string[]; private?: true };
+} = {
   SplashScreen: { path: 'inicio' },
   LoginScreen: { path: 'ingresar' },
   RegisterScreen: { path: 'registro' },
@@ -112,7 +124,7 @@ export const ROUTE_PATHS: { readonly [R in RouteName | RoutesOnTheirWay]: { path
   CasesScreen: { path: 'casos' },
   CaseDetailScreen: { path: 'casos/:caseId' },
   BannerDetailScreen: { path: 'banners/:bannerId' },
-  FullScreenImageViewer: { path: 'imagen', private: true },
+  FullScreenImageViewer: { path: 'banners/:bannerId/imagen', alias: ['consola/:sessionId/comprobantes/:proofId'] },
   NotificationsScreen: { path: 'notificaciones' },
   SettingsScreen: { path: 'ajustes' },
   ProfileScreen: { path: 'perfil' },
@@ -125,8 +137,8 @@ export const ROUTE_PATHS: { readonly [R in RouteName | RoutesOnTheirWay]: { path
   TasksScreen: { path: 'tareas' },
   AudienciasScreen: { path: 'audiencias' },
   CourseDetailScreen: { path: 'cursos/:courseId' },
-  VideoPlayerScreen: { path: 'leccion/video', private: true },
-  WebViewScreen: { path: 'leccion/pagina', private: true },
+  VideoPlayerScreen: { path: 'cursos/:courseId/lecciones/:lessonId/video', alias: ['cursos/:courseId/trailer'] },
+  WebViewScreen: { path: 'cursos/:courseId/lecciones/:lessonId/pagina' },
   LawyerConsoleScreen: { path: 'consola/:sessionId?' },
   ApprovalsScreen: { path: 'aprobaciones/:tab?/:id?' },
 };

@@ -17,10 +17,15 @@ export function useConsoleSessions() {
   return useQuery<ConsoleSession[]>(consoleKeys.sessions, () => api.console.sessions());
 }
 
-/** One session with its proofs; nothing loads without an id. */
-export function useConsoleSession(id: string | null) {
+/**
+ * One session with its proofs; nothing loads without an id. The image viewer takes it from the
+ * cache when the console just had it (`onOpen: 'ifMissing'`), and loads it when opened by its
+ * address (a proof's signed file address may have expired since).
+ */
+export function useConsoleSession(id: string | null, options: { onOpen?: 'always' | 'ifMissing' } = {}) {
   const api = useApi();
   return useQuery<ConsoleDetail>(consoleKeys.session(id), () => api.console.session(id ?? ''), {
+    ...options,
     enabled: id !== null,
   });
 }

@@ -108,18 +108,28 @@ export function useListedCourse(courseId: string): CourseModel | undefined {
 
 /**
  * `_fetchCourseDetails`: the full record; a refused reply keeps what is shown, and a failure
- * of any kind falls back to the listed course.
+ * of any kind falls back to the listed course. The course detail loads it each time it opens;
+ * the lesson viewers take it from the cache when the course detail just had it
+ * (`onOpen: 'ifMissing'`), and load it afresh when opened by their address.
  */
-export function useCourseDetail(courseId: string, listed: CourseModel | undefined) {
+export function useCourseDetail(
+  courseId: string,
+  listed: CourseModel | undefined,
+  options: { onOpen?: 'always' | 'ifMissing' } = {},
+) {
   const api = useApi();
-  return useQuery<CourseModel | undefined>(courseKeys.detail(courseId), async (current) => {
-    try {
-      return (await api.courses.detail(courseId)) ?? current;
-    } catch (e) {
-      console.log(`Error fetching course details: ${errorText(e)}`);
-      return listed;
-    }
-  });
+  return useQuery<CourseModel | undefined>(
+    courseKeys.detail(courseId),
+    async (current) => {
+      try {
+        return (await api.courses.detail(courseId)) ?? current;
+      } catch (e) {
+        console.log(`Error fetching course details: ${errorText(e)}`);
+        return listed;
+      }
+    },
+    options,
+  );
 }
 
 /** Asks the firm for access to the course; once sent, the course and the lists load again. */

@@ -1,4 +1,4 @@
-import { CourseModel, LessonModel, ModuleModel } from './course_model';
+import { CourseModel, findLesson, keyOfLesson, LessonModel, ModuleModel } from './course_model';
 
 const fullCourse = {
   id: 12,
@@ -50,8 +50,8 @@ describe('CourseModel.fromJson', () => {
     expect(course.isEnrolled).toBe(true);
     expect(course.modules.map((m) => m.title)).toEqual(['Fundamentos', 'Sociedades']);
     expect(course.modules[0].lessons).toEqual([
-      new LessonModel('Introducción', 'video', 'https://example.com/v.mp4', 15, true),
-      new LessonModel('Lectura', 'text', null, 0, false),
+      new LessonModel('l1', 'Introducción', 'video', 'https://example.com/v.mp4', 15, true),
+      new LessonModel('l2', 'Lectura', 'text', null, 0, false),
     ]);
     expect(course.modules[1].lessons).toEqual([]);
   });
@@ -162,13 +162,37 @@ describe('LessonModel.fromJson', () => {
   });
 
   it('defaults a lesson without content type to text', () => {
-    expect(LessonModel.fromJson({})).toEqual(new LessonModel('', 'text', null, 0, false));
+    expect(LessonModel.fromJson({})).toEqual(new LessonModel('', '', 'text', null, 0, false));
   });
 });
 
 describe('ModuleModel.fromJson', () => {
   it('keeps the title and lessons and drops id and description', () => {
     const module = ModuleModel.fromJson({ id: 1, title: 'M', description: 'D', lessons: [{ title: 'L' }] });
-    expect(module).toEqual(new ModuleModel('M', [new LessonModel('L', 'text', null, 0, false)]));
+    expect(module).toEqual(new ModuleModel('M', [new LessonModel('', 'L', 'text', null, 0, false)]));
+  });
+});
+
+describe('lesson keys', () => {
+  const course = CourseModel.fromJson({
+    modules: [
+      { lessons: [{ id: 7, title: 'Con id' }, { title: 'Sin id' }] },
+      { lessons: [{ id: 'l3', title: 'Otra' }] },
+    ],
+  });
+  const [first, second] = course.modules[0].lessons;
+  const [third] = course.modules[1].lessons;
+
+  it('names a lesson by its id, or by its place in the course when it has none, and finds it again', () => {
+    expect([first, second, third].map((lesson) => keyOfLesson(course, lesson))).toEqual(['7', '#0.1', 'l3']);
+    expect(['7', '#0.1', 'l3'].map((key) => findLesson(course, key)?.title)).toEqual(['Con id', 'Sin id', 'Otra']);
+  });
+
+  it.each(['8', '#1.0', '#0.2', '', 'L3'])('finds no lesson for %p', (key) => {
+    expect(findLesson(course, key)).toBeUndefined();
+  });
+
+  it('gives no key for a lesson of another course', () => {
+    expect(keyOfLesson(CourseModel.fromJson({}), first)).toBeNull();
   });
 });

@@ -25,6 +25,8 @@ function readPrice(json: JsonObject, key: string): number {
 
 export class LessonModel {
   constructor(
+    /** As sent, written as text; empty when the server sends none. */
+    readonly id: string,
     readonly title: string,
     /** As sent; "text" when missing. See `kind` for how it is shown. */
     readonly contentType: string,
@@ -37,6 +39,7 @@ export class LessonModel {
   static fromJson(json: JsonObject): LessonModel {
     readText(json, 'description'); // not kept, but must be text when present
     return new LessonModel(
+      readAnyAsText(json, 'id', ''),
       readShownText(json, 'title', ''),
       readText(json, 'content_type', 'text'),
       readText(json, 'content_url'),
@@ -62,6 +65,32 @@ export class ModuleModel {
     readText(json, 'description'); // not kept, but must be text when present
     return new ModuleModel(readShownText(json, 'title', ''), lessons);
   }
+}
+
+/**
+ * How the course detail and the lesson viewers name a lesson of a course: its id, or, when the
+ * server sends none, its place in the course ("#" with the module's and the lesson's positions).
+ */
+export function lessonKey(lesson: LessonModel, moduleIndex: number, lessonIndex: number): string {
+  return lesson.id !== '' ? lesson.id : `#${moduleIndex}.${lessonIndex}`;
+}
+
+/** The key of a lesson of the course (see `lessonKey`), or null when the lesson is not one of its own. */
+export function keyOfLesson(course: CourseFields, lesson: LessonModel): string | null {
+  for (const [m, module] of course.modules.entries()) {
+    const l = module.lessons.indexOf(lesson);
+    if (l >= 0) return lessonKey(lesson, m, l);
+  }
+  return null;
+}
+
+/** The lesson of the course that `key` names (see `lessonKey`), if it is one of its own. */
+export function findLesson(course: CourseFields, key: string): LessonModel | undefined {
+  for (const [m, module] of course.modules.entries()) {
+    const found = module.lessons.find((lesson, l) => lessonKey(lesson, m, l) === key);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 export interface CourseFields {

@@ -164,7 +164,7 @@ describe('BannerDetailScreen', () => {
     });
   });
 
-  it('opens the image in the full-screen viewer with its address and transition key', async () => {
+  it('opens the image in the full-screen viewer, named by the banner, under its transition key', async () => {
     const screen = open(seminar);
     const backdrop = screen.getByTestId('banner-image-backdrop');
     expect(backdrop.props.blurRadius).toBe(20);
@@ -174,11 +174,12 @@ describe('BannerDetailScreen', () => {
     expect(key).toMatch(/^banner_image_\d+$/);
     expect(screen.currentRoute()).toMatchObject({
       name: 'FullScreenImageViewer',
-      params: { imageUrl: IMAGE, heroTag: key },
+      params: { bannerId: bannerKey(seminar, 1) },
     });
     expect(screen.stack()).toEqual(['BannerDetailScreen', 'FullScreenImageViewer']);
     // The viewer's code loads on first use: the first wait for it may be long on a busy machine.
-    expect((await screen.findByTestId('viewer-image', {}, { timeout: 20_000 })).props.nativeID).toBe(key);
+    const image = await screen.findByTestId('viewer-image', {}, { timeout: 20_000 });
+    expect(image.props).toMatchObject({ nativeID: key, source: { uri: IMAGE } });
   });
 
   // The banner's own colour texts, as the firm writes them.
@@ -212,7 +213,7 @@ describe('BannerDetailScreen', () => {
       screen.navigation.reset({
         index: 1,
         routes: [
-          { name: 'FullScreenImageViewer', params: { imageUrl: IMAGE } },
+          { name: 'FullScreenImageViewer', params: { bannerId: bannerKey(seminar, 1) } },
           { name: 'BannerDetailScreen', params: { banner: seminar } },
         ],
       }),

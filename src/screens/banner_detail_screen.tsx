@@ -72,7 +72,8 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
   );
 
   const openImage = () => {
-    navigation.push('FullScreenImageViewer', { imageUrl, heroTag: bannerHeroTag(imageUrl) });
+    // The viewer reads the image, and its transition key, from the banner.
+    navigation.push('FullScreenImageViewer', { bannerId: route.params?.bannerId ?? '' });
   };
 
   // The header scrolls away at half speed and stretches when pulled down.

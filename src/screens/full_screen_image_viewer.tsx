@@ -1,13 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, Overlays } from '../config/theme';
-import { isWebImageAddress } from '../models/banner_model';
+import { AppColors, interFont, Overlays } from '../config/theme';
+import { useBanner } from '../hooks/use_banners';
+import { useConsoleSession } from '../hooks/use_console';
+import { bannerHeroTag, bannerText, isWebImageAddress } from '../models/banner_model';
 import type { ScreenProps } from '../navigation';
+import { useAuthUser } from '../providers/services_context';
+import { bareErrorText } from '../services/app_exception';
+import { boundedText } from '../utils/bounded_text';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;
@@ -21,17 +26,111 @@ export function clampZoom(scale: number): number {
 
 const SETTLE = { duration: 200, easing: Easing.out(Easing.cubic) };
 
+/** What the viewer shows: an image (with the transition key it shares with its page), or why none. */
+type ViewerImage =
+  { kind: 'loading' } | { kind: 'image'; url: string; heroTag?: string } | { kind: 'none'; text: string };
+
+const NO_IMAGE = 'La imagen no está disponible.';
+
+/** A banner's image, as its page shows it: only a web image counts. */
+function useBannerImage(bannerId: string): ViewerImage {
+  const user = useAuthUser();
+  const { banner, loading } = useBanner(user, bannerId);
+  if (banner === undefined) return loading ? { kind: 'loading' } : { kind: 'none', text: NO_IMAGE };
+  const url = bannerText(banner, 'image_url').trim();
+  return isWebImageAddress(url)
+    ? { kind: 'image', url, heroTag: bannerHeroTag(url) }
+    : { kind: 'none', text: NO_IMAGE };
+}
+
+/** A proof of payment of a lawyer chat session, read from the session (its file's address is signed afresh). */
+function useProofImage(sessionId: string, proofId: string): ViewerImage {
+  const detail = useConsoleSession(sessionId, { onOpen: 'ifMissing' });
+  if (detail.data === undefined) {
+    if (detail.error) return { kind: 'none', text: boundedText(bareErrorText(detail.error)) };
+    return { kind: 'loading' };
+  }
+  const url = detail.data.proofs.find((proof) => proof.id === proofId)?.fileUrl;
+  return url && isWebImageAddress(url) ? { kind: 'image', url } : { kind: 'none', text: NO_IMAGE };
+}
+
 /**
  * One image on black, whole, that the user can pinch between half and four times its size and
- * drag around; a double tap zooms in or back. The image carries the transition key it was
- * opened with (`heroTag`) and fades and grows into place when the viewer opens.
+ * drag around; a double tap zooms in or back. It is named by what holds it: a banner, whose
+ * page shares the image's transition key with it (it fades and grows into place), or a proof
+ * of payment of a lawyer chat session. An image that cannot be had says so.
  */
 export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullScreenImageViewer'>) {
-  const imageUrl = route.params?.imageUrl ?? '';
-  const heroTag = route.params?.heroTag;
-  const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(isWebImageAddress(imageUrl));
+  const params = route.params;
+  const onClose = () => navigation.goBack();
+  return params !== undefined && 'bannerId' in params ? (
+    <BannerImageViewer bannerId={params.bannerId} onClose={onClose} />
+  ) : (
+    <ProofImageViewer sessionId={params?.sessionId ?? ''} proofId={params?.proofId ?? ''} onClose={onClose} />
+  );
+}
 
+function BannerImageViewer({ bannerId, onClose }: { bannerId: string; onClose: () => void }) {
+  return <ViewerPage image={useBannerImage(bannerId)} onClose={onClose} />;
+}
+
+function ProofImageViewer({
+  sessionId,
+  proofId,
+  onClose,
+}: {
+  sessionId: string;
+  proofId: string;
+  onClose: () => void;
+}) {
+  const image = useProofImage(sessionId, proofId);
+  // The console under the viewer keeps reloading the session, and each reload signs the
+  // proof's address afresh: the picture shown first stays, rather than loading again each time.
+  const [first, setFirst] = useState<ViewerImage | null>(null);
+  if (first === null && image.kind === 'image') setFirst(image);
+  return <ViewerPage image={first ?? image} onClose={onClose} />;
+}
+
+function ViewerPage({ image, onClose }: { image: ViewerImage; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const loading = image.kind === 'loading' || (image.kind === 'image' && drawn !== image.url);
+
+  return (
+    <View style={styles.page} testID="screen-FullScreenImageViewer">
+      {image.kind === 'image' ? (
+        <ZoomableImage url={image.url} heroTag={image.heroTag} onDrawn={() => setDrawn(image.url)} />
+      ) : image.kind === 'none' ? (
+        <View style={styles.stage}>
+          <Text style={styles.none} testID="viewer-no-image">
+            {image.text}
+          </Text>
+        </View>
+      ) : null}
+      {loading && (
+        <ActivityIndicator
+          color={AppColors.white}
+          style={styles.spinner}
+          pointerEvents="none"
+          accessibilityLabel="Cargando"
+          testID="viewer-loading"
+        />
+      )}
+      <Pressable
+        onPress={onClose}
+        testID="viewer-close"
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        hitSlop={8}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={24} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ZoomableImage({ url, heroTag, onDrawn }: { url: string; heroTag?: string; onDrawn: () => void }) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -103,42 +202,20 @@ export function FullScreenImageViewer({ navigation, route }: ScreenProps<'FullSc
   }));
 
   return (
-    <View style={styles.page} testID="screen-FullScreenImageViewer">
-      <GestureDetector gesture={gesture}>
-        <Animated.View style={styles.stage} collapsable={false} testID="viewer-stage">
-          {isWebImageAddress(imageUrl) && (
-            <Animated.Image
-              source={{ uri: imageUrl }}
-              nativeID={heroTag}
-              resizeMode="contain"
-              style={[styles.image, imageStyle]}
-              onLoadEnd={() => setLoading(false)}
-              testID="viewer-image"
-              accessibilityRole="image"
-              accessibilityLabel="Imagen ampliada"
-            />
-          )}
-        </Animated.View>
-      </GestureDetector>
-      {loading && (
-        <ActivityIndicator
-          color={AppColors.white}
-          style={styles.spinner}
-          pointerEvents="none"
-          accessibilityLabel="Cargando"
+    <GestureDetector gesture={gesture}>
+      <Animated.View style={styles.stage} collapsable={false} testID="viewer-stage">
+        <Animated.Image
+          source={{ uri: url }}
+          nativeID={heroTag}
+          resizeMode="contain"
+          style={[styles.image, imageStyle]}
+          onLoadEnd={onDrawn}
+          testID="viewer-image"
+          accessibilityRole="image"
+          accessibilityLabel="Imagen ampliada"
         />
-      )}
-      <Pressable
-        onPress={() => navigation.goBack()}
-        testID="viewer-close"
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
-        hitSlop={8}
-        style={[styles.close, { top: insets.top + 12 }]}
-      >
-        <MaterialIcons name="close" size={24} color={AppColors.white} />
-      </Pressable>
-    </View>
+      </Animated.View>
+    </GestureDetector>
   );
 }
 
@@ -147,6 +224,7 @@ const styles = StyleSheet.create({
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  none: { color: AppColors.white, fontSize: 16, textAlign: 'center', padding: 24, ...interFont(500) },
   close: {
     position: 'absolute',
     right: 16,

@@ -324,6 +324,44 @@ const SCREENS: ScreenUnderTest[] = [
     replies: { 'GET /courses/c1': { course: COURSE } },
     settled: (s) => shown(s, 'curriculum') || shown(s, 'curriculum-empty'),
   },
+  ...(['VideoPlayerScreen', 'WebViewScreen'] as const).map((route): ScreenUnderTest => ({
+    name: `a lesson opened by its address (${route})`,
+    route,
+    user: student,
+    // The first lesson of the course, by its place when it has no id.
+    params: () => ({ courseId: 'c1', lessonId: '#0.0' }),
+    replies: { 'GET /courses/c1': { course: COURSE } },
+    settled: (s) =>
+      !shown(s, 'lesson-loading') &&
+      ['lesson-error', 'video-loading', 'video-error', 'web-view-progress', 'web-view-unavailable'].some((id) =>
+        shown(s, id),
+      ),
+  })),
+  {
+    name: 'a course trailer opened by its address',
+    route: 'VideoPlayerScreen',
+    user: student,
+    params: () => ({ courseId: 'c1' }),
+    replies: { 'GET /courses/c1': { course: COURSE } },
+    settled: (s) =>
+      !shown(s, 'lesson-loading') && ['lesson-error', 'video-loading', 'video-error'].some((id) => shown(s, id)),
+  },
+  {
+    name: "a banner's image opened by its address",
+    route: 'FullScreenImageViewer',
+    user: client,
+    params: () => ({ bannerId: '#0' }),
+    replies: { 'GET /portal/banners': { data: [BANNER] } },
+    settled: (s) => shown(s, 'viewer-image') || shown(s, 'viewer-no-image'),
+  },
+  {
+    name: 'a proof of payment opened by its address',
+    route: 'FullScreenImageViewer',
+    user: staff,
+    params: () => ({ sessionId: 's1', proofId: 'p1' }),
+    replies: { 'GET /staff/lawyer-chat/sessions/s1': { session: CONSOLE_SESSION, proofs: [PROOF] } },
+    settled: (s) => shown(s, 'viewer-image') || shown(s, 'viewer-no-image'),
+  },
 ];
 
 /** A date or number the app wrote from a value it could not read. */

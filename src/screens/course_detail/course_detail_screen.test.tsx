@@ -152,16 +152,17 @@ describe('CourseDetailScreen curriculum', () => {
       await wait(10);
       return [route?.name, route?.params];
     };
-    expect(await opens(0)).toEqual(['VideoPlayerScreen', { url: 'https://cdn.test/v.webm', title: 'Bienvenida' }]);
-    expect(await opens(1)).toEqual(['VideoPlayerScreen', { url: 'https://cdn.test/a.webm', title: 'Práctica' }]);
-    expect(await opens(3)).toEqual(['WebViewScreen', { url: 'https://cdn.test/l.html', title: 'Lectura' }]);
+    // The viewers are given the course and the lesson (by its place, as these lessons have no id).
+    expect(await opens(0)).toEqual(['VideoPlayerScreen', { courseId: 'c1', lessonId: '#0.0' }]);
+    expect(await opens(1)).toEqual(['VideoPlayerScreen', { courseId: 'c1', lessonId: '#0.1' }]);
+    expect(await opens(3)).toEqual(['WebViewScreen', { courseId: 'c1', lessonId: '#0.3' }]);
 
     // A document goes to another app when the device can open it…
     expect((await opens(2))[0]).toBe('CourseDetailScreen');
     expect(screen.services.urlLauncher.launched).toEqual(['https://cdn.test/c.pdf']);
     // …and to the page viewer when it cannot.
     screen.services.urlLauncher.answer = false;
-    expect(await opens(2)).toEqual(['WebViewScreen', { url: 'https://cdn.test/c.pdf', title: 'Contrato' }]);
+    expect(await opens(2)).toEqual(['WebViewScreen', { courseId: 'c1', lessonId: '#0.2' }]);
 
     // A lesson without an address is not available yet.
     fireEvent.press(screen.getByTestId('lesson-0-4'));
@@ -192,7 +193,9 @@ describe('CourseDetailScreen curriculum', () => {
     const withTrailer = courseJson({ trailer_url: 'https://cdn.test/t.webm' });
     const screen = await openDetail({ 'GET /courses/c1': ok({ course: withTrailer }) }, withTrailer);
     fireEvent.press(screen.getByTestId('course-trailer'));
-    expect(screen.currentRoute()?.params).toEqual({ url: 'https://cdn.test/t.webm', title: 'Trailer: Oratoria' });
+    expect(screen.currentRoute()?.params).toEqual({ courseId: 'c1' });
+    await wait(10);
+    expect(screen.getByText('Trailer: Oratoria')).toBeTruthy();
 
     const without = await openDetail({ 'GET /courses/c1': ok({ course: courseJson({ trailer_url: '' }) }) });
     expect(without.queryByTestId('course-trailer')).toBeNull();

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont, LearningColors } from '../../config/theme';
 import { useCourseDetail, useListedCourse, useRequestAccess } from '../../hooks/use_courses';
 import { useWhileOpen } from '../../hooks/use_load';
-import type { LessonModel } from '../../models/course_model';
+import { keyOfLesson, type LessonModel } from '../../models/course_model';
 import type { ScreenProps } from '../../navigation';
 import { useUrlLauncher } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
@@ -83,12 +83,15 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
 
   const _openTrailer = () => {
     if (course.trailerUrl) {
-      navigation.push('VideoPlayerScreen', { url: course.trailerUrl, title: `Trailer: ${course.title}` });
+      // The player takes the trailer, and its title, from the course.
+      navigation.push('VideoPlayerScreen', { courseId });
     }
   };
 
   const _openLesson = async (lesson: LessonModel, locked: boolean) => {
     const url = lesson.contentUrl ?? '';
+    // The viewers take the address and the title from the lesson, named by its key.
+    const ids = { courseId, lessonId: keyOfLesson(course, lesson) ?? '' };
     switch (lessonTarget(lesson, locked)) {
       case 'locked':
         messages.show('Debes solicitar acceso para ver este contenido.', 'warning');
@@ -97,16 +100,16 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
         messages.show('Este contenido no está disponible aún.', 'neutral');
         return;
       case 'player':
-        navigation.push('VideoPlayerScreen', { url, title: lesson.title });
+        navigation.push('VideoPlayerScreen', ids);
         return;
       case 'document':
         if (await whileOpen(urlLauncher.canLaunch(url).catch(() => false))) {
           if (await whileOpen(urlLauncher.launch(url).catch(() => false))) return;
         }
-        navigation.push('WebViewScreen', { url, title: lesson.title });
+        navigation.push('WebViewScreen', ids);
         return;
       case 'page':
-        navigation.push('WebViewScreen', { url, title: lesson.title });
+        navigation.push('WebViewScreen', ids);
         return;
     }
   };

@@ -33,7 +33,7 @@ export const MAX_REASON = 500;
 interface Props {
   sessionId: string;
   /** Opens a proof's image in the full-screen viewer. */
-  onViewProof: (url: string) => void;
+  onViewProof: (sessionId: string, proofId: string) => void;
 }
 
 /**
@@ -123,7 +123,7 @@ export function Conversation({ sessionId, onViewProof }: Props) {
         <ProofStrip
           proofs={proofs}
           busy={approve.busy || reject.busy}
-          onView={onViewProof}
+          onView={(proof) => onViewProof(sessionId, proof.id)}
           onApprove={(p) => void act(() => approve.run(p.id), 'Comprobante aprobado: 30 minutos más')}
           onReject={setRejecting}
         />
@@ -290,7 +290,7 @@ function ProofStrip({
 }: {
   proofs: Proof[];
   busy: boolean;
-  onView: (url: string) => void;
+  onView: (proof: Proof) => void;
   onApprove: (proof: Proof) => void;
   onReject: (proof: Proof) => void;
 }) {
@@ -311,7 +311,7 @@ function ProofStrip({
           {proof.fileUrl ? (
             <Button
               compact
-              onPress={() => onView(proof.fileUrl ?? '')}
+              onPress={() => onView(proof)}
               textColor={Palette.brandDark}
               testID={`console-proof-view-${proof.id}`}
             >

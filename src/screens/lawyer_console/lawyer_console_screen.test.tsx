@@ -361,7 +361,11 @@ describe('the conversation', () => {
     fireEvent.press(view.getByTestId('console-proof-view-p-1'));
     await wait();
     expect(view.currentRoute()?.name).toBe('FullScreenImageViewer');
-    expect(view.currentRoute()?.params).toEqual({ imageUrl: PROOF.file_url });
+    expect(view.currentRoute()?.params).toEqual({ sessionId: 's-live', proofId: 'p-1' });
+    // The viewer reads the proof from the session the console just had.
+    expect((await view.findByTestId('viewer-image', {}, { timeout: 20_000 })).props.source).toEqual({
+      uri: PROOF.file_url,
+    });
     act(() => view.navigation.goBack());
     await wait();
     fireEvent.press(view.getByText('Aprobar'));

@@ -39,7 +39,7 @@ export function LawyerConsoleScreen({ navigation, route }: ScreenProps<'LawyerCo
     else navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] });
   }, [navigation]);
   const onViewProof = useCallback(
-    (imageUrl: string) => navigation.push('FullScreenImageViewer', { imageUrl }),
+    (sessionId: string, proofId: string) => navigation.push('FullScreenImageViewer', { sessionId, proofId }),
     [navigation],
   );
   const onSelect = useCallback(

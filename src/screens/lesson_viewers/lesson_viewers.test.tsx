@@ -1,10 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeClockAndConsole, wait } from '../../../test-utils/fake_clock';
 import { readOut } from '../../../test-utils/read_out';
-import { createTestServices, renderScreen, seedQuery } from '../../../test-utils/render';
+import { createTestServices, openSignedIn, renderScreen, seedQuery } from '../../../test-utils/render';
+import { json, type ScriptedReply, scriptedServer } from '../../../test-utils/scripted_server';
+import { queryCacheOf } from '../../hooks/query';
 import { courseKeys } from '../../hooks/use_courses';
 import { CourseModel } from '../../models/course_model';
+import type { JsonObject } from '../../utils/json';
 import { lessonNavigation } from './lesson_link_rules';
 
 /* The web view and the player as test doubles that keep what the screens give them. */
@@ -90,12 +93,29 @@ describe('lessonNavigation', () => {
   });
 });
 
+/** A course the student is enrolled in, with one lesson of each kind the viewers show. */
+const courseJson = (lessons: JsonObject[], fields: JsonObject = {}): JsonObject => ({
+  id: 'c1',
+  title: 'Oratoria',
+  enrollment_status: 'active',
+  modules: [{ title: 'Preparación', lessons }],
+  ...fields,
+});
+
+/**
+ * Opens a viewer on a lesson of a course the course detail just had (in the cache): the
+ * viewer asks the server for nothing.
+ */
 async function openViewer(name: 'WebViewScreen' | 'VideoPlayerScreen', url: string, title: string) {
   const services = createTestServices();
-  const screen = renderScreen(name, { services, params: { url, title } });
+  const contentType = name === 'VideoPlayerScreen' ? 'video' : 'text';
+  const lesson = { id: 'l1', title, content_type: contentType, content_url: url };
+  seedQuery(services, courseKeys.detail('c1'), CourseModel.fromJson(courseJson([lesson])));
+  const screen = renderScreen(name, { services, params: { courseId: 'c1', lessonId: 'l1' } });
   // The viewers load on first use.
   await wait(10);
   await wait(10);
+  expect(screen.server.requests).toEqual([]);
   return screen;
 }
 
@@ -214,10 +234,14 @@ describe('VideoPlayerScreen', () => {
 
   it('closes without an error while the player prepares, and stops listening to it', async () => {
     const services = createTestServices();
-    seedQuery(services, courseKeys.mine, [CourseModel.fromJson({ id: 'c', title: 'C', enrollment_status: 'active' })]);
+    const course = courseJson([
+      { id: 'v', title: 'V', content_type: 'video', content_url: 'https://academia.test/v.webm' },
+    ]);
+    seedQuery(services, courseKeys.mine, [CourseModel.fromJson({ ...course, id: 'c' })]);
+    seedQuery(services, courseKeys.detail('c'), CourseModel.fromJson({ ...course, id: 'c' }));
     const screen = renderScreen('CourseDetailScreen', { services, params: { courseId: 'c' } });
     await wait(10);
-    act(() => screen.navigation.navigate('VideoPlayerScreen', { url: 'https://academia.test/v.webm', title: 'V' }));
+    act(() => screen.navigation.navigate('VideoPlayerScreen', { courseId: 'c', lessonId: 'v' }));
     await wait(10);
     await wait(10);
     expect(mockPlayers).toHaveLength(1);
@@ -226,5 +250,119 @@ describe('VideoPlayerScreen', () => {
     expect(mockPlayers[0].removed).toBe(1);
     expect(mockWatches[0].stopped).toBe(true);
     expect(screen.currentRoute()?.name).toBe('CourseDetailScreen');
+  });
+});
+
+describe('the lesson viewers opened by their address', () => {
+  const VIDEO = {
+    id: 'l1',
+    title: 'Bienvenida',
+    content_type: 'video',
+    content_url: 'https://academia.test/v.webm?s=1',
+  };
+  const PAGE = { id: 'l2', title: 'Lectura', content_type: 'text', content_url: 'https://academia.test/l.html?s=1' };
+  const ok = (course: JsonObject) => json(200, { success: true, course });
+
+  async function openByAddress(
+    name: 'WebViewScreen' | 'VideoPlayerScreen',
+    params: { courseId: string; lessonId?: string },
+    reply: ScriptedReply | ScriptedReply[],
+  ) {
+    const screen = await openSignedIn(name, {
+      as: 'student',
+      server: scriptedServer({ 'GET /courses/c1': reply }),
+      params: params as never,
+    });
+    await wait(10);
+    await wait(10);
+    return screen;
+  }
+
+  it('loads the course afresh and plays the lesson under its title, whatever else the address carries', async () => {
+    // An address's query may name anything: only the lesson's own content is ever played.
+    const params = { courseId: 'c1', lessonId: 'l1', url: 'https://evil.example/v.mp4', title: 'Otra' };
+    const screen = await openByAddress('VideoPlayerScreen', params, ok(courseJson([VIDEO, PAGE])));
+    expect(screen.server.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+      ['GET', '/courses/c1', expect.stringMatching(/^Bearer /)],
+    ]);
+    expect(screen.getByText('Bienvenida')).toBeTruthy();
+    expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/v.webm?s=1' }]);
+  });
+
+  it('keeps playing what it plays when the course loads again with freshly signed addresses', async () => {
+    const resigned = courseJson([{ ...VIDEO, content_url: 'https://academia.test/v.webm?s=2' }]);
+    const screen = await openByAddress('VideoPlayerScreen', { courseId: 'c1', lessonId: 'l1' }, [
+      ok(courseJson([VIDEO])),
+      ok(resigned),
+    ]);
+    await act(() => queryCacheOf(screen.services.auth).invalidate(courseKeys.detail('c1')));
+    await wait(10);
+    expect(screen.server.calls()).toEqual(['GET /courses/c1', 'GET /courses/c1']);
+    expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/v.webm?s=1' }]);
+  });
+
+  it('shows a lesson page in the page viewer', async () => {
+    const screen = await openByAddress(
+      'WebViewScreen',
+      { courseId: 'c1', lessonId: 'l2' },
+      ok(courseJson([VIDEO, PAGE])),
+    );
+    expect(screen.getByText('Lectura')).toBeTruthy();
+    expect(mockFrames.at(-1)).toMatchObject({ source: { uri: 'https://academia.test/l.html?s=1' } });
+  });
+
+  it('plays the course trailer, without a lesson', async () => {
+    const course = courseJson([VIDEO], { trailer_url: 'https://academia.test/t.webm', enrollment_status: null });
+    const screen = await openByAddress('VideoPlayerScreen', { courseId: 'c1' }, ok(course));
+    expect(screen.getByText('Trailer: Oratoria')).toBeTruthy();
+    expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/t.webm' }]);
+  });
+
+  it.each<[string, 'WebViewScreen' | 'VideoPlayerScreen', string | undefined, JsonObject, string]>([
+    ['a course the student is not enrolled in', 'VideoPlayerScreen', 'l1', { enrollment_status: null }, 'locked'],
+    ['a course whose access is pending', 'WebViewScreen', 'l2', { enrollment_status: 'pending' }, 'locked'],
+    ['a refused request', 'WebViewScreen', 'l2', { enrollment_status: 'rejected' }, 'locked'],
+    ['a lesson the course does not have', 'VideoPlayerScreen', 'otro-curso-l1', {}, 'unavailable'],
+    ['a lesson without content', 'WebViewScreen', 'l3', {}, 'unavailable'],
+    ['a course without a trailer', 'VideoPlayerScreen', undefined, {}, 'unavailable'],
+  ])('shows why, and nothing of the lesson, for %s', async (_, name, lessonId, fields, why) => {
+    // What the server would send a student who may not see the content: no address.
+    const locked = fields.enrollment_status !== undefined;
+    const lessons = [VIDEO, PAGE, { id: 'l3', title: 'Sin contenido', content_type: 'text' }].map((l) =>
+      locked ? { ...l, content_url: 'https://academia.test/never-shown' } : l,
+    );
+    const screen = await openByAddress(name, { courseId: 'c1', lessonId }, ok(courseJson(lessons, fields)));
+    expect(readOut(screen.getByTestId('lesson-error'))).toEqual([
+      why === 'locked' ? 'Debes solicitar acceso para ver este contenido.' : 'Este contenido no está disponible aún.',
+    ]);
+    expect(mockPlayers).toEqual([]);
+    expect(mockFrames).toEqual([]);
+    expect(JSON.stringify(screen.toJSON())).not.toContain('academia.test');
+  });
+
+  it('says the lesson could not be loaded when the course cannot be had, and tries again', async () => {
+    const screen = await openByAddress('VideoPlayerScreen', { courseId: 'c1', lessonId: 'l1' }, [
+      json(404, { success: false, error: 'Curso no encontrado' }),
+      ok(courseJson([VIDEO])),
+    ]);
+    expect(readOut(screen.getByTestId('lesson-error'))).toEqual(['No se pudo cargar la lección', 'Reintentar']);
+    expect(screen.getByText('Lección')).toBeTruthy();
+    expect(mockPlayers).toEqual([]);
+    fireEvent.press(screen.getByTestId('lesson-retry'));
+    await wait(10);
+    expect(screen.server.calls()).toEqual(['GET /courses/c1', 'GET /courses/c1']);
+    expect(screen.getByText('Bienvenida')).toBeTruthy();
+    expect(mockPlayers.map((p) => p.source)).toEqual([{ uri: 'https://academia.test/v.webm?s=1' }]);
+  });
+
+  it.each<['WebViewScreen' | 'VideoPlayerScreen', string, string]>([
+    ['WebViewScreen', 'l1', 'VideoPlayerScreen'],
+    ['VideoPlayerScreen', 'l2', 'WebViewScreen'],
+  ])('moves an address of %s for lesson %s to the viewer its kind calls for', async (name, lessonId, viewer) => {
+    const screen = await openByAddress(name, { courseId: 'c1', lessonId }, ok(courseJson([VIDEO, PAGE])));
+    await wait(10);
+    expect(screen.stack()).toEqual([viewer]);
+    expect(screen.currentRoute()?.params).toEqual({ courseId: 'c1', lessonId });
+    expect(screen.server.calls()).toEqual(['GET /courses/c1']);
   });
 });
