@@ -242,18 +242,11 @@ describe('ProfileScreen for a member of the staff', () => {
     expect(screen.services.auth.user?.email).toBe(record.email);
   });
 
-  it('from the settings, is told the firm keeps their account and stays signed in', async () => {
-    const { screen, server } = await openAsStaff({
-      'DELETE /portal/auth/delete-account': json(403, { success: false, error: 'Esta sección es solo para clientes' }),
-    });
+  it('finds in the settings no way to delete the account the firm keeps', async () => {
+    const { screen } = await openAsStaff({});
     fireEvent.press(screen.getByTestId('profile-settings'));
     await screen.findByTestId('screen-SettingsScreen');
-    fireEvent.press(screen.getByTestId('settings-delete-account'));
-    await act(async () => fireEvent.press(await screen.findByTestId('settings-delete-confirm')));
-    expect(await screen.findByText('Error: Exception: Esta sección es solo para clientes')).toBeTruthy();
-    expect(screen.stack()).toEqual(['ProfileScreen', 'SettingsScreen']);
-    expect(screen.services.auth.user?.name).toBe('Andrea Molina');
-    expect(await screen.services.storage.getToken()).toBe(staffToken);
-    expect(server.calls()).not.toContain('POST /auth/logout');
+    expect(screen.queryByText('Eliminar cuenta')).toBeNull();
+    expect(screen.queryByTestId('settings-delete-account')).toBeNull();
   });
 });
