@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { GATE_ON, watch } from './a11y';
-import { apiLogin, openPhone, openSignedIn, settledScreenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, settledScreenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -3,7 +3,7 @@
  * another, against one demo server. Each decision taken in the staff app reaches the other side.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,17 +16,10 @@ import {
   openRegistration,
   openSignedIn,
   settledScreenshot,
-  type Stack,
-  startStack,
+  sharedStack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const STAFF = { email: 'personal@quillarzoriziru.mx', password: 'personal123' };
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };

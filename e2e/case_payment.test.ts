@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,17 +10,10 @@ import {
   openPhone,
   openSignedIn,
   settledScreenshot,
-  type Stack,
-  startStack,
+  sharedStack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 /** A one-page PDF with a line of text. */
 const PDF = Buffer.from(

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 // The home screen stays mounted under the list: look inside the list's own screen.
 const list = (page: Page) => page.getByTestId('screen-CasesScreen');

@@ -4,7 +4,7 @@
  * with the page hidden, the cover is on top there; shown again, the app is as it was.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -14,20 +14,14 @@ import {
   openRegistration,
   openSignedIn,
   screenshot,
-  type Stack,
+  sharedStack,
   startStack,
 } from './harness';
 
 const COVER = '[data-testid="confidentiality-cover"]';
 const NOTICE = 'Toda esta información es confidencial y es perteneciente a Quillar Zoriziru';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 /** The page as the browser reports it when the user switches away, or back. */
 async function setPageVisibility(page: Page, state: 'hidden' | 'visible') {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -11,17 +11,11 @@ import {
   openSignedIn,
   screenshot,
   settle,
-  type Stack,
+  sharedStack,
   startStack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const home = (page: Page) => page.getByTestId('screen-DashboardScreen');
 

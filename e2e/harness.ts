@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -94,6 +95,39 @@ export async function startDemoServer(settings: Record<string, string> = {}): Pr
     throw new Error(`${String(e)}\n${output}`);
   }
   return { url, dataDir, process: server, stop };
+}
+
+/**
+ * The stack the journeys of one file share: started before the first of them, stopped after
+ * the last. Read its fields inside a journey (they exist once it has started).
+ */
+export function sharedStack(settings: Record<string, string> = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack(settings);
+  });
+  after(async () => {
+    await started?.stop();
+  });
+  const current = (): Stack => {
+    if (!started) throw new Error('The stack of these journeys has not started');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get staffUrl() {
+      return current().staffUrl;
+    },
+    get api() {
+      return current().api;
+    },
+    get browser() {
+      return current().browser;
+    },
+    stop: () => current().stop(),
+  };
 }
 
 /** Starts the demo server serving both web builds (the client app and the staff app), and a browser. */

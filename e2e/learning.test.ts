@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { watch } from './a11y';
-import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const home = (page: Page) => page.getByTestId('screen-StudentHomeScreen');
 const detail = (page: Page) => page.getByTestId('screen-CourseDetailScreen');

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
-import { openPhone, screenshot, settle, type Stack, startStack } from './harness';
+import { openPhone, screenshot, settle, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 function account(label: string) {
   const found = DEMO_ACCOUNTS.find((a) => a.label === label);

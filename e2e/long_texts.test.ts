@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerJson, apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { answerJson, apiLogin, openPhone, openSignedIn, screenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 /** One unbroken 200,000-character word, the kind of text that froze the page when drawn whole. */
 const HUGE = Array.from({ length: 200_000 }, (_, i) => 'abcdefghijklmnopqrstuvwxyz0123456789'[(i * 7919) % 36]).join(

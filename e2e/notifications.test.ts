@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { apiLogin, openPhone, openSignedIn, settledScreenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, settledScreenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const HINT = 'Toca para marcar como leído';
 

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 412, height: 892 };

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fillRegistration, openPhone, openRegistration, screenshot, settle, type Stack, startStack } from './harness';
+import { fillRegistration, openPhone, openRegistration, screenshot, settle, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 interface SentCode {
   code: string;

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 test('a fresh browser waits through the splash and lands on the sign-in screen', async () => {
   const { page, errors } = await openPhone(stack);

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerJson, apiLogin, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
+import { answerJson, apiLogin, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 /** A payment method whose name is one unbroken 5,000-character word, as a careless firm may type it. */
 const LONG_NAME = `Transferencia${'x'.repeat(4987)}`;

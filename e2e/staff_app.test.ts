@@ -5,19 +5,13 @@
  * and whose "Cerrar sesión" signs out. The two apps share the browser but not their sessions.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
-import { type AppName, openPhone, screenshot, type Stack, startStack, STORES } from './harness';
+import { type AppName, openPhone, screenshot, sharedStack, STORES } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 function account(label: string) {
   const found = DEMO_ACCOUNTS.find((a) => a.label === label);

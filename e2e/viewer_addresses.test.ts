@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bannerHeroTag } from '../src/models/banner_model';
-import { apiLogin, openPhone, openSignedIn, screenshot, settle, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const STUDENT = ['estudiante@quillarzoriziru.mx', 'estudia123'] as const;
 const CLIENT = ['cliente@quillarzoriziru.mx', 'cliente123'] as const;

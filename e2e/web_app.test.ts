@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiLogin, openPhone, openSignedIn, screenshot, type Stack, startStack } from './harness';
+import { apiLogin, openPhone, openSignedIn, screenshot, sharedStack } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = sharedStack();
 
 const CLIENT = ['cliente@quillarzoriziru.mx', 'cliente123'] as const;
 const STUDENT = ['estudiante@quillarzoriziru.mx', 'estudia123'] as const;
