@@ -19,6 +19,14 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // font "loads" — which would land outside act() once a test has moved on or finished.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// React Native's preset makes performance.now a jest.fn, and a jest.fn keeps every call it
+// gets (its arguments, its `this`, its result) until the file ends. React and the animations
+// read the clock on every render, so a file that draws screens thousands of times kept its
+// rendered trees alive through those records: hundreds of megabytes per worker, which a worker
+// then takes longer than jest allows to free when it exits. A plain clock keeps nothing.
+const readClock = Date.now;
+global.performance.now = () => readClock();
+
 // Requests in tests go to a scripted server at this address (see test-utils).
 process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.test/api';
 
