@@ -137,7 +137,7 @@ import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_pre
 import type { JsonObject } from './utils/json';
 import { money } from './widgets/payment_form_rules';
 // Bills and notifications
-import { readBill, readBills } from './api/bills';
+import { type BillView, billView, readBill, readBills } from './api/bills';
 import { readNotifications } from './api/notifications';
 import { NotificationModel } from './models/notification';
 import {
@@ -176,11 +176,16 @@ import {
 import { decisionLine, rowText } from './screens/approvals/approval_rules';
 
 /** What the bill screens draw of a bill. */
-function presentBill(bill: JsonObject): void {
-  for (const g of groupBillsByCase([bill], false)) drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
-  drawable(money(pendingAmount(bill)) + formatListDate(bill.issue_date) + formatDetailDate(bill.issue_date));
+function presentBill(bill: BillView): void {
+  for (const g of groupBillsByCase([bill], false)) {
+    drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
+    asText(g.caseName);
+  }
+  [bill.id, bill.invoiceNumber, bill.caseId].forEach(asText);
+  drawable(money(pendingAmount(bill)) + formatListDate(bill.issueDate) + formatDetailDate(bill.issueDate));
+  for (const item of bill.items) [item.description, item.quantity, item.unitPrice, money(item.amount)].forEach(asText);
   for (const p of buildPaymentsList(bill) ?? []) {
-    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
+    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.date));
   }
 }
 
@@ -215,6 +220,11 @@ const NOW = new Date('2025-03-20T12:00:00Z');
 /** A server text as a screen draws it: never more than a screen can lay out at once. */
 function bounded(text: string | null | undefined): void {
   if (text && text.length > MAX_DRAWN_CHARS + 1) throw new Error(`draws ${text.length} characters`);
+}
+
+/** A value a record keeps for the screens to draw as text: it must be text. */
+function asText(value: unknown): void {
+  if (value !== null && typeof value !== 'string') throw new Error(`keeps ${typeof value} where a text is drawn`);
 }
 
 /** A date, time or amount the app writes itself: it must never show a failed number or date. */
@@ -289,8 +299,9 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
   // Bills and notifications
+  ['bill record', BILL, (j) => presentBill(billView(j))],
   ['bill list reply', { success: 'bool', data: [BILL] }, (j) => readBills(j).forEach(presentBill)],
-  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? {})],
+  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? billView({}))],
   [
     'notification list reply',
     { success: 'bool', data: [NOTIFICATION] },
@@ -493,7 +504,7 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
   [
     'bills.details',
     { 'GET /portal/bills/b1': { data: BILL } },
-    async (a) => presentBill((await a.bills.details('b1')) ?? {}),
+    async (a) => presentBill((await a.bills.details('b1')) ?? billView({})),
   ],
   ['notifications.list', { 'GET /portal/notifications': { data: [NOTIFICATION] } }, (a) => a.notifications.list()],
   [

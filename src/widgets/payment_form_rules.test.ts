@@ -1,4 +1,5 @@
-import { checkPaymentForm, money, parseDecimal, paymentFormStart } from './payment_form_rules';
+import { parseDecimal } from '../utils/decimal';
+import { checkPaymentForm, money, paymentFormStart } from './payment_form_rules';
 
 describe('payment form rules', () => {
   const methods = [
