@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithServices } from '../../test-utils/render';
+import { bannerView } from '../api/banners';
+import type { JsonObject } from '../utils/json';
 import { PromoBanner } from './promo_banner';
 
 const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
@@ -15,6 +17,9 @@ const seminar = {
   icon: 'calendar',
 };
 
+/** A banner of the firm's list as the carousel hands it to its page. */
+const page = (banner: JsonObject) => bannerView(banner, 0);
+
 function colorOf(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
@@ -22,7 +27,7 @@ function colorOf(text: string) {
 describe('PromoBanner', () => {
   it('shows title, description and the button text, and runs the tap action', () => {
     const onTap = jest.fn();
-    renderWithServices(<PromoBanner banner={seminar} onTap={onTap} testID="promo-banner-0" />);
+    renderWithServices(<PromoBanner banner={page(seminar)} onTap={onTap} testID="promo-banner-0" />);
     expect(screen.getByText('Seminario: Reforma laboral 2025')).toBeTruthy();
     expect(screen.getByText('Conoce los cambios de la reforma y cómo te afectan.').props.numberOfLines).toBe(2);
     expect(screen.getByText('Ver detalles')).toBeTruthy();
@@ -34,7 +39,7 @@ describe('PromoBanner', () => {
     ['missing', {}],
     ['empty', { button_text: '' }],
   ])('reads "Ver más" when the button text is %s', (_, extra) => {
-    renderWithServices(<PromoBanner banner={{ title: 'Noticias', ...extra }} onTap={() => {}} />);
+    renderWithServices(<PromoBanner banner={page({ title: 'Noticias', ...extra })} onTap={() => {}} />);
     expect(screen.getByText('Ver más')).toBeTruthy();
   });
 
@@ -46,7 +51,11 @@ describe('PromoBanner', () => {
     ['hex letters without "#" (cyan)', 'FFFFFF', '#FFFFFF', 'rgba(255, 255, 255, 1)', '#000000'],
   ])('on a %s background writes the texts in the matching colours', (_, bg, title, description, pillText) => {
     renderWithServices(
-      <PromoBanner banner={{ title: 'T', description: 'D', bg_color: bg }} onTap={() => {}} testID="promo-banner-1" />,
+      <PromoBanner
+        banner={page({ title: 'T', description: 'D', bg_color: bg })}
+        onTap={() => {}}
+        testID="promo-banner-1"
+      />,
     );
     expect(colorOf('T')).toBe(title);
     expect(colorOf('D')).toBe(description);
@@ -60,7 +69,7 @@ describe('PromoBanner', () => {
     [undefined, '#FFFFFF', 'bullhorn', 'rgba(0, 0, 0, 0.05)'],
   ])('draws the icon %p faint and tilted', async (name, bg, glyph, color) => {
     renderWithServices(
-      <PromoBanner banner={{ title: 'T', icon: name, bg_color: bg }} onTap={() => {}} testID="promo-banner-2" />,
+      <PromoBanner banner={page({ title: 'T', icon: name, bg_color: bg })} onTap={() => {}} testID="promo-banner-2" />,
     );
     const icon = await screen.findByTestId('promo-banner-2-icon');
     expect([icon.props.children].flat()[0]).toBe(String.fromCodePoint(glyphs[glyph]));
@@ -70,7 +79,9 @@ describe('PromoBanner', () => {
   });
 
   it('shows a banner whose keys have unexpected types without failing', () => {
-    renderWithServices(<PromoBanner banner={{ title: 2025, description: { a: 1 }, bg_color: 5 }} onTap={() => {}} />);
+    renderWithServices(
+      <PromoBanner banner={page({ title: 2025, description: { a: 1 }, bg_color: 5 })} onTap={() => {}} />,
+    );
     expect(screen.getByText('2025')).toBeTruthy();
     expect(screen.getByText('Ver más')).toBeTruthy();
   });
