@@ -321,10 +321,21 @@ function encode(text: string, charset: 'utf-8' | 'latin1' | 'utf-16le'): Uint8Ar
  */
 export function oddReply(payload: { readonly [key: string]: Shape }): fc.Arbitrary<ScriptedReply> {
   const value = oddJson(shapeKeys(payload));
-  // Most envelopes say success, so that the payload gets read.
+  // An envelope always holds the payload's keys (a missing or null payload comes as a breaker
+  // or as a bare {"success":true} below), and most say success, so that the payload gets read.
+  const fields = { ...payload, success: 'bool', error: 'text' } as const;
   const envelope = fc
-    .tuple(shaped({ ...payload, success: 'bool', error: 'text' }), fc.integer({ min: 0, max: 9 }))
-    .map(([v, n]) => (typeof v === 'object' && v !== null && !Array.isArray(v) && n < 8 ? { ...v, success: true } : v));
+    .tuple(
+      fc.record(
+        Object.fromEntries(Object.entries(fields).map(([k, inner]) => [k, shaped(inner)])) as Record<
+          string,
+          fc.Arbitrary<unknown>
+        >,
+        { requiredKeys: Object.keys(payload), noNullPrototype: true },
+      ),
+      fc.integer({ min: 0, max: 9 }),
+    )
+    .map(([v, n]) => (n < 8 ? { ...v, success: true } : v));
   const text = fc.oneof(
     { arbitrary: envelope.map((v) => JSON.stringify(v) ?? ''), weight: 12 },
     // A reply of nothing: the JSON null, which a reader must not take for an object.
