@@ -88,18 +88,7 @@ import { readAssistantReply, readExtensionSettings, readLawyerMessages, readSess
 import { formatTime, sessionTime } from './screens/chat/chat_rules';
 import { replyError } from './api/reply';
 import { approvalOutcome, readPhonePrefixes } from './api/session';
-import {
-  BannerModel,
-  bannerHeroTag,
-  bannerIcon,
-  bannerShownText,
-  bannerText,
-  cssColor,
-  eventBox,
-  parseColor,
-  promoBannerScheme,
-  PROMO_DEFAULT_BG,
-} from './models/banner_model';
+import { BannerModel, bannerHeroTag, bannerText, cssColor, promoBannerScheme } from './models/banner_model';
 import { CaseModel, readCaseList } from './models/case_model';
 import { CourseModel } from './models/course_model';
 import { User } from './models/user';
@@ -137,7 +126,8 @@ import { formatRelativeTime, getCaseIcon, getStatusInfo } from './utils/case_pre
 import type { JsonObject } from './utils/json';
 import { money } from './widgets/payment_form_rules';
 // Bills and notifications
-import { readBill, readBills } from './api/bills';
+import { type BannerView, bannerView } from './api/banners';
+import { type BillView, billView, readBill, readBills } from './api/bills';
 import { readNotifications } from './api/notifications';
 import { NotificationModel } from './models/notification';
 import {
@@ -176,11 +166,16 @@ import {
 import { decisionLine, rowText } from './screens/approvals/approval_rules';
 
 /** What the bill screens draw of a bill. */
-function presentBill(bill: JsonObject): void {
-  for (const g of groupBillsByCase([bill], false)) drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
-  drawable(money(pendingAmount(bill)) + formatListDate(bill.issue_date) + formatDetailDate(bill.issue_date));
+function presentBill(bill: BillView): void {
+  for (const g of groupBillsByCase([bill], false)) {
+    drawable(money(g.totalBalance + g.totalTotal + g.totalPaid));
+    asText(g.caseName);
+  }
+  [bill.id, bill.invoiceNumber, bill.caseId].forEach(asText);
+  drawable(money(pendingAmount(bill)) + formatListDate(bill.issueDate) + formatDetailDate(bill.issueDate));
+  for (const item of bill.items) [item.description, item.quantity, item.unitPrice, money(item.amount)].forEach(asText);
   for (const p of buildPaymentsList(bill) ?? []) {
-    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.payment_date));
+    drawable(money(p.calculatedRemaining) + formatDetailDate(p.payment.date));
   }
 }
 
@@ -217,6 +212,12 @@ function bounded(text: string | null | undefined): void {
   if (text && text.length > MAX_DRAWN_CHARS + 1) throw new Error(`draws ${text.length} characters`);
 }
 
+/** A value a record keeps for the screens to draw as text: it must be text. */
+function asText(value: unknown): void {
+  if (value !== null && value !== undefined && typeof value !== 'string')
+    throw new Error(`keeps ${typeof value} where a text is drawn`);
+}
+
 /** A date, time or amount the app writes itself: it must never show a failed number or date. */
 function drawable(text: string | null | undefined): void {
   if (text && /NaN|Invalid Date|undefined/.test(text)) throw new Error(`draws ${JSON.stringify(text.slice(0, 80))}`);
@@ -240,15 +241,16 @@ function presentCase(c: CaseModel): void {
   for (const doc of c.documents) drawable(formatDocumentDate(doc.uploadedAt, NOW));
 }
 
-/** What the screens do with a banner object as the server sent it. */
-function presentBanner(banner: JsonObject): void {
-  for (const key of shapeKeys(BANNER)) [bannerText(banner, key), bannerShownText(banner, key)].forEach(drawable);
-  for (const key of ['title', 'description', 'page_content', 'cta_text']) bounded(bannerShownText(banner, key));
-  bounded(eventBox(banner)?.location);
-  drawable(cssColor(parseColor(banner.bg_color, PROMO_DEFAULT_BG)));
-  promoBannerScheme(parseColor(banner.bg_color, PROMO_DEFAULT_BG));
-  bannerIcon(banner.icon);
-  if (typeof banner.image_url === 'string') bannerHeroTag(banner.image_url);
+/** What the carousel's page and the banner's own page draw of a banner. */
+function presentBanner(banner: BannerView): void {
+  [banner.key, banner.title, banner.description, banner.buttonText, banner.body, banner.actionUrl].forEach(asText);
+  [banner.title, banner.description, banner.buttonText, banner.body, banner.cta?.text].forEach(bounded);
+  [banner.event?.date, banner.event?.location, banner.event?.cost].forEach(asText);
+  [banner.event?.date, banner.event?.cost].forEach(drawable);
+  bounded(banner.event?.location);
+  for (const colour of [banner.pageColor, banner.detailColor, banner.accent]) drawable(cssColor(colour));
+  promoBannerScheme(banner.pageColor);
+  if (banner.imageUrl !== null) bannerHeroTag(banner.imageUrl);
   bannerTapTarget(banner);
 }
 
@@ -281,7 +283,7 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
       [banner.title, banner.description, banner.buttonText].forEach(bounded);
     },
   ],
-  ['banner object', BANNER, (j) => presentBanner(j)],
+  ['banner object', BANNER, (j) => presentBanner(bannerView(j, 0))],
   ['payment methods reply', { success: 'bool', data: [{ id: 'any', name: 'text' }] }, (j) => readPaymentMethods(j)],
   ['phone prefixes reply', { success: 'bool', config: { phone_prefixes: ['text'] } }, (j) => readPhonePrefixes(j)],
   ['firm record', FIRM, (j) => [firmMonogram(bannerText(j, 'name')), firmLogoUrl(readFirmRecord(j).branding)]],
@@ -289,8 +291,9 @@ const READERS: [string, Shape, (json: JsonObject) => unknown][] = [
   ['approval status reply', { success: 'bool', approval_status: 'text', error: 'any' }, (j) => approvalOutcome(200, j)],
   ['reply error text', { success: 'bool', error: 'any' }, (j) => replyError(j, 'Error desconocido')],
   // Bills and notifications
+  ['bill record', BILL, (j) => presentBill(billView(j))],
   ['bill list reply', { success: 'bool', data: [BILL] }, (j) => readBills(j).forEach(presentBill)],
-  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? {})],
+  ['bill reply', { success: 'bool', data: BILL }, (j) => presentBill(readBill(j) ?? billView({}))],
   [
     'notification list reply',
     { success: 'bool', data: [NOTIFICATION] },
@@ -493,7 +496,7 @@ const AREAS: [string, Record<string, { readonly [key: string]: Shape }>, (api: A
   [
     'bills.details',
     { 'GET /portal/bills/b1': { data: BILL } },
-    async (a) => presentBill((await a.bills.details('b1')) ?? {}),
+    async (a) => presentBill((await a.bills.details('b1')) ?? billView({})),
   ],
   ['notifications.list', { 'GET /portal/notifications': { data: [NOTIFICATION] } }, (a) => a.notifications.list()],
   [

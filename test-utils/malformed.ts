@@ -21,6 +21,29 @@ export const HUGE_TEXTS: readonly string[] = [
   `${'中'.repeat(30_000)} ${'a'.repeat(10_000)}`,
 ];
 
+/**
+ * Values that have broken readers and screens before, wherever they stand: null, an empty
+ * object or list where a text or a record belongs, an object or a list of objects that a
+ * screen might draw as text, an unbroken 50,000-character word, and numbers where a text is
+ * expected. The generators put them under every key far more often than chance would.
+ */
+export const BREAKERS: readonly unknown[] = [
+  null,
+  {},
+  [],
+  { id: 1, title: 'x' },
+  [{}],
+  ['a', { b: 1 }],
+  '',
+  'Inconstitucionalidad'.repeat(2_500),
+  0,
+  -1,
+  1e308,
+  true,
+];
+
+const breaker: fc.Arbitrary<unknown> = fc.constantFrom(...BREAKERS);
+
 /** Date texts: ordinary ones, and ones past what a date can hold, year 0, rolled-over fields, garbage. */
 export const oddDateText: fc.Arbitrary<string> = fc.oneof(
   {
@@ -214,8 +237,11 @@ const oddInteger: fc.Arbitrary<number> = fc.oneof(
 export function shaped(shape: Shape): fc.Arbitrary<unknown> {
   const wrong = oddJson(shapeKeys(shape), 2);
   const right = rightKind(shape);
-  return fc.oneof({ arbitrary: right, weight: 12 }, { arbitrary: wrong, weight: 1 });
+  return fc.oneof({ arbitrary: right, weight: 10 }, { arbitrary: breaker, weight: 2 }, { arbitrary: wrong, weight: 1 });
 }
+
+/** Stands for a key left out of a generated record. */
+const ABSENT = Symbol('absent');
 
 function rightKind(shape: Shape): fc.Arbitrary<unknown> {
   switch (shape) {
@@ -230,17 +256,26 @@ function rightKind(shape: Shape): fc.Arbitrary<unknown> {
     case 'bool':
       return fc.boolean();
     case 'any':
-      return oddJson([], 3);
+      // Shown through its text form or read as it comes: an object here is what a screen
+      // must never draw as it is.
+      return fc.oneof({ arbitrary: oddJson([], 3), weight: 2 }, { arbitrary: breaker, weight: 1 });
   }
-  if (Array.isArray(shape)) return fc.array(shaped(shape[0]), { maxLength: 2 });
+  if (Array.isArray(shape)) {
+    // Mostly with something in it, so that the screens draw their rows.
+    return fc.oneof(
+      { arbitrary: fc.array(shaped(shape[0]), { minLength: 1, maxLength: 3 }), weight: 3 },
+      { arbitrary: fc.constant([]), weight: 1 },
+    );
+  }
+  // Each key is there three times in four, so that what it holds gets read.
   const object = shape as { readonly [key: string]: Shape };
-  return fc.record(
-    Object.fromEntries(Object.entries(object).map(([k, inner]) => [k, shaped(inner)])) as Record<
-      string,
-      fc.Arbitrary<unknown>
-    >,
-    { requiredKeys: [], noNullPrototype: true },
-  );
+  const entries = Object.entries(object).map(([k, inner]) => [
+    k,
+    fc.oneof({ arbitrary: shaped(inner), weight: 3 }, { arbitrary: fc.constant(ABSENT), weight: 1 }),
+  ]);
+  return fc
+    .record(Object.fromEntries(entries) as Record<string, fc.Arbitrary<unknown>>, { noNullPrototype: true })
+    .map((record) => Object.fromEntries(Object.entries(record).filter(([, v]) => v !== ABSENT)));
 }
 
 /** Arrays or objects nested thousands of levels deep, as text: [[[[…{"token":1}…]]]]. */
@@ -286,12 +321,26 @@ function encode(text: string, charset: 'utf-8' | 'latin1' | 'utf-16le'): Uint8Ar
  */
 export function oddReply(payload: { readonly [key: string]: Shape }): fc.Arbitrary<ScriptedReply> {
   const value = oddJson(shapeKeys(payload));
-  // Most envelopes say success, so that the payload gets read.
+  // An envelope always holds the payload's keys (a missing or null payload comes as a breaker
+  // or as a bare {"success":true} below), and most say success, so that the payload gets read.
+  const fields = { ...payload, success: 'bool', error: 'text' } as const;
   const envelope = fc
-    .tuple(shaped({ ...payload, success: 'bool', error: 'text' }), fc.integer({ min: 0, max: 9 }))
-    .map(([v, n]) => (typeof v === 'object' && v !== null && !Array.isArray(v) && n < 8 ? { ...v, success: true } : v));
+    .tuple(
+      fc.record(
+        Object.fromEntries(Object.entries(fields).map(([k, inner]) => [k, shaped(inner)])) as Record<
+          string,
+          fc.Arbitrary<unknown>
+        >,
+        { requiredKeys: Object.keys(payload), noNullPrototype: true },
+      ),
+      fc.integer({ min: 0, max: 9 }),
+    )
+    .map(([v, n]) => (n < 8 ? { ...v, success: true } : v));
   const text = fc.oneof(
-    { arbitrary: envelope.map((v) => JSON.stringify(v) ?? ''), weight: 6 },
+    { arbitrary: envelope.map((v) => JSON.stringify(v) ?? ''), weight: 12 },
+    // A reply of nothing: the JSON null, which a reader must not take for an object.
+    { arbitrary: fc.constant('null'), weight: 2 },
+    { arbitrary: fc.constantFrom('[]', '{}', '""', '0', 'true', '{"success":true}'), weight: 1 },
     { arbitrary: value.map((v) => JSON.stringify(v) ?? ''), weight: 1 },
     { arbitrary: deepJsonText, weight: 1 },
     { arbitrary: fc.constantFrom(...HUGE_TEXTS).map((t) => JSON.stringify({ success: false, error: t })), weight: 1 },
@@ -303,16 +352,21 @@ export function oddReply(payload: { readonly [key: string]: Shape }): fc.Arbitra
   const body = fc.oneof(
     {
       arbitrary: fc
-        .tuple(text, fc.constantFrom('utf-8', 'utf-8', 'utf-8', 'latin1', 'utf-16le') as fc.Arbitrary<'utf-8'>)
+        .tuple(
+          text,
+          fc.constantFrom('utf-8', 'utf-8', 'utf-8', 'utf-8', 'utf-8', 'latin1', 'utf-16le') as fc.Arbitrary<'utf-8'>,
+        )
         .map(([t, charset]) => encode(t, charset)),
-      weight: 8,
+      weight: 12,
     },
     { arbitrary: fc.uint8Array({ maxLength: 64 }), weight: 1 },
   );
   return fc
     .record({
+      // Mostly a success, so that the body gets read; the refusals are few and alike.
       status: fc.oneof(
-        { arbitrary: fc.constantFrom(200, 200, 200, 201, 204, 400, 401, 403, 404, 500, 502), weight: 4 },
+        { arbitrary: fc.constantFrom(200, 200, 200, 201, 204), weight: 8 },
+        { arbitrary: fc.constantFrom(400, 401, 403, 404, 500, 502), weight: 2 },
         { arbitrary: fc.integer({ min: 100, max: 599 }), weight: 1 },
       ),
       body,

@@ -1,6 +1,5 @@
-import { findBanner } from '../api/banners';
+import { type BannerView, findBanner } from '../api/banners';
 import type { User } from '../models/user';
-import type { JsonObject } from '../utils/json';
 import { type QueryKey, useQuery } from './query';
 import { useApi } from './use_api';
 import { errorText } from '../services/app_exception';
@@ -10,10 +9,10 @@ export const bannerKeys = {
   list: (user: User | null): QueryKey => ['banners', user?.id ?? null],
 };
 
-/** The firm's banners, kept exactly as sent; a failure shows none (its console line says why). */
+/** The firm's banners, in the order sent; a failure shows none (its console line says why). */
 export function useBanners(user: User | null, options: { enabled?: boolean; onOpen?: 'always' | 'ifMissing' } = {}) {
   const api = useApi();
-  return useQuery<JsonObject[]>(
+  return useQuery<BannerView[]>(
     bannerKeys.list(user),
     async () => {
       try {

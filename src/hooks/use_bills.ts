@@ -1,4 +1,4 @@
-import type { Bill } from '../api/bills';
+import type { BillView } from '../api/bills';
 import { isStaffUser, type User } from '../models/user';
 import type { LocalFile } from '../platform/local_file';
 import { type QueryKey, useMutation, useQuery } from './query';
@@ -19,7 +19,7 @@ export const billKeys = {
 export function useBills(user: User | null) {
   const api = useApi();
   const isStaff = isStaffUser(user);
-  return useQuery<Bill[]>(billKeys.list(user), (_, showFirstBills) =>
+  return useQuery<BillView[]>(billKeys.list(user), (_, showFirstBills) =>
     api.bills.list(user, isStaff ? showFirstBills : undefined),
   );
 }
@@ -27,7 +27,7 @@ export function useBills(user: User | null) {
 /** One bill in full (null when the server has no details); a reload keeps the bill on screen. */
 export function useBillDetails(billId: string) {
   const api = useApi();
-  return useQuery<Bill | null>(billKeys.details(billId), () => api.bills.details(billId));
+  return useQuery<BillView | null>(billKeys.details(billId), () => api.bills.details(billId));
 }
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { createTestServices, renderScreen, seedQuery, type TestServices } from '../../test-utils/render';
 import { captureConsole, json, scriptedServer } from '../../test-utils/scripted_server';
-import { bannerKey } from '../api/banners';
+import { bannerKey, bannerView } from '../api/banners';
 import { AppColors } from '../config/theme';
 import { bannerKeys } from '../hooks/use_banners';
 import { bannerHeroTag } from '../models/banner_model';
@@ -33,7 +33,7 @@ let services: TestServices;
 
 /** Opens the banner's page as the home screen does: the banner list was just loaded. */
 function open(banner: JsonObject) {
-  seedQuery(services, bannerKeys.list(null), [{ title: 'Otro' }, banner]);
+  seedQuery(services, bannerKeys.list(null), [{ title: 'Otro' }, banner].map(bannerView));
   return renderScreen('BannerDetailScreen', { params: { bannerId: bannerKey(banner, 1) }, services });
 }
 

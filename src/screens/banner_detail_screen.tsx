@@ -7,24 +7,10 @@ import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, Overlays, Palette } from '../config/theme';
-import {
-  alphaBlend,
-  bannerHeroTag,
-  bannerIcon,
-  bannerShownText,
-  bannerText,
-  cssColor,
-  DETAIL_DEFAULT_ACCENT,
-  DETAIL_DEFAULT_BG,
-  type EventBox,
-  eventBox,
-  isWebImageAddress,
-  parseColor,
-  withOpacity,
-} from '../models/banner_model';
+import { bannerView } from '../api/banners';
+import { alphaBlend, bannerHeroTag, cssColor, type EventBox, withOpacity } from '../models/banner_model';
 import { useBanner } from '../hooks/use_banners';
 import type { ScreenProps } from '../navigation';
-import type { JsonObject } from '../utils/json';
 import { usesNativeDriver } from '../platform/ui';
 import { useAuthUser, useUrlLauncher } from '../providers/services_context';
 import { SheetHandle } from '../widgets/sheet_handle';
@@ -34,7 +20,7 @@ const BAR_HEIGHT = 56;
 /** How far the white sheet reaches up over the header. */
 const SHEET_OVERLAP = 30;
 const BOTTOM_BAR_HEIGHT = 88;
-const NO_BANNER: JsonObject = {};
+const NO_BANNER = bannerView({}, 0);
 
 /** The full page of one banner: its image or colours, title, event, text and call to action. */
 export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDetailScreen'>) {
@@ -45,18 +31,11 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
   const urlLauncher = useUrlLauncher();
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const title = bannerShownText(banner, 'title');
-  const imageUrl = bannerText(banner, 'image_url').trim();
-  const hasImage = isWebImageAddress(imageUrl);
-  const background = parseColor(banner.bg_color, DETAIL_DEFAULT_BG);
-  const accent = parseColor(banner.color, DETAIL_DEFAULT_ACCENT);
-  const icon = bannerIcon(banner.icon);
-  const pageContent = bannerShownText(banner, 'page_content');
-  const body = pageContent !== '' ? pageContent : bannerShownText(banner, 'description');
-  const ctaText = bannerShownText(banner, 'cta_text');
-  const ctaUrl = bannerText(banner, 'cta_url');
-  const hasCta = ctaText !== '' && ctaUrl !== '';
-  const event = eventBox(banner);
+  const { title, icon, accent, body, event, cta } = banner;
+  const imageUrl = banner.imageUrl ?? '';
+  const hasImage = banner.imageUrl !== null;
+  const background = banner.detailColor;
+  const hasCta = cta !== null;
 
   const headerHeight = insets.top + BAR_HEIGHT * (hasImage ? 6 : 2);
   const collapsedHeight = insets.top + BAR_HEIGHT;
@@ -207,17 +186,17 @@ export function BannerDetailScreen({ navigation, route }: ScreenProps<'BannerDet
         <MaterialIcons name="arrow-back" size={22} color={AppColors.textDark} />
       </Pressable>
 
-      {hasCta && (
+      {cta !== null && (
         <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
           <Pressable
-            onPress={() => void _launchURL(ctaUrl)}
+            onPress={() => void _launchURL(cta.url)}
             testID="banner-cta"
             accessibilityRole="button"
-            accessibilityLabel={ctaText}
+            accessibilityLabel={cta.text}
             style={({ pressed }) => [styles.ctaButton, pressed && styles.pressed]}
           >
             <Text style={styles.ctaText} numberOfLines={1}>
-              {ctaText}
+              {cta.text}
             </Text>
             <MaterialIcons name="arrow-forward" size={20} color={AppColors.white} />
           </Pressable>

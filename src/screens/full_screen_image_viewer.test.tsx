@@ -5,6 +5,7 @@ import { people } from '../../test-utils/people';
 import { openSignedIn, renderScreen } from '../../test-utils/render';
 import { json, scriptedServer } from '../../test-utils/scripted_server';
 import { queryCacheOf } from '../hooks/query';
+import { bannerView } from '../api/banners';
 import { bannerKeys } from '../hooks/use_banners';
 import { consoleKeys } from '../hooks/use_console';
 import { bannerHeroTag } from '../models/banner_model';
@@ -33,7 +34,7 @@ describe('FullScreenImageViewer', () => {
     const screen = await openSignedIn('FullScreenImageViewer', {
       as: 'client',
       params: { bannerId: '42' },
-      seed: [[bannerKeys.list(User.fromJson(people.client)), BANNERS]],
+      seed: [[bannerKeys.list(User.fromJson(people.client)), BANNERS.map(bannerView)]],
     });
     const image = await screen.findByTestId('viewer-image', {}, FIRST_USE);
     expect(image.props.source).toEqual({ uri: IMAGE });

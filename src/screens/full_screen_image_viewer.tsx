@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, interFont, Overlays } from '../config/theme';
 import { useBanner } from '../hooks/use_banners';
 import { useConsoleSession } from '../hooks/use_console';
-import { bannerHeroTag, bannerText, isWebImageAddress } from '../models/banner_model';
+import { bannerHeroTag, isWebImageAddress } from '../models/banner_model';
 import type { ScreenProps } from '../navigation';
 import { useAuthUser } from '../providers/services_context';
 import { bareErrorText } from '../services/app_exception';
@@ -37,10 +37,8 @@ function useBannerImage(bannerId: string): ViewerImage {
   const user = useAuthUser();
   const { banner, loading } = useBanner(user, bannerId);
   if (banner === undefined) return loading ? { kind: 'loading' } : { kind: 'none', text: NO_IMAGE };
-  const url = bannerText(banner, 'image_url').trim();
-  return isWebImageAddress(url)
-    ? { kind: 'image', url, heroTag: bannerHeroTag(url) }
-    : { kind: 'none', text: NO_IMAGE };
+  const url = banner.imageUrl;
+  return url !== null ? { kind: 'image', url, heroTag: bannerHeroTag(url) } : { kind: 'none', text: NO_IMAGE };
 }
 
 /** A proof of payment of a lawyer chat session, read from the session (its file's address is signed afresh). */

@@ -14,7 +14,7 @@ import {
 } from '../../test-utils/reply_shapes';
 import { checkScreensFedMalformedReplies, type ScreenUnderTest, shown } from '../../test-utils/screen_replies';
 import { appointmentKey, appointmentView } from '../api/appointments';
-import { bannerKey } from '../api/banners';
+import { bannerView } from '../api/banners';
 import { appointmentKeys } from '../hooks/use_appointments';
 import { bannerKeys } from '../hooks/use_banners';
 import { caseKeys } from '../hooks/use_cases';
@@ -79,9 +79,9 @@ const SCREENS: ScreenUnderTest[] = [
     user: client,
     handed: BANNER,
     params: (banner, services) => {
-      const list = [isJsonObject(banner) ? banner : {}];
+      const list = [bannerView(isJsonObject(banner) ? banner : {}, 0)];
       seedQuery(services, bannerKeys.list(services.auth.user), list);
-      return { bannerId: bannerKey(list[0], 0) };
+      return { bannerId: list[0].key };
     },
     replies: { 'POST /portal/translate': { translated_text: 'text' } },
     settled: (s) => shown(s, 'screen-BannerDetailScreen'),

@@ -9,11 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import type { JsonObject } from '../utils/json';
+import type { BannerView } from '../api/banners';
 import { PagerArrows, usePagerArrows } from './pager_arrows';
 import { PromoBanner } from './promo_banner';
 
-export interface BannerCarouselProps<T = JsonObject> {
+export interface BannerCarouselProps<T = BannerView> {
   /** The firm's banners, shown in the order given. */
   banners: readonly T[];
   /** Runs when a promotional banner page is tapped. */
@@ -29,7 +29,7 @@ export interface BannerCarouselProps<T = JsonObject> {
  * One full-width page per banner, swiped by hand, starting on the first. In a browser the
  * pages also turn with the arrow keys and with buttons shown on hover and focus.
  */
-export function BannerCarousel<T = JsonObject>({
+export function BannerCarousel<T = BannerView>({
   banners,
   onTap,
   renderBanner,
@@ -72,7 +72,7 @@ export function BannerCarousel<T = JsonObject>({
               renderBanner(item, index)
             ) : (
               <PromoBanner
-                banner={item as unknown as JsonObject}
+                banner={item as unknown as BannerView}
                 onTap={() => onTap?.(item, index)}
                 testID={`promo-banner-${index}`}
               />

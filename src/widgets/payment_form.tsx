@@ -10,17 +10,11 @@ import { useTr } from '../providers/language_provider';
 import { useFilePicker } from '../providers/services_context';
 import { errorText } from '../services/app_exception';
 import { boundedText } from '../utils/bounded_text';
+import { parseDecimal } from '../utils/decimal';
 import { AppButton } from './app_button';
 import { AppTextField } from './app_text_field';
 import { BottomSheet } from './bottom_sheet';
-import {
-  checkPaymentForm,
-  money,
-  parseDecimal,
-  type PaymentFormErrors,
-  paymentFormStart,
-  RECEIPT_TYPES,
-} from './payment_form_rules';
+import { checkPaymentForm, money, type PaymentFormErrors, paymentFormStart, RECEIPT_TYPES } from './payment_form_rules';
 import { readableShade, textOnTint } from '../utils/contrast';
 import { useWhileOpen } from '../hooks/use_load';
 

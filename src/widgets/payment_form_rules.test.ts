@@ -1,4 +1,4 @@
-import { checkPaymentForm, money, parseDecimal, paymentFormStart } from './payment_form_rules';
+import { checkPaymentForm, money, paymentFormStart } from './payment_form_rules';
 
 describe('payment form rules', () => {
   const methods = [
@@ -25,17 +25,6 @@ describe('payment form rules', () => {
   ])('checks amount %p with method %p', (amount, method, errors) =>
     expect(checkPaymentForm(amount, method)).toEqual(errors),
   );
-
-  it.each([
-    ['150', 150],
-    ['150.5', 150.5],
-    [' .5 ', 0.5],
-    ['1e3', 1000],
-    ['12,5', null],
-    ['1.2.3', null],
-    ['Infinity', null],
-    ['', null],
-  ])('reads %p as %p', (text, value) => expect(parseDecimal(text)).toBe(value));
 
   it.each([
     [1234.5, '$1234.50'],

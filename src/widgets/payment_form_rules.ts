@@ -1,20 +1,11 @@
 import type { PaymentMethod } from '../api/payments';
+import { parseDecimal } from '../utils/decimal';
 
 /** The rules of the payment form: how it opens, how it reads the amount, what it checks. */
 
 /** Money as the payment screens show it: "$" and exactly two decimals, no grouping. */
 export function money(amount: number): string {
   return `$${amount.toFixed(2)}`;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number as the user types it ("150", "150.5", ".5"); a comma or anything else gives null. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
 }
 
 export interface PaymentFormStart {

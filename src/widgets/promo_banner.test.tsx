@@ -3,8 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithServices } from '../../test-utils/render';
+import { bannerView } from '../api/banners';
 import { Overlays, Palette } from '../config/theme';
 import { cssColor, PROMO_DEFAULT_BG } from '../models/banner_model';
+import type { JsonObject } from '../utils/json';
 import { PromoBanner } from './promo_banner';
 
 const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
@@ -17,6 +19,9 @@ const seminar = {
   icon: 'calendar',
 };
 
+/** A banner of the firm's list as the carousel hands it to its page. */
+const page = (banner: JsonObject) => bannerView(banner, 0);
+
 function colorOf(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
@@ -24,7 +29,7 @@ function colorOf(text: string) {
 describe('PromoBanner', () => {
   it('shows title, description and the button text, and runs the tap action', () => {
     const onTap = jest.fn();
-    renderWithServices(<PromoBanner banner={seminar} onTap={onTap} testID="promo-banner-0" />);
+    renderWithServices(<PromoBanner banner={page(seminar)} onTap={onTap} testID="promo-banner-0" />);
     expect(screen.getByText('Seminario: Reforma laboral 2025')).toBeTruthy();
     expect(screen.getByText('Conoce los cambios de la reforma y cómo te afectan.').props.numberOfLines).toBe(2);
     expect(screen.getByText('Ver detalles')).toBeTruthy();
@@ -36,7 +41,7 @@ describe('PromoBanner', () => {
     ['missing', {}],
     ['empty', { button_text: '' }],
   ])('reads "Ver más" when the button text is %s', (_, extra) => {
-    renderWithServices(<PromoBanner banner={{ title: 'Noticias', ...extra }} onTap={() => {}} />);
+    renderWithServices(<PromoBanner banner={page({ title: 'Noticias', ...extra })} onTap={() => {}} />);
     expect(screen.getByText('Ver más')).toBeTruthy();
   });
 
@@ -51,7 +56,11 @@ describe('PromoBanner', () => {
     ['hex letters without "#" (cyan)', 'FFFFFF', CYAN, Palette.white, 'rgba(255, 255, 255, 1)', Palette.black],
   ])('on a %s background writes the texts in the matching colours', (_, bg, fill, title, description, pillText) => {
     renderWithServices(
-      <PromoBanner banner={{ title: 'T', description: 'D', bg_color: bg }} onTap={() => {}} testID="promo-banner-1" />,
+      <PromoBanner
+        banner={page({ title: 'T', description: 'D', bg_color: bg })}
+        onTap={() => {}}
+        testID="promo-banner-1"
+      />,
     );
     expect(colorOf('T')).toBe(title);
     expect(colorOf('D')).toBe(description);
@@ -65,7 +74,7 @@ describe('PromoBanner', () => {
     [undefined, Palette.white, 'bullhorn', Overlays.inkFaint],
   ])('draws the icon %p faint and tilted', async (name, bg, glyph, color) => {
     renderWithServices(
-      <PromoBanner banner={{ title: 'T', icon: name, bg_color: bg }} onTap={() => {}} testID="promo-banner-2" />,
+      <PromoBanner banner={page({ title: 'T', icon: name, bg_color: bg })} onTap={() => {}} testID="promo-banner-2" />,
     );
     const icon = await screen.findByTestId('promo-banner-2-icon');
     expect([icon.props.children].flat()[0]).toBe(String.fromCodePoint(glyphs[glyph]));
@@ -75,7 +84,9 @@ describe('PromoBanner', () => {
   });
 
   it('shows a banner whose keys have unexpected types without failing', () => {
-    renderWithServices(<PromoBanner banner={{ title: 2025, description: { a: 1 }, bg_color: 5 }} onTap={() => {}} />);
+    renderWithServices(
+      <PromoBanner banner={page({ title: 2025, description: { a: 1 }, bg_color: 5 })} onTap={() => {}} />,
+    );
     expect(screen.getByText('2025')).toBeTruthy();
     expect(screen.getByText('Ver más')).toBeTruthy();
   });

@@ -1,21 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import type { BannerView } from '../api/banners';
 import { interFont } from '../config/theme';
-import {
-  bannerIcon,
-  bannerShownText,
-  cssColor,
-  parseColor,
-  PROMO_DEFAULT_BG,
-  promoBannerScheme,
-} from '../models/banner_model';
-import { boundedText } from '../utils/bounded_text';
-import type { JsonObject } from '../utils/json';
+import { cssColor, promoBannerScheme } from '../models/banner_model';
 
 export interface PromoBannerProps {
-  /** A banner object exactly as the server sent it (`title`, `description`, `button_text`, `bg_color`, `icon`). */
-  banner: JsonObject;
+  /** The banner, as read from the firm's list. */
+  banner: BannerView;
   /** Runs when the card is tapped anywhere. */
   onTap: () => void;
   /** testID of the card, e.g. "promo-banner-0" for the first page of a carousel. */
@@ -31,13 +23,9 @@ export interface PromoBannerProps {
  * light colours and white on dark ones.
  */
 export function PromoBanner({ banner, onTap, testID, style }: PromoBannerProps) {
-  const background = parseColor(banner.bg_color, PROMO_DEFAULT_BG);
-  const bg = cssColor(background);
-  const scheme = promoBannerScheme(background);
-  const title = bannerShownText(banner, 'title');
-  const description = bannerShownText(banner, 'description');
-  const buttonText =
-    typeof banner.button_text === 'string' && banner.button_text !== '' ? boundedText(banner.button_text) : 'Ver más';
+  const bg = cssColor(banner.pageColor);
+  const scheme = promoBannerScheme(banner.pageColor);
+  const { title, description, buttonText } = banner;
 
   return (
     <Pressable
@@ -48,7 +36,7 @@ export function PromoBanner({ banner, onTap, testID, style }: PromoBannerProps) 
     >
       <View style={styles.card}>
         <MaterialCommunityIcons
-          name={bannerIcon(banner.icon)}
+          name={banner.icon}
           size={150}
           color={scheme.icon}
           style={styles.icon}

@@ -2,15 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Bill } from '../../api/bills';
+import type { BillView } from '../../api/bills';
 import { AppColors, interFont, Palette, tint } from '../../config/theme';
 import { Surfaces } from '../../config/surfaces';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
 import { textOnTint } from '../../utils/contrast';
 import { money } from '../../widgets/payment_form_rules';
-import { amountOf, billState, type CaseGroup, formatListDate } from './bill_rules';
-import { textOf } from '../../utils/json';
+import { type CaseGroup, formatListDate } from './bill_rules';
 
 type Tr = (key: AppStringKey) => string;
 
@@ -68,8 +67,8 @@ function Figure({ label, amount, color }: { label: string; amount: number; color
 }
 
 /** The state tag of an invoice in the firm's list: paid, cancelled or pending. */
-function statusTag(bill: Bill, tr: Tr): { text: string; color: string } {
-  const state = billState(bill);
+function statusTag(bill: BillView, tr: Tr): { text: string; color: string } {
+  const state = bill.state;
   if (state === 'paid') return { text: tr('status_paid'), color: AppColors.successText };
   if (state === 'cancelled') return { text: tr('status_cancelled'), color: AppColors.bodyText };
   return { text: tr('status_pending'), color: Palette.orange700 };
@@ -82,12 +81,12 @@ export const StaffBillCard = memo(function StaffBillCard({
   tr,
   onOpen,
 }: {
-  bill: Bill;
+  bill: BillView;
   index: number;
   tr: Tr;
-  onOpen: (bill: Bill) => void;
+  onOpen: (bill: BillView) => void;
 }) {
-  const number = boundedText(`${tr('bill_number')}${textOf(bill.invoice_number, '---')}`);
+  const number = boundedText(`${tr('bill_number')}${bill.invoiceNumber}`);
   const tag = statusTag(bill, tr);
   return (
     <Pressable
@@ -104,11 +103,11 @@ export const StaffBillCard = memo(function StaffBillCard({
           {number}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
-          {`${tr('legal_services')} - ${formatListDate(bill.issue_date)}`}
+          {`${tr('legal_services')} - ${formatListDate(bill.issueDate)}`}
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={styles.total}>{money(amountOf(bill.total))}</Text>
+        <Text style={styles.total}>{money(bill.total)}</Text>
         <View style={[styles.tag, { backgroundColor: tint(tag.color, 0.1) }]} testID={`bill-card-${index}-status`}>
           <Text style={[styles.tagText, { color: textOnTint(tag.color, 0.1) }]}>{tag.text}</Text>
         </View>

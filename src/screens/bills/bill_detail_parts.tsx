@@ -1,33 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Bill } from '../../api/bills';
+import type { BillItemView, BillView } from '../../api/bills';
 import { AppColors, interFont, Overlays, Palette, tint } from '../../config/theme';
 import { Surfaces } from '../../config/surfaces';
 import type { AppStringKey } from '../../l10n/app_strings';
 import { boundedText } from '../../utils/bounded_text';
-import { isJsonObject, jsonToText, textOf } from '../../utils/json';
 import { money } from '../../widgets/payment_form_rules';
-import { amountOf, billState, formatDetailDate, type HistoryPayment } from './bill_rules';
+import { formatDetailDate, type HistoryPayment } from './bill_rules';
 
 type Tr = (key: AppStringKey) => string;
 
 const STATE_TAGS = { paid: 'PAGADO', cancelled: 'CANCELADO', pending: 'PENDIENTE' } as const;
 
 /** The bill at a glance, on the brand blue: its total and state, number and date. */
-export function BillSummary({ bill, invoiceNumber, tr }: { bill: Bill; invoiceNumber: string; tr: Tr }) {
+export function BillSummary({ bill, invoiceNumber, tr }: { bill: BillView; invoiceNumber: string; tr: Tr }) {
   return (
     <View style={styles.summary} testID="bill-summary">
       <View style={styles.summaryTop}>
         <Text style={styles.summaryLabel}>{tr('total_amount').toUpperCase()}</Text>
         <View style={styles.summaryTag}>
           <Text style={styles.summaryTagText} testID="bill-status">
-            {STATE_TAGS[billState(bill)]}
+            {STATE_TAGS[bill.state]}
           </Text>
         </View>
       </View>
       <Text style={styles.summaryTotal} testID="bill-total">
-        {money(amountOf(bill.total))}
+        {money(bill.total)}
       </Text>
       <View style={styles.summaryRule} />
       <View style={styles.summaryFigures}>
@@ -39,7 +38,7 @@ export function BillSummary({ bill, invoiceNumber, tr }: { bill: Bill; invoiceNu
         </View>
         <View style={styles.grow}>
           <Text style={styles.summarySmallLabel}>Fecha</Text>
-          <Text style={styles.summarySmall}>{formatDetailDate(bill.issue_date)}</Text>
+          <Text style={styles.summarySmall}>{formatDetailDate(bill.issueDate)}</Text>
         </View>
       </View>
     </View>
@@ -47,9 +46,9 @@ export function BillSummary({ bill, invoiceNumber, tr }: { bill: Bill; invoiceNu
 }
 
 /** What is still owed, when the bill is open and owes something. */
-export function BalanceCard({ bill, tr }: { bill: Bill; tr: Tr }) {
-  const balance = amountOf(bill.balance);
-  if (billState(bill) !== 'pending' || !(balance > 0)) return null;
+export function BalanceCard({ bill, tr }: { bill: BillView; tr: Tr }) {
+  const balance = bill.balance;
+  if (bill.state !== 'pending' || !(balance > 0)) return null;
   return (
     <View style={[styles.card, styles.balance]} testID="bill-balance">
       <MaterialIcons name="warning-amber" size={24} color={Palette.orange700} />
@@ -60,30 +59,23 @@ export function BalanceCard({ bill, tr }: { bill: Bill; tr: Tr }) {
 }
 
 /** The bill's lines: what each is, how many at what price, and its amount. */
-export function ItemsCard({ items, tr }: { items: unknown[]; tr: Tr }) {
-  const lines = items.filter(isJsonObject);
+export function ItemsCard({ items, tr }: { items: readonly BillItemView[]; tr: Tr }) {
   return (
     <View style={styles.card} testID="bill-items">
       <Text style={styles.cardTitle} accessibilityRole="header">
         {tr('items_title')}
       </Text>
-      {lines.map((item, index) => (
+      {items.map((item, index) => (
         <View key={index} style={[styles.itemRow, index > 0 && styles.itemDivider]} testID={`bill-item-${index}`}>
           <View style={styles.grow}>
-            <Text style={styles.itemText}>{boundedText(textOf(item.description, 'Item'))}</Text>
-            <Text style={styles.itemDetail}>
-              {boundedText(`${asReceived(item.quantity, '1')} x  @ $${asReceived(item.unit_price, '0')}`)}
-            </Text>
+            <Text style={styles.itemText}>{boundedText(item.description)}</Text>
+            <Text style={styles.itemDetail}>{boundedText(`${item.quantity} x  @ $${item.unitPrice}`)}</Text>
           </View>
-          <Text style={styles.itemAmount}>{money(amountOf(item.amount))}</Text>
+          <Text style={styles.itemAmount}>{money(item.amount)}</Text>
         </View>
       ))}
     </View>
   );
-}
-
-function asReceived(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : jsonToText(value);
 }
 
 /** The payments, newest first, on a timeline: each with its date, amount and the balance left. */
@@ -103,9 +95,9 @@ export function PaymentHistory({ payments, tr }: { payments: HistoryPayment[]; t
             <View style={styles.historyTop}>
               <View style={styles.grow}>
                 <Text style={styles.itemText}>Pago Recibido</Text>
-                <Text style={styles.itemDetail}>{formatDetailDate(payment.payment_date)}</Text>
+                <Text style={styles.itemDetail}>{formatDetailDate(payment.date)}</Text>
               </View>
-              <Text style={styles.paymentAmount}>{`+${money(amountOf(payment.amount))}`}</Text>
+              <Text style={styles.paymentAmount}>{`+${money(payment.amount)}`}</Text>
             </View>
             <View style={styles.rule} />
             <View style={styles.historyTop}>

@@ -17,7 +17,7 @@ import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_s
 import { useMessageBar } from '../../widgets/message_bar';
 import { type PaymentEntry, PaymentForm } from '../../widgets/payment_form';
 import { BalanceCard, BillSummary, ItemsCard, PaymentHistory } from './bill_detail_parts';
-import { billState, buildPaymentsList, pendingAmount } from './bill_rules';
+import { buildPaymentsList, pendingAmount } from './bill_rules';
 
 /**
  * One bill: its total and state, what is still owed, its lines and its payments with the
@@ -42,7 +42,6 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
 
   const methods = useMemo(() => BILL_PAYMENT_METHODS.map((m) => ({ id: m.code, name: tr(m.key) })), [tr]);
   const payments = useMemo(() => (bill ? buildPaymentsList(bill) : null), [bill]);
-  const items = bill && Array.isArray(bill.items) ? bill.items : [];
 
   const _showPaymentDialog = useCallback(() => {
     if (bill) setSheetOpen(true);
@@ -86,13 +85,13 @@ export function BillDetailScreen({ navigation, route }: ScreenProps<'BillDetailS
       >
         <BillSummary bill={bill} invoiceNumber={invoiceNumber} tr={tr} />
         <BalanceCard bill={bill} tr={tr} />
-        <ItemsCard items={items} tr={tr} />
+        <ItemsCard items={bill.items} tr={tr} />
         {payments ? <PaymentHistory payments={payments} tr={tr} /> : null}
       </ScrollView>
     );
   }
 
-  const payable = bill !== null && billState(bill) === 'pending';
+  const payable = bill !== null && bill.state === 'pending';
   return (
     <View style={styles.page} testID="screen-BillDetailScreen">
       <BrandAppBar

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Bill } from '../../api/bills';
+import type { BillView } from '../../api/bills';
 import { AppColors } from '../../config/theme';
 import { useBills } from '../../hooks/use_bills';
 import { isStaffUser } from '../../models/user';
@@ -15,10 +15,9 @@ import { ListGap } from '../../widgets/list_gap';
 import { LoadErrorState, LoadingState, MessageState } from '../../widgets/load_states';
 import { CaseGroupCard, StaffBillCard } from './bill_cards';
 import { type CaseGroup, groupBillsByCase } from './bill_rules';
-import { textOf } from '../../utils/json';
 
 const groupKey = (group: CaseGroup) => group.caseKey;
-const billKey = (bill: Bill, index: number) => `${textOf(bill.id, '')}#${index}`;
+const billKey = (bill: BillView, index: number) => `${bill.id}#${index}`;
 
 /**
  * What the firm has billed: a client sees one card per case with its sums, staff and admins
@@ -37,11 +36,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
   const groups = useMemo(() => groupBillsByCase(bills, isStaff), [bills, isStaff]);
 
   const openBill = useCallback(
-    (bill: Bill) =>
-      navigation.push('BillDetailScreen', {
-        billId: textOf(bill.id, 'null'),
-        invoiceNumber: textOf(bill.invoice_number, '---'),
-      }),
+    (bill: BillView) => navigation.push('BillDetailScreen', { billId: bill.id, invoiceNumber: bill.invoiceNumber }),
     [navigation],
   );
   const openGroup = useCallback((group: CaseGroup) => openBill(group.bills[0]), [openBill]);
@@ -52,7 +47,7 @@ export function BillsScreen({ navigation }: ScreenProps<'BillsScreen'>) {
     [tr, openGroup],
   );
   const renderBill = useCallback(
-    ({ item, index }: { item: Bill; index: number }) => (
+    ({ item, index }: { item: BillView; index: number }) => (
       <StaffBillCard bill={item} index={index} tr={tr} onOpen={openBill} />
     ),
     [tr, openBill],

@@ -1,4 +1,5 @@
 import { StatusColors } from '../../config/theme';
+import { bannerView } from '../../api/banners';
 import { User } from '../../models/user';
 import {
   bannerTapTarget,
@@ -100,7 +101,7 @@ describe('bannerTapTarget', () => {
     ['CASES', null],
     ['https://example.com', null],
   ])('an action address %j opens %s', (action, route) => {
-    const target = bannerTapTarget({ title: 'B', action_url: action });
+    const target = bannerTapTarget(bannerView({ title: 'B', action_url: action }, 0));
     expect(target === null ? null : target.route).toBe(route);
   });
 
@@ -109,8 +110,8 @@ describe('bannerTapTarget', () => {
     ['missing', { title: 'B' }],
     ['null', { title: 'B', action_url: null }],
   ])('a banner whose action address is %s opens its own page, named by its place', (_, banner) => {
-    expect(bannerTapTarget(banner, 3)).toEqual({ route: 'BannerDetailScreen', params: { bannerId: '#3' } });
-    expect(bannerTapTarget({ ...banner, id: 42 }, 3)).toEqual({
+    expect(bannerTapTarget(bannerView(banner, 3))).toEqual({ route: 'BannerDetailScreen', params: { bannerId: '#3' } });
+    expect(bannerTapTarget(bannerView({ ...banner, id: 42 }, 3))).toEqual({
       route: 'BannerDetailScreen',
       params: { bannerId: '42' },
     });

@@ -1,8 +1,7 @@
-import { bannerKey } from '../../api/banners';
+import type { BannerView } from '../../api/banners';
 import { StatusColors } from '../../config/theme';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../navigation';
-import { type JsonObject, jsonToText } from '../../utils/json';
 import type { MaterialIconName } from '../../utils/icon_name';
 
 /** The home screen's rules: roles, the greeting, the latest-case card and where a banner leads. */
@@ -74,13 +73,12 @@ const BANNER_ACTIONS: readonly (readonly [readonly string[], DashboardTarget])[]
 ];
 
 /**
- * Where a tap on the banner at `index` leads: a banner without an action address opens its own page;
- * one with an address opens the screen its first known word names, or nothing.
+ * Where a tap on a banner leads: a banner without an action address opens its own page; one
+ * with an address opens the screen its first known word names, or nothing.
  */
-export function bannerTapTarget(banner: JsonObject, index = 0): DashboardTarget | null {
-  const value = banner.action_url;
-  const action = value === null || value === undefined ? '' : jsonToText(value);
-  if (action === '') return { route: 'BannerDetailScreen', params: { bannerId: bannerKey(banner, index) } };
+export function bannerTapTarget(banner: BannerView): DashboardTarget | null {
+  const action = banner.actionUrl;
+  if (action === '') return { route: 'BannerDetailScreen', params: { bannerId: banner.key } };
   for (const [words, target] of BANNER_ACTIONS) {
     if (words.some((w) => action.includes(w))) return target;
   }

@@ -22,7 +22,7 @@ import {
   useUrlLauncher,
 } from '../../providers/services_context';
 import { errorText } from '../../services/app_exception';
-import type { JsonObject } from '../../utils/json';
+import type { BannerView } from '../../api/banners';
 import { isUpdateRequired } from '../../utils/version_utils';
 import { BannerCarousel } from '../../widgets/banner_carousel';
 import { BOTTOM_NAV_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav';
@@ -151,8 +151,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'DashboardScreen'>) 
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
 
-  const _onBannerTap = (banner: JsonObject, index: number) => {
-    const target = bannerTapTarget(banner, index);
+  const _onBannerTap = (banner: BannerView) => {
+    const target = bannerTapTarget(banner);
     if (!target) return;
     if (target.route === 'BannerDetailScreen') navigation.push(target.route, target.params);
     else navigation.push(target.route);
