@@ -384,3 +384,18 @@ export async function chooseFile(
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
   await chooser.setFiles(file);
 }
+
+/** Waits until the lesson video plays (its preparation over), and answers the address it plays from. */
+export async function lessonVideoPlays(page: Page): Promise<string> {
+  const player = page.getByTestId('screen-VideoPlayerScreen');
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="screen-VideoPlayerScreen"] video') as HTMLVideoElement | null;
+      return v !== null && !v.paused && v.currentTime > 0 && v.readyState >= 2;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await player.getByTestId('video-loading').waitFor({ state: 'detached' });
+  return player.locator('video').evaluate((v) => (v as HTMLVideoElement).currentSrc);
+}

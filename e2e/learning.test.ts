@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { watch } from './a11y';
-import { apiLogin, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
+import { apiLogin, lessonVideoPlays, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
 const STUDENT = { email: 'estudiante@quillarzoriziru.mx', password: 'estudia123' };
 
@@ -128,15 +128,7 @@ test('the student plays a video lesson of an enrolled course and opens a lesson 
   await player.getByText('Bienvenida al curso').waitFor();
   const video = player.locator('video');
   await video.waitFor();
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('[data-testid="screen-VideoPlayerScreen"] video') as HTMLVideoElement | null;
-      return v !== null && !v.paused && v.currentTime > 0 && v.readyState >= 2;
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-  await player.getByTestId('video-loading').waitFor({ state: 'detached' });
+  await lessonVideoPlays(page);
   await screenshot(page, 'learning-video');
   await player.getByTestId('video-back').click();
   await player.waitFor({ state: 'detached' });

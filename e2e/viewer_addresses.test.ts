@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bannerHeroTag } from '../src/models/banner_model';
-import { apiLogin, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
+import { apiLogin, lessonVideoPlays, openPhone, openSignedIn, screenshot, settle, sharedStack } from './harness';
 
 const stack = sharedStack();
 
@@ -20,20 +20,18 @@ const player = (page: Page) => page.getByTestId('screen-VideoPlayerScreen');
 const lessonPage = (page: Page) => page.getByTestId('screen-WebViewScreen');
 const viewer = (page: Page) => page.getByTestId('screen-FullScreenImageViewer');
 
-/** Waits until the lesson video plays, and answers the address it plays from. */
-async function videoPlays(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('[data-testid="screen-VideoPlayerScreen"] video') as HTMLVideoElement | null;
-      return v !== null && !v.paused && v.currentTime > 0 && v.readyState >= 2;
-    },
-    undefined,
-    { timeout: 15_000 },
+/** A banner of the firm with a web picture, as the client's list sends it. */
+async function bannerWithPicture(client: { token: string; tenantId: string }): Promise<Record<string, unknown>> {
+  const reply = await (
+    await fetch(`${stack.api}/portal/banners`, {
+      headers: { Authorization: `Bearer ${client.token}`, 'x-tenant-id': client.tenantId },
+    })
+  ).json();
+  const banner = (reply.data as Record<string, unknown>[]).find(
+    (b) => typeof b.image_url === 'string' && /^https?:/.test(b.image_url),
   );
-  await player(page).getByTestId('video-loading').waitFor({ state: 'detached' });
-  return player(page)
-    .locator('video')
-    .evaluate((v) => (v as HTMLVideoElement).currentSrc);
+  assert.ok(banner, 'the firm has a banner with a picture');
+  return banner;
 }
 
 test('a video lesson, a web lesson and a locked lesson opened by address in a fresh tab, reloaded, and left with Back', async () => {
@@ -44,7 +42,7 @@ test('a video lesson, a web lesson and a locked lesson opened by address in a fr
   await openSignedIn(page, `${stack.url}${VIDEO_LESSON}`, student);
   await page.getByTestId('screen-SplashScreen').waitFor();
   await player(page).getByText('Bienvenida al curso').waitFor({ timeout: 15_000 });
-  const firstSource = await videoPlays(page);
+  const firstSource = await lessonVideoPlays(page);
   assert.equal(pathOf(page), VIDEO_LESSON);
   await screenshot(page, 'address-video-lesson');
 
@@ -53,7 +51,7 @@ test('a video lesson, a web lesson and a locked lesson opened by address in a fr
   await page.reload();
   await page.getByTestId('screen-SplashScreen').waitFor();
   await player(page).getByText('Bienvenida al curso').waitFor({ timeout: 15_000 });
-  const secondSource = await videoPlays(page);
+  const secondSource = await lessonVideoPlays(page);
   assert.equal(pathOf(page), VIDEO_LESSON);
   assert.match(secondSource, /\/lessons\/fundamentos-laboral-m1-l1\/content\?.*&s=/);
   assert.notEqual(secondSource, firstSource, 'the lesson file was signed again');
@@ -114,15 +112,7 @@ test('a video lesson, a web lesson and a locked lesson opened by address in a fr
 
 test('a banner’s image opened by address in a fresh tab, reloaded, and left with Back', async () => {
   const client = await apiLogin(stack, ...CLIENT);
-  const reply = await (
-    await fetch(`${stack.api}/portal/banners`, {
-      headers: { Authorization: `Bearer ${client.token}`, 'x-tenant-id': client.tenantId },
-    })
-  ).json();
-  const banner = (reply.data as Record<string, unknown>[]).find(
-    (b) => typeof b.image_url === 'string' && /^https?:/.test(b.image_url),
-  );
-  assert.ok(banner, 'the firm has a banner with a picture');
+  const banner = await bannerWithPicture(client);
   const address = `/banners/${String(banner.id)}/imagen`;
   const imageUrl = String(banner.image_url);
 
@@ -167,7 +157,7 @@ test('the viewers opened by address read well in a desktop window', async () => 
   const desk = await openPhone(stack, { desktop: true });
   await openSignedIn(desk.page, `${stack.url}${VIDEO_LESSON}`, student);
   await player(desk.page).getByText('Bienvenida al curso').waitFor({ timeout: 15_000 });
-  await videoPlays(desk.page);
+  await lessonVideoPlays(desk.page);
   await screenshot(desk.page, 'address-video-lesson-desktop');
   await desk.page.goto(`${stack.url}${PAGE_LESSON}`);
   await desk.page
@@ -181,15 +171,7 @@ test('the viewers opened by address read well in a desktop window', async () => 
   await screenshot(desk.page, 'address-lesson-locked-desktop');
 
   const client = await apiLogin(stack, ...CLIENT);
-  const reply = await (
-    await fetch(`${stack.api}/portal/banners`, {
-      headers: { Authorization: `Bearer ${client.token}`, 'x-tenant-id': client.tenantId },
-    })
-  ).json();
-  const banner = (reply.data as Record<string, unknown>[]).find(
-    (b) => typeof b.image_url === 'string' && /^https?:/.test(b.image_url),
-  );
-  assert.ok(banner);
+  const banner = await bannerWithPicture(client);
   const other = await openPhone(stack, { desktop: true });
   await openSignedIn(other.page, `${stack.url}/banners/${String(banner.id)}/imagen`, client);
   await viewer(other.page).getByTestId('viewer-image').waitFor({ timeout: 15_000 });
