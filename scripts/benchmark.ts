@@ -259,7 +259,11 @@ const START_AIM = 1.2;
 const PAINT_BUDGET = 1.2;
 /** The long chat's send may take at most this many times the short one's. */
 const CHAT_BAR = 2;
-const PAINT_RUNS = 5;
+/**
+ * Cold starts of each, app and shell taken in turn. A cold start's time varies by a tenth from
+ * one load to the next on a busy machine; the median of nine keeps that out of the ratio.
+ */
+const PAINT_RUNS = 9;
 /** The long list's first card may take at most twice the normal list's; the aim is 1.5 ×. */
 const LIST_BAR = 2;
 const LIST_AIM = 1.5;
