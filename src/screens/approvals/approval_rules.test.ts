@@ -39,5 +39,8 @@ describe('the approvals rules', () => {
     expect(readDecision({ decision: 'maybe' })).toBeNull();
     expect(paymentMethodLabel('deposito')).toBe('Depósito');
     expect(paymentMethodLabel('Transferencia bancaria')).toBe('Transferencia bancaria');
+    // A method named like an object's own keys is shown as it comes, never as what they hold.
+    expect(paymentMethodLabel('__proto__')).toBe('__proto__');
+    expect(paymentMethodLabel('constructor')).toBe('constructor');
   });
 });

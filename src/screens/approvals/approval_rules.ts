@@ -48,19 +48,21 @@ export function userTypeLabel(type: string): string {
   return type;
 }
 
+/** The payment methods' names, by the words the server may send (a Map: no inherited keys). */
+const PAYMENT_METHODS = new Map([
+  ['transfer', 'Transferencia'],
+  ['transferencia', 'Transferencia'],
+  ['cash', 'Efectivo'],
+  ['efectivo', 'Efectivo'],
+  ['card', 'Tarjeta'],
+  ['tarjeta', 'Tarjeta'],
+  ['deposit', 'Depósito'],
+  ['deposito', 'Depósito'],
+]);
+
 export function paymentMethodLabel(method: string | null): string {
-  const names: Record<string, string> = {
-    transfer: 'Transferencia',
-    transferencia: 'Transferencia',
-    cash: 'Efectivo',
-    efectivo: 'Efectivo',
-    card: 'Tarjeta',
-    tarjeta: 'Tarjeta',
-    deposit: 'Depósito',
-    deposito: 'Depósito',
-  };
   if (method === null) return '-';
-  return names[method.toLowerCase()] ?? method;
+  return PAYMENT_METHODS.get(method.toLowerCase()) ?? method;
 }
 
 /** What the receipt pays: the bill's number, or the case's. */

@@ -275,11 +275,11 @@ function SessionHeader({
   );
 }
 
-const PROOF_STATES: Record<string, string> = {
-  pending: 'Por revisar',
-  approved: 'Aprobado',
-  rejected: 'Rechazado',
-};
+const PROOF_STATES = new Map([
+  ['pending', 'Por revisar'],
+  ['approved', 'Aprobado'],
+  ['rejected', 'Rechazado'],
+]);
 
 function ProofStrip({
   proofs,
@@ -301,7 +301,7 @@ function ProofStrip({
         <View key={proof.id} style={styles.proof} testID={`console-proof-${proof.id}`}>
           <MaterialIcons name="receipt-long" size={20} color={Palette.orange700} aria-hidden />
           <View style={styles.proofText}>
-            <Text style={styles.proofState}>{PROOF_STATES[proof.status ?? ''] ?? 'Comprobante'}</Text>
+            <Text style={styles.proofState}>{PROOF_STATES.get(proof.status ?? '') ?? 'Comprobante'}</Text>
             {proof.status === 'rejected' && proof.reason ? (
               <Text style={styles.proofReason} numberOfLines={2}>
                 {boundedText(proof.reason, 500)}
