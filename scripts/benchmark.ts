@@ -42,7 +42,7 @@ import { CATALOG_BAR, LARGE_CATALOG, measureCatalog, SMALL_CATALOG } from './ben
 import { freshStart, median, ms, tapToFirst } from './bench_clock';
 import { measureApprovalReceipts } from './benchmark_approvals';
 import { measureBillsAndInbox } from './benchmark_bills';
-import { measureChatSend } from './benchmark_chat';
+import { measureChatSend, SENDS } from './benchmark_chat';
 import { precompress } from './web_build';
 
 // Its own web build folder, so a run never clashes with someone's journeys.
@@ -466,9 +466,11 @@ async function main() {
   console.log(
     `  cold first paint, signed out (10 Mbit/s, CPU ${CPU_SLOWDOWN} × slower, median of ${PAINT_RUNS}): app ${ms(appPaint)} (${start.appPaint.map(ms).join(', ')}), shell ${ms(shellPaint)} (${start.shellPaint.map(ms).join(', ')})`,
   );
-  const paintRatio = appPaint / shellPaint;
+  // Each app start is set against the shell start taken right after it, so that a stretch of
+  // a busier machine slows both sides of a pair alike; the figure is the median of those pairs.
+  const paintRatio = median(start.appPaint.map((app, i) => app / start.shellPaint[i]));
   console.log(
-    `  ratio app/shell: ${paintRatio.toFixed(2)} — ${verdict('cold first paint, app/shell', paintRatio, PAINT_BUDGET)}`,
+    `  ratio app/shell, the median of ${PAINT_RUNS} pairs: ${paintRatio.toFixed(2)} (of the medians: ${(appPaint / shellPaint).toFixed(2)}) — ${verdict('cold first paint, app/shell', paintRatio, PAINT_BUDGET)}`,
   );
 
   console.log(`\nSigned-in reload of a client under the same conditions (median of ${PAINT_RUNS})…`);
@@ -531,7 +533,7 @@ async function main() {
   );
   console.log(`  its loads: ${appointments.requests.join(', ')}`);
 
-  console.log('\nSending one message in a lawyer chat of 10 and of 1,000 messages (median of 5 sends)…');
+  console.log(`\nSending one message in a lawyer chat of 10 and of 1,000 messages (median of ${SENDS} sends)…`);
   const chat = await measureChatSend();
   if (chat) {
     for (const run of [chat.small, chat.large]) {

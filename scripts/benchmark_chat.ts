@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { apiLogin, openPhone, type Stack, startStack, storeSession } from '../e2e/harness';
 
 const CLIENT = { email: 'cliente@quillarzoriziru.mx', password: 'cliente123' };
-const SENDS = 5;
+/** Sends per chat: the median of nine keeps one slow reload out of the ratio. */
+export const SENDS = 9;
 
 export interface ChatSendRun {
   messages: number;
